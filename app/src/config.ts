@@ -1,0 +1,33 @@
+import { VALORES_DE_ACESSO_DESENVOLVIMENTO, type GrupoDeAcesso } from '@zorvan/protocol';
+
+/**
+ * Settings fixed when the app is built (`VITE_…` variables), each with a development default that
+ * works against the server of `npm start`.
+ */
+const env = import.meta.env as Record<string, string | undefined>;
+
+function acessos(): Record<GrupoDeAcesso, string> {
+  const valores = { ...VALORES_DE_ACESSO_DESENVOLVIMENTO } as Record<GrupoDeAcesso, string>;
+  for (const grupo of Object.keys(valores) as GrupoDeAcesso[]) {
+    const nome = 'VITE_ACESSO_' + grupo.replace(/[A-Z]/g, (letra) => '_' + letra).toUpperCase();
+    const valor = env[nome];
+    if (valor) valores[grupo] = valor;
+  }
+  return valores;
+}
+
+export const config = {
+  /** Address of the folder that holds the server's scripts; ends in "classificadoszorvan/". */
+  urlPoint: env.VITE_URL_POINT ?? '/classificadoszorvan/',
+  acessos: acessos(),
+  /** The application's name, also the default dialog title. */
+  nomeApp: env.VITE_NOME_APP ?? 'Classificados Zorvan',
+  /** Application id at the push-notification service. */
+  pushAppId: env.VITE_PUSH_APP_ID ?? '6f0c2a5e-3b7d-4c19-9a8e-2d4b1c7e5f30',
+  /** Base address of the postal-code lookup service (its paths are `ws/{cep}/json/`). */
+  cepBase: env.VITE_CEP_BASE ?? '/sandbox/cep/',
+  /** WhatsApp click-to-chat host; the seller's number goes in the path. */
+  whatsappHost: env.VITE_WHATSAPP_HOST ?? 'https://wa.me/',
+  /** Support phone, digits with the area code. */
+  telefoneSuporte: env.VITE_TELEFONE_SUPORTE ?? '47999990000',
+} as const;

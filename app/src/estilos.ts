@@ -1,0 +1,23 @@
+// Framework7's core styles and those of the components the app uses, then the app's own.
+import 'framework7/css';
+import 'framework7/components/dialog/css';
+import 'framework7/components/panel/css';
+import 'framework7/components/popup/css';
+import 'framework7/components/preloader/css';
+import 'framework7/components/toast/css';
+import 'framework7/components/sheet/css';
+import 'framework7/components/actions/css';
+import 'framework7/components/picker/css';
+import 'framework7/components/swiper/css';
+import 'framework7/components/photo-browser/css';
+import 'framework7/components/tabs/css';
+import 'framework7/components/pull-to-refresh/css';
+import 'framework7/components/infinite-scroll/css';
+import 'framework7/components/notification/css';
+import 'framework7/components/input/css';
+import 'framework7/components/checkbox/css';
+import 'framework7/components/card/css';
+import 'framework7/components/fab/css';
+import 'framework7/components/grid/css';
+import 'framework7/components/skeleton/css';
+import '../css/custom.css';

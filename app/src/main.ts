@@ -1,0 +1,71 @@
+import Framework7 from 'framework7';
+import Dialog from 'framework7/components/dialog';
+import Panel from 'framework7/components/panel';
+import Popup from 'framework7/components/popup';
+import Preloader from 'framework7/components/preloader';
+import Toast from 'framework7/components/toast';
+import Sheet from 'framework7/components/sheet';
+import Actions from 'framework7/components/actions';
+import Picker from 'framework7/components/picker';
+import Swiper from 'framework7/components/swiper';
+import PhotoBrowser from 'framework7/components/photo-browser';
+import Tabs from 'framework7/components/tabs';
+import PullToRefresh from 'framework7/components/pull-to-refresh';
+import InfiniteScroll from 'framework7/components/infinite-scroll';
+import Notification from 'framework7/components/notification';
+import Input from 'framework7/components/input';
+import Checkbox from 'framework7/components/checkbox';
+import Card from 'framework7/components/card';
+import Fab from 'framework7/components/fab';
+import Grid from 'framework7/components/grid';
+import Skeleton from 'framework7/components/skeleton';
+import './estilos.js';
+import { config } from './config.js';
+import { escaparHtml } from './lib/escapar.js';
+import { plataforma } from './platform/index.js';
+import { criarRotas } from './rotas.js';
+import { tratarVoltar } from './shell/voltar.js';
+import { BOTAO_CANCELAR, BOTAO_OK } from './shell/dialogos.js';
+import { definirApp } from './shell/framework.js';
+import { desenharIcones } from './shell/icones.js';
+import { carregarSessao } from './shell/sessao.js';
+import { prepararExpiracaoDaSessao } from './shell/expiracao.js';
+
+Framework7.use([Dialog, Panel, Popup, Preloader, Toast, Sheet, Actions, Picker, Swiper, PhotoBrowser, Tabs,
+  PullToRefresh, InfiniteScroll, Notification, Input, Checkbox, Card, Fab, Grid, Skeleton]);
+
+const conteudoSplash = document.getElementById('paginaIndex')?.innerHTML ?? '';
+
+const app = new Framework7({
+  el: '#app',
+  name: config.nomeApp,
+  theme: 'auto',
+  colors: { primary: '#3b7a00' },
+  touch: { tapHold: true, tapHoldDelay: 650 },
+  dialog: { title: config.nomeApp, buttonOk: BOTAO_OK, buttonCancel: BOTAO_CANCELAR },
+  routes: criarRotas(conteudoSplash),
+});
+definirApp(app);
+desenharIcones(document);
+prepararExpiracaoDaSessao();
+
+plataforma.dispositivo.aoFicarPronto(() => {
+  void carregarSessao().then(() => {
+    app.views.create('.view-main', { url: '/index/', allowDuplicateUrls: true, browserHistory: false });
+    plataforma.dispositivo.aoApertarVoltar(tratarVoltar);
+    plataforma.push.iniciar(config.pushAppId, {
+      aoAbrir: (dados) => console.log('notificação aberta', dados),
+      aoReceber: ({ titulo, corpo }) => {
+        app.notification.create({
+          icon: '<i data-icone="chat"></i>',
+          title: 'Chat',
+          titleRightText: 'Agora',
+          subtitle: escaparHtml(titulo),
+          text: escaparHtml(corpo),
+          closeTimeout: 5000,
+          on: { open: (notificacao) => desenharIcones(notificacao.el) },
+        }).open();
+      },
+    });
+  });
+});

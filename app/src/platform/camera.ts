@@ -1,0 +1,67 @@
+export type FonteDaFoto = 'camera' | 'galeria';
+
+/** The camera and gallery: a picture as the address of a local file, or null when cancelled or failed. */
+export interface Camera {
+  obterFoto(fonte: FonteDaFoto): Promise<string | null>;
+  /** The file behind a local address that `obterFoto` gave (for the upload). */
+  arquivoDe(endereco: string): Blob | null;
+}
+
+const QUALIDADE_JPEG = 0.5;
+
+/** Re-encodes a picture as JPEG, with its EXIF orientation applied to the pixels. */
+async function reencodar(arquivo: Blob): Promise<Blob> {
+  const bitmap = await createImageBitmap(arquivo, { imageOrientation: 'from-image' });
+  const tela = document.createElement('canvas');
+  tela.width = bitmap.width;
+  tela.height = bitmap.height;
+  tela.getContext('2d')?.drawImage(bitmap, 0, 0);
+  bitmap.close();
+  return new Promise((resolve, reject) => {
+    tela.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('falha ao gerar JPEG'))), 'image/jpeg', QUALIDADE_JPEG);
+  });
+}
+
+/**
+ * Web implementation: a file input, with the rear camera for "Câmera" and the file picker for
+ * "Galeria". Cancelling (the input closes without a file) gives null.
+ */
+export function criarCameraWeb(): Camera {
+  const arquivos = new Map<string, Blob>();
+  return {
+    obterFoto(fonte) {
+      return new Promise((resolve) => {
+        const entrada = document.createElement('input');
+        entrada.type = 'file';
+        entrada.accept = 'image/*';
+        if (fonte === 'camera') entrada.capture = 'environment';
+        entrada.style.display = 'none';
+        let resolvido = false;
+        const terminar = (valor: string | null) => {
+          if (resolvido) return;
+          resolvido = true;
+          entrada.remove();
+          resolve(valor);
+        };
+        entrada.addEventListener('change', async () => {
+          const escolhido = entrada.files?.[0];
+          if (!escolhido) return terminar(null);
+          try {
+            const jpeg = await reencodar(escolhido);
+            const endereco = URL.createObjectURL(jpeg);
+            arquivos.set(endereco, jpeg);
+            terminar(endereco);
+          } catch {
+            terminar(null);
+          }
+        });
+        entrada.addEventListener('cancel', () => terminar(null));
+        document.body.append(entrada);
+        entrada.click();
+      });
+    },
+    arquivoDe(endereco) {
+      return arquivos.get(endereco) ?? null;
+    },
+  };
+}

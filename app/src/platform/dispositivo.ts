@@ -1,0 +1,39 @@
+/** The device's ready event, the hardware back button and the status-bar colour. */
+export interface Dispositivo {
+  aoFicarPronto(acao: () => void): void;
+  aoApertarVoltar(acao: () => void): void;
+  definirCorDaBarra(cor: string): void;
+}
+
+/**
+ * On the web the page is "ready" once parsed; the back button is the browser's back (the app keeps one
+ * history entry of its own and takes every step back as a press) and the Escape key; the status bar is
+ * the `theme-color` the browser paints around the page.
+ */
+export function criarDispositivoWeb(): Dispositivo {
+  return {
+    aoFicarPronto(acao) {
+      if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', acao, { once: true });
+      else queueMicrotask(acao);
+    },
+    aoApertarVoltar(acao) {
+      history.pushState({ zorvan: true }, '');
+      window.addEventListener('popstate', () => {
+        history.pushState({ zorvan: true }, '');
+        acao();
+      });
+      document.addEventListener('keydown', (evento) => {
+        if (evento.key === 'Escape') acao();
+      });
+    },
+    definirCorDaBarra(cor) {
+      let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+      if (!meta) {
+        meta = document.createElement('meta');
+        meta.name = 'theme-color';
+        document.head.append(meta);
+      }
+      meta.content = cor;
+    },
+  };
+}

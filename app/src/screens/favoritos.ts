@@ -1,0 +1,6 @@
+import type { Pagina } from '../shell/tela.js';
+import { entrarProvisoria } from './provisoria.js';
+
+export function entrarFavoritos(pagina: Pagina): void {
+  entrarProvisoria(pagina);
+}

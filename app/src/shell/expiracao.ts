@@ -1,0 +1,26 @@
+import { aviso, fecharDialogos } from './dialogos.js';
+import { ajustarLinksMenu, preencherCabecalhoMenu } from './menu.js';
+import { navegar, rotaAtual } from './navegacao.js';
+import { definirAoExpirarSessao } from './requisicao.js';
+import { sairLocalmente } from './sessao.js';
+
+/**
+ * A 401 from any script means the server no longer knows this device's session (expired, revoked, or
+ * the password changed elsewhere): sign out here and send the user to the login screen, instead of the
+ * request's own failure dialog.
+ */
+export function prepararExpiracaoDaSessao(): void {
+  let emCurso = false;
+  definirAoExpirarSessao(() => {
+    if (emCurso) return;
+    emCurso = true;
+    fecharDialogos();
+    void sairLocalmente().finally(() => {
+      preencherCabecalhoMenu();
+      ajustarLinksMenu();
+      if (rotaAtual() !== '/login/') navegar('/login/');
+      aviso('Sua sessão expirou. Faça login novamente.');
+      emCurso = false;
+    });
+  });
+}

@@ -1,0 +1,58 @@
+import { conectado, lerTexto } from './armazem.js';
+import { app } from './framework.js';
+
+/** The six entries of the left menu with their routes when signed in. */
+export const ENTRADAS_MENU = [
+  { id: 'CliqueAnuncio', rota: '/home/', livre: true },
+  { id: 'CliqueInserir', rota: '/novoanuncio/', livre: false },
+  { id: 'CliqueMeusAnuncios', rota: '/meusanuncios/', livre: false },
+  { id: 'CliqueChat', rota: '/chat/', livre: false },
+  { id: 'CliqueFavoritos', rota: '/favoritos/', livre: false },
+  { id: 'CliqueConta', rota: '/minha-conta/', livre: false },
+] as const;
+
+export type EntradaMenu = (typeof ENTRADAS_MENU)[number]['id'];
+
+const ATIVO = 'activoMenu';
+
+function porId<T extends HTMLElement>(id: string): T | null {
+  return document.getElementById(id) as T | null;
+}
+
+/** Marks one entry as current (orange) and unmarks the five others; null unmarks all. */
+export function marcarMenu(entrada: EntradaMenu | null): void {
+  for (const { id } of ENTRADAS_MENU) porId(id)?.classList.toggle(ATIVO, id === entrada);
+}
+
+/** The header follows the signed-in user. */
+export function preencherCabecalhoMenu(): void {
+  const nome = lerTexto('nome');
+  const login = lerTexto('login');
+  const linhaNome = porId('menuNome');
+  const linhaConta = porId('MenuContaPessoal');
+  if (linhaNome) linhaNome.textContent = nome || 'Faça Login';
+  if (linhaConta) linhaConta.textContent = login || 'ou cadastre-se grátis';
+}
+
+/** Signed out, every entry but "Anuncios" (and the home screen's "Anunciar agora") leads to the login screen. */
+export function ajustarLinksMenu(raiz?: ParentNode): void {
+  const dentro = conectado();
+  for (const entrada of ENTRADAS_MENU) {
+    const link = porId<HTMLAnchorElement>(entrada.id);
+    link?.setAttribute('href', entrada.livre || dentro ? entrada.rota : '/login/');
+  }
+  raiz?.querySelector<HTMLAnchorElement>('#fabNewAnuncio')?.setAttribute('href', dentro ? '/novoanuncio/' : '/login/');
+}
+
+export function fecharPaineis(): void {
+  app().panel.close('left', false);
+  app().panel.close('right', false);
+}
+
+/** Only the left menu ever opens by swipe; screens turn that on or off. */
+export function permitirDeslizeMenu(permitido: boolean): void {
+  const painel = app().panel.get('.panel-left');
+  if (!painel) return;
+  if (permitido) painel.enableSwipe();
+  else painel.disableSwipe();
+}

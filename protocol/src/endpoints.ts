@@ -1,0 +1,58 @@
+import type { GrupoDeAcesso } from './acesso.js';
+
+/** Base path under which every server script lives; the app's `urlPoint` ends with it. */
+export const CAMINHO_BASE = '/classificadoszorvan/';
+
+export interface DefinicaoEndpoint {
+  /** Form field that carries the access value, sent last; null when the endpoint has none. */
+  readonly acesso: 'chave' | 'valida' | null;
+  /** Group whose access value the endpoint shares. */
+  readonly grupo: GrupoDeAcesso | null;
+  /** Form fields in the order the app sends them (the access field not included). */
+  readonly campos: readonly string[];
+}
+
+function def(acesso: 'chave' | 'valida' | null, grupo: GrupoDeAcesso | null, campos: readonly string[]): DefinicaoEndpoint {
+  return { acesso, grupo, campos };
+}
+
+const CAMPOS_FILTRO = ['regiao', 'DDD', 'cidade', 'categoria'] as const;
+const CAMPOS_ANUNCIO = [
+  'login', 'idanuncio', 'enviaFotoURL', 'quantasURL', 'TituloAnuncio', 'DescricaoAnuncio', 'FiltroCategoria',
+  'PrecoAnuncio', 'CepAnuncio', 'CEPCidade', 'CEPEstado', 'CEPBairro', 'CEPddd',
+] as const;
+
+/** The contract of every form-post script: fields, their order and the access field. */
+export const ENDPOINTS = {
+  'puxar-anuncios.php': def('chave', 'listagem',
+    ['login', ...CAMPOS_FILTRO, 'orderBy', 'precoMin', 'precoMax', 'playerID']),
+  'puxar-mais-anuncios.php': def('chave', 'listagem',
+    ['login', 'nextPage', ...CAMPOS_FILTRO, 'orderBy', 'precoMin', 'precoMax']),
+  'puxar-cidades.php': def('chave', 'cidades', ['regiao', 'DDD']),
+  'busca.php': def('chave', 'busca', ['login', ...CAMPOS_FILTRO, 'busca']),
+  'carrega-premium.php': def('chave', 'premium', ['idAnuncio', ...CAMPOS_FILTRO, 'login']),
+  'favoritar-anuncio.php': def('chave', 'favoritar', ['Id', 'login']),
+  'puxar-favoritos.php': def('chave', 'favoritos', ['login']),
+  'login.php': def('chave', 'conta', ['email', 'senha']),
+  'verificar-email.php': def('chave', 'conta', ['email']),
+  'verificar-codigo.php': def('chave', 'conta', ['email', 'codigo']),
+  'salvar-nova-senha.php': def('chave', 'conta', ['email', 'senha']),
+  'cadastra.php': def('valida', 'cadastra', [
+    'nome', 'email', 'senha', 'telefone', 'CPF', 'datanascimento', 'CEP', 'Rua', 'Numero', 'Complemento',
+    'Bairro', 'Cidade', 'Estado',
+  ]),
+  'atualizar-cadastro.php': def('valida', 'atualizarCadastro', ['nome', 'login', 'cpf', 'telefone']),
+  'verificar-quantos-anuncios.php': def('chave', 'favoritos', ['login']),
+  'salvar-anuncio.php': def('valida', 'salvarAnuncio', CAMPOS_ANUNCIO),
+  'puxar-meus-anuncios.php': def('chave', 'meusAnuncios', ['login']),
+  'deletar-anuncio.php': def('chave', 'deletarAnuncio', ['Codigo', 'IdAnunc', 'login']),
+  'carregar-fotos-editaranuncio.php': def('chave', 'carregarFotos', ['Codigo', 'Id']),
+  'editar-anuncio.php': def('valida', 'editarAnuncio', CAMPOS_ANUNCIO),
+  'encerrar-sessao.php': def(null, null, []),
+} as const satisfies Record<string, DefinicaoEndpoint>;
+
+export type NomeEndpoint = keyof typeof ENDPOINTS;
+
+/** The photo upload is a multipart post with one file field and no access value. */
+export const ENDPOINT_UPLOAD = 'upload-foto.php';
+export const CAMPO_ARQUIVO_UPLOAD = 'file';

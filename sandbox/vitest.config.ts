@@ -1,0 +1,3 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({ test: { name: 'sandbox', environment: 'node', include: ['**/*.test.ts'], exclude: ['**/node_modules/**'] } });

@@ -1,0 +1,75 @@
+import { sql, type Expression, type ExpressionBuilder, type Kysely, type SqlBool } from 'kysely';
+import type { Banco } from '../db/tipos.js';
+import type { Filtros } from './filtros.js';
+
+/** What a card needs of an ad and its seller. */
+export interface LinhaCartao {
+  id: number;
+  codigo: string;
+  titulo: string;
+  descricao: string;
+  categoria: string;
+  valor: number;
+  cep: string;
+  municipio: string;
+  estado: string;
+  bairro: string;
+  ddd: string;
+  views: number;
+  classe: string;
+  destaque_ate: number | null;
+  fotos: string;
+  publicado_em: number;
+  expira_em: number;
+  vendedor_email: string;
+  vendedor_nome: string;
+  vendedor_plano: string;
+  vendedor_desde: number;
+  vendedor_telefone: string;
+  favorito: number;
+}
+
+export type BancoCartoes = Banco & { a: Banco['anuncios']; u: Banco['usuarios'] };
+type Eb = ExpressionBuilder<BancoCartoes, 'a' | 'u'>;
+
+/** Ads with their seller, as cards; `favorito` marks the given user's favourites (0 for a guest). */
+export function consultaDeCartoes(db: Kysely<Banco>, usuarioId: number | null) {
+  return db.selectFrom('anuncios as a')
+    .innerJoin('usuarios as u', 'u.id', 'a.usuario_id')
+    .select([
+      'a.id', 'a.codigo', 'a.titulo', 'a.descricao', 'a.categoria', 'a.valor', 'a.cep', 'a.municipio', 'a.estado',
+      'a.bairro', 'a.ddd', 'a.views', 'a.classe', 'a.destaque_ate', 'a.fotos', 'a.publicado_em', 'a.expira_em',
+      'u.email as vendedor_email', 'u.nome as vendedor_nome', 'u.plano as vendedor_plano',
+      'u.criado_em as vendedor_desde', 'u.telefone as vendedor_telefone',
+    ])
+    .select((eb) => (usuarioId === null
+      ? sql<number>`0`.as('favorito')
+      : eb.exists(eb.selectFrom('favoritos as f').select('f.anuncio_id')
+        .whereRef('f.anuncio_id', '=', 'a.id').where('f.usuario_id', '=', usuarioId))
+        .$castTo<number>().as('favorito')));
+}
+
+/** Listed publicly: not deleted and not past its 60 days. */
+export function ativo(eb: Eb, agora: number): Expression<SqlBool> {
+  return eb.and([eb('a.excluido_em', 'is', null), eb('a.expira_em', '>', agora)]);
+}
+
+/** A promotion in force. */
+export function promovido(eb: Eb, agora: number): Expression<SqlBool> {
+  return eb.and([eb('a.destaque_ate', '>', agora), eb('a.classe', 'in', ['gold', 'prata'])]);
+}
+
+/** Written out rather than as NOT(promovido): an ad never promoted has a null end, and NOT(NULL) excludes it. */
+export function naoPromovido(eb: Eb, agora: number): Expression<SqlBool> {
+  return eb.or([eb('a.destaque_ate', 'is', null), eb('a.destaque_ate', '<=', agora), eb('a.classe', 'not in', ['gold', 'prata'])]);
+}
+
+/** Place and category filters; null filters match everything. */
+export function dentroDosFiltros(eb: Eb, filtros: Filtros): Expression<SqlBool> {
+  const condicoes: Expression<SqlBool>[] = [];
+  if (filtros.estado) condicoes.push(eb('a.estado', '=', filtros.estado));
+  if (filtros.ddd) condicoes.push(eb('a.ddd', '=', filtros.ddd));
+  if (filtros.cidade) condicoes.push(eb('a.municipio', '=', filtros.cidade));
+  if (filtros.categoria) condicoes.push(eb('a.categoria', '=', filtros.categoria));
+  return eb.and(condicoes);
+}

@@ -1,0 +1,114 @@
+import { timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { CAMINHO_BASE, ENDPOINTS, type NomeEndpoint } from '@zorvan/protocol';
+import type { Usuario } from './db/tipos.js';
+import { Html } from './fragments/html.js';
+import { resolverSessao, tokenDoPedido, type SessaoAtiva } from './plugins/sessoes.js';
+import type { Servicos } from './plugins/servicos.js';
+
+/**
+ * How an endpoint relates to the signed-in user:
+ * - `nenhuma`: never looks at a session;
+ * - `opcional`: uses the session only when it belongs to the user its `login` field names (favourite marks);
+ * - `doLogin`: acts for the user its `login` field names, who must be the session's user (401 / 403);
+ * - `obrigatoria`: acts for the session's user (401 without one).
+ */
+export type ModoSessao = 'nenhuma' | 'opcional' | 'doLogin' | 'obrigatoria';
+
+export interface Contexto {
+  /** Every field of the endpoint's contract, the empty text when missing or not text. */
+  campos: Record<string, string>;
+  /** The acting user: the session's user when the mode admits one, else null. */
+  usuario: Usuario | null;
+  sessao: SessaoAtiva | null;
+  servicos: Servicos;
+  request: FastifyRequest;
+  reply: FastifyReply;
+}
+
+/** A short code or plain text, a fragment, or JSON. */
+export type Resposta = string | Html | { json: unknown };
+
+export interface Endpoint {
+  nome: NomeEndpoint;
+  sessao: ModoSessao;
+  tratar(contexto: Contexto): Promise<Resposta>;
+}
+
+export function definirEndpoint(endpoint: Endpoint): Endpoint {
+  return endpoint;
+}
+
+export class ErroHttp extends Error {
+  constructor(readonly status: number, mensagem: string) {
+    super(mensagem);
+  }
+}
+
+/** Form fields as text: repeated fields keep their first value, anything that is not text becomes empty. */
+export function lerCampos(corpo: unknown, nomes: readonly string[]): Record<string, string> {
+  const fonte = corpo !== null && typeof corpo === 'object' ? (corpo as Record<string, unknown>) : {};
+  const campos: Record<string, string> = {};
+  for (const nome of nomes) {
+    const valor = Object.hasOwn(fonte, nome) ? fonte[nome] : undefined;
+    const primeiro = Array.isArray(valor) ? valor[0] : valor;
+    campos[nome] = typeof primeiro === 'string' ? primeiro : '';
+  }
+  return campos;
+}
+
+function iguaisEmTempoConstante(a: string, b: string): boolean {
+  const bufA = Buffer.from(a);
+  const bufB = Buffer.from(b);
+  return bufA.length === bufB.length && timingSafeEqual(bufA, bufB);
+}
+
+export function mesmoLogin(usuario: Usuario, login: string): boolean {
+  return usuario.email_normalizado === login.trim().toLowerCase();
+}
+
+async function identificar(endpoint: Endpoint, campos: Record<string, string>, servicos: Servicos, request: FastifyRequest) {
+  if (endpoint.sessao === 'nenhuma') return { sessao: null, usuario: null };
+  const sessao = await resolverSessao(servicos, tokenDoPedido(request.headers.authorization));
+  switch (endpoint.sessao) {
+    case 'opcional':
+      return { sessao, usuario: sessao && mesmoLogin(sessao.usuario, campos.login ?? '') ? sessao.usuario : null };
+    case 'doLogin':
+      if (!sessao) throw new ErroHttp(401, 'sessão ausente ou expirada');
+      if (!mesmoLogin(sessao.usuario, campos.login ?? '')) throw new ErroHttp(403, 'sessão de outro usuário');
+      return { sessao, usuario: sessao.usuario };
+    case 'obrigatoria':
+      if (!sessao) throw new ErroHttp(401, 'sessão ausente ou expirada');
+      return { sessao, usuario: sessao.usuario };
+  }
+}
+
+export function enviarResposta(reply: FastifyReply, resposta: Resposta): FastifyReply {
+  if (resposta instanceof Html) return reply.type('text/html; charset=utf-8').send(resposta.valor);
+  if (typeof resposta === 'string') return reply.type('text/plain; charset=utf-8').send(resposta);
+  return reply.type('application/json; charset=utf-8').send(JSON.stringify(resposta.json));
+}
+
+/** Mounts each endpoint at its script's address, behind the access-value check and the session rule. */
+export function registrarEndpoints(app: FastifyInstance, servicos: Servicos, endpoints: readonly Endpoint[]): void {
+  for (const endpoint of endpoints) {
+    const contrato = ENDPOINTS[endpoint.nome];
+    app.post(CAMINHO_BASE + endpoint.nome, async (request, reply) => {
+      const nomes = contrato.acesso ? [...contrato.campos, contrato.acesso] : contrato.campos;
+      const campos = lerCampos(request.body, nomes);
+      if (contrato.acesso && contrato.grupo) {
+        const esperado = servicos.config.acessos[contrato.grupo];
+        if (!iguaisEmTempoConstante(campos[contrato.acesso] ?? '', esperado)) {
+          return reply.code(403).type('text/plain; charset=utf-8').send('acesso negado');
+        }
+      }
+      try {
+        const { sessao, usuario } = await identificar(endpoint, campos, servicos, request);
+        return enviarResposta(reply, await endpoint.tratar({ campos, usuario, sessao, servicos, request, reply }));
+      } catch (erro) {
+        if (erro instanceof ErroHttp) return reply.code(erro.status).type('text/plain; charset=utf-8').send(erro.message);
+        throw erro;
+      }
+    });
+  }
+}

@@ -1,0 +1,52 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import sharp from 'sharp';
+
+/** Largest side of a stored photo and of its card thumbnail (twice the card's 113 px, for dense screens). */
+const LADO_MAXIMO = 1600;
+const LADO_MINIATURA = 226;
+const FORMATOS_ACEITOS = new Set(['jpeg', 'png', 'webp']);
+
+export class FotoInvalida extends Error {}
+
+/**
+ * Photos live on disk under names the server draws (32 hex digits): the full picture as `<nome>.jpg` and
+ * the card copy as `<nome>-p.jpg`. Every picture is decoded and re-encoded, so what is served is always a
+ * plain JPEG, whatever was sent.
+ */
+export class ArmazemFotos {
+  constructor(private readonly pasta: string) {}
+
+  /** Checks the content (not the name or type header), stores it and gives the stored name. */
+  async guardar(conteudo: Buffer): Promise<string> {
+    let formato: string | undefined;
+    try {
+      formato = (await sharp(conteudo).metadata()).format;
+    } catch {
+      throw new FotoInvalida('conteúdo não é uma imagem');
+    }
+    if (!formato || !FORMATOS_ACEITOS.has(formato)) throw new FotoInvalida(`formato ${formato ?? 'desconhecido'} não aceito`);
+    const nome = randomBytes(16).toString('hex');
+    await fs.mkdir(this.pasta, { recursive: true });
+    try {
+      const imagem = sharp(conteudo, { failOn: 'error' }).rotate();
+      await imagem.clone().resize(LADO_MAXIMO, LADO_MAXIMO, { fit: 'inside', withoutEnlargement: true })
+        .jpeg({ quality: 80, mozjpeg: true }).toFile(this.caminho(nome));
+      await imagem.clone().resize(LADO_MINIATURA, LADO_MINIATURA, { fit: 'cover' })
+        .jpeg({ quality: 75 }).toFile(this.caminho(nome, true));
+    } catch {
+      await this.apagar(nome);
+      throw new FotoInvalida('imagem corrompida');
+    }
+    return nome;
+  }
+
+  caminho(nome: string, miniatura = false): string {
+    return path.join(this.pasta, `${nome}${miniatura ? '-p' : ''}.jpg`);
+  }
+
+  private async apagar(nome: string): Promise<void> {
+    await Promise.all([fs.rm(this.caminho(nome), { force: true }), fs.rm(this.caminho(nome, true), { force: true })]);
+  }
+}

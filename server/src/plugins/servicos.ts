@@ -1,0 +1,37 @@
+import path from 'node:path';
+import type { FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Configuracao } from '../config.js';
+import type { Dialeto } from '../db/conexao.js';
+import type { Banco } from '../db/tipos.js';
+import { CacheDeContagens } from '../anuncios/contagens.js';
+import { ArmazemFotos } from './armazemFotos.js';
+import { criarCorreio, type Correio } from './correio.js';
+
+/** What every endpoint may use; built once per server, replaceable piece by piece in tests. */
+export interface Servicos {
+  db: Kysely<Banco>;
+  dialeto: Dialeto;
+  config: Configuracao;
+  correio: Correio;
+  /** Listing counts kept for a few seconds; cleared when ads are published, changed or removed. */
+  contagens: CacheDeContagens;
+  fotos: ArmazemFotos;
+  /** The clock, in epoch milliseconds; tests move it to reach expiries. */
+  agora(): number;
+  /** Public address of this server as the caller sees it, without a trailing slash. */
+  enderecoPublico(request: FastifyRequest): string;
+}
+
+export function criarServicos(config: Configuracao, db: Kysely<Banco>, dialeto: Dialeto): Servicos {
+  return {
+    db,
+    dialeto,
+    config,
+    correio: criarCorreio(config, db),
+    contagens: new CacheDeContagens(),
+    fotos: new ArmazemFotos(path.join(config.dataDir, 'fotos')),
+    agora: () => Date.now(),
+    enderecoPublico: (request) => config.urlPublica ?? `${request.protocol}://${request.host}`,
+  };
+}

@@ -1,0 +1,85 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
+import { describe, inject } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { ENDPOINTS, type NomeEndpoint } from '@zorvan/protocol';
+import { construirApp } from '../src/app.js';
+import { lerConfiguracao } from '../src/config.js';
+import { abrirBanco, type Dialeto } from '../src/db/conexao.js';
+import { migrar } from '../src/db/migrar.js';
+import { criarServicos, type Servicos } from '../src/plugins/servicos.js';
+
+/** A server on a fresh database, its clock under the test's control. */
+export interface Ambiente {
+  app: FastifyInstance;
+  servicos: Servicos;
+  dialeto: Dialeto;
+  relogio: { agora: number };
+  /** Posts a form to a script with the right access value (unless given), as the app does. */
+  postar(endpoint: NomeEndpoint, campos?: Record<string, string>, opcoes?: { token?: string; acesso?: string | null }): ReturnType<FastifyInstance['inject']>;
+  fechar(): Promise<void>;
+}
+
+export const INICIO_DOS_TESTES = Date.UTC(2026, 5, 15, 15, 0, 0);
+
+async function criarBancoPostgres(base: string): Promise<string> {
+  const nome = `zt_${randomBytes(6).toString('hex')}`;
+  const cliente = new pg.Client({ connectionString: `${base}postgres` });
+  await cliente.connect();
+  await cliente.query(`create database ${nome}`);
+  await cliente.end();
+  return `${base}${nome}`;
+}
+
+export async function criarAmbiente(dialeto: Dialeto, env: Record<string, string> = {}): Promise<Ambiente> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvan-teste-'));
+  let databaseUrl: string | null = null;
+  if (dialeto === 'postgres') {
+    const base = inject('enderecoPostgres');
+    if (!base) throw new Error('PostgreSQL indisponível');
+    databaseUrl = await criarBancoPostgres(base);
+  }
+  const config = lerConfiguracao({ DATA_DIR: dataDir, APP_DIR: path.join(dataDir, 'sem-app'), LOG_LEVEL: 'silent', ...env });
+  const conexao = abrirBanco({ databaseUrl, arquivoSqlite: ':memory:' });
+  await migrar(conexao.db);
+  const relogio = { agora: INICIO_DOS_TESTES };
+  const servicos = { ...criarServicos(config, conexao.db, conexao.dialeto), agora: () => relogio.agora };
+  const app = await construirApp(servicos, { logger: false });
+  return {
+    app,
+    servicos,
+    dialeto,
+    relogio,
+    postar(endpoint, campos = {}, opcoes = {}) {
+      const contrato = ENDPOINTS[endpoint];
+      const corpo = new URLSearchParams();
+      for (const campo of contrato.campos) corpo.append(campo, campos[campo] ?? '');
+      if (contrato.acesso && contrato.grupo && opcoes.acesso !== null) {
+        corpo.append(contrato.acesso, opcoes.acesso ?? config.acessos[contrato.grupo]);
+      }
+      return app.inject({
+        method: 'POST',
+        url: `/classificadoszorvan/${endpoint}`,
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          ...(opcoes.token ? { authorization: `Bearer ${opcoes.token}` } : {}),
+        },
+        payload: corpo.toString(),
+      });
+    },
+    async fechar() {
+      await app.close();
+      await conexao.db.destroy();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Runs a suite on SQLite and, when a PostgreSQL server is at hand, again on PostgreSQL. */
+export function nosBancos(nome: string, suite: (dialeto: Dialeto) => void): void {
+  const dialetos: Dialeto[] = inject('enderecoPostgres') ? ['sqlite', 'postgres'] : ['sqlite'];
+  describe.each(dialetos)(`${nome} (%s)`, (dialeto) => suite(dialeto));
+}

@@ -1,0 +1,143 @@
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { ATRIBUTOS_CARTAO } from '@zorvan/protocol';
+import { criarAmbiente, nosBancos, type Ambiente } from './ambiente.js';
+import { criarAnuncio, criarUsuario, UM_DIA } from './fixtures.js';
+import { campoOculto, cartoes, ids } from './leitura.js';
+
+const PADRAO = {
+  login: '', regiao: 'Brasil', DDD: '', cidade: 'todas', categoria: 'todas', orderBy: 'id',
+  precoMin: '0', precoMax: '999999999', playerID: '',
+};
+
+nosBancos('listagem', (dialeto) => {
+  let amb: Ambiente;
+  beforeEach(async () => {
+    amb = await criarAmbiente(dialeto);
+  });
+  afterEach(() => amb.fechar());
+
+  async function primeiraPagina(campos: Partial<typeof PADRAO> = {}, token?: string) {
+    const resposta = await amb.postar('puxar-anuncios.php', { ...PADRAO, ...campos }, { token });
+    expect(resposta.statusCode).toBe(200);
+    return resposta.body;
+  }
+
+  it('narrows by each filter and orders as asked', async () => {
+    const { usuario } = await criarUsuario(amb.servicos);
+    const sc = await criarAnuncio(amb.servicos, usuario.id, { valor: 500, views: 3, diasAtras: 3 });
+    const florianopolis = await criarAnuncio(amb.servicos, usuario.id, { ddd: '48', municipio: 'Florianópolis', valor: 50, views: 30, diasAtras: 2 });
+    const sp = await criarAnuncio(amb.servicos, usuario.id, {
+      estado: 'SP', ddd: '11', municipio: 'São Paulo', categoria: 'Imóveis', valor: 250000, views: 10, diasAtras: 1,
+    });
+    await criarAnuncio(amb.servicos, usuario.id, { diasAtras: 70 });
+    await criarAnuncio(amb.servicos, usuario.id, { excluido_em: amb.relogio.agora });
+
+    const casos: [Partial<typeof PADRAO>, number[]][] = [
+      [{}, [sp.id, florianopolis.id, sc.id]],
+      [{ regiao: 'SC' }, [florianopolis.id, sc.id]],
+      [{ regiao: 'SC', DDD: 'todos' }, [florianopolis.id, sc.id]],
+      [{ regiao: 'SC', DDD: '48' }, [florianopolis.id]],
+      [{ cidade: 'Joinville' }, [sc.id]],
+      [{ categoria: 'Imóveis' }, [sp.id]],
+      [{ orderBy: 'preco' }, [florianopolis.id, sc.id, sp.id]],
+      [{ orderBy: 'views' }, [florianopolis.id, sp.id, sc.id]],
+      [{ precoMin: '100', precoMax: '1000' }, [sc.id]],
+      [{ precoMin: '1.000' }, [sp.id]],
+      [{ regiao: 'AC' }, []],
+    ];
+    for (const [filtros, esperado] of casos) {
+      expect(ids(await primeiraPagina(filtros)), JSON.stringify(filtros)).toEqual(esperado);
+    }
+  });
+
+  it('puts promotions in force ahead, gold before prata, and pages past them', async () => {
+    const { usuario } = await criarUsuario(amb.servicos);
+    const futuro = amb.relogio.agora + 10 * UM_DIA;
+    const vencido = await criarAnuncio(amb.servicos, usuario.id, { classe: 'gold', destaque_ate: amb.relogio.agora - 1, diasAtras: 50 });
+    const comuns = [];
+    for (let i = 0; i < 25; i++) comuns.push(await criarAnuncio(amb.servicos, usuario.id, { diasAtras: 30 - i }));
+    const prata = await criarAnuncio(amb.servicos, usuario.id, { classe: 'prata', destaque_ate: futuro, diasAtras: 40 });
+    const gold = await criarAnuncio(amb.servicos, usuario.id, { classe: 'gold', destaque_ate: futuro, diasAtras: 45 });
+
+    const primeira = await primeiraPagina();
+    expect(ids(primeira).slice(0, 3)).toEqual([gold.id, prata.id, comuns[24]!.id]);
+    expect(ids(primeira)).toHaveLength(20);
+    expect(campoOculto(primeira, 'totalPaginas')).toBe('2');
+    expect(cartoes(primeira).find((c) => c['data-id'] === String(gold.id))?.['data-classe']).toBe('gold');
+
+    const segunda = await amb.postar('puxar-mais-anuncios.php', { ...PADRAO, nextPage: '2' });
+    expect(ids(segunda.body)).toEqual([...comuns.slice(0, 7).map((a) => a.id).reverse(), vencido.id]);
+    expect(cartoes(segunda.body).at(-1)?.['data-classe']).toBe('comum');
+
+    for (const nextPage of ['3', '0', '-1', 'abc', '', '99999999999']) {
+      expect((await amb.postar('puxar-mais-anuncios.php', { ...PADRAO, nextPage })).body, nextPage).toBe('0');
+    }
+  });
+
+  it('answers a first page with its plan and page count even when nothing matches', async () => {
+    const vazia = await primeiraPagina();
+    expect(ids(vazia)).toEqual([]);
+    expect(vazia).toContain('Nenhum anúncio encontrado');
+    expect(campoOculto(vazia, 'falaoPlanoGambi')).toBe('particular');
+    expect(campoOculto(vazia, 'totalPaginas')).toBe('1');
+  });
+
+  it('carries the 25 attributes, escaped, and the signed-in user’s plan, favourites and push id', async () => {
+    const vendedor = await criarUsuario(amb.servicos, { nome: 'Zé "Gambiarra" <b>Silva</b>', telefone: '47988887777', plano: 'profissional' });
+    const anuncio = await criarAnuncio(amb.servicos, vendedor.usuario.id, {
+      titulo: '<script>alert(1)</script> "Top"', descricao: "Linha 1\nLinha 2 & 'mais'", valor: 1500,
+    });
+    const comprador = await criarUsuario(amb.servicos, { plano: 'profissional' });
+    await amb.servicos.db.insertInto('favoritos').values({ usuario_id: comprador.usuario.id, anuncio_id: anuncio.id, criado_em: 0 }).execute();
+
+    const html = await primeiraPagina({ login: comprador.usuario.email, playerID: 'jogador-1' }, comprador.token);
+    expect(html).not.toContain('<script>');
+    expect(html).not.toContain('<b>Silva');
+    const [cartao] = cartoes(html);
+    expect(Object.keys(cartao!)).toEqual(expect.arrayContaining(ATRIBUTOS_CARTAO.map(([atributo]) => atributo)));
+    expect(cartao).toMatchObject({
+      'data-id': String(anuncio.id), 'data-favorito': 'sim', 'data-classe': 'comum', 'data-valor': '1500',
+      'data-titulo': '<script>alert(1)</script> "Top"', 'data-descricao': "Linha 1\nLinha 2 & 'mais'",
+      'data-nomeanunciante': 'Zé "Gambiarra" <b>Silva</b>', 'data-tipo': 'Profissional', 'data-telefone': '47988887777',
+      'data-qtasfotos': '0', 'data-foto1': '', 'data-anunciante': vendedor.usuario.email,
+    });
+    expect(html).toContain('<span class="dinheiroAnuncio">1500</span>');
+    expect(campoOculto(html, 'falaoPlanoGambi')).toBe('profissional');
+    const guardado = await amb.servicos.db.selectFrom('usuarios').select('player_id').where('id', '=', comprador.usuario.id).executeTakeFirst();
+    expect(guardado?.player_id).toBe('jogador-1');
+
+    // another user's session does not reveal the named user's favourites
+    const alheio = await primeiraPagina({ login: comprador.usuario.email }, vendedor.token);
+    expect(cartoes(alheio)[0]?.['data-favorito']).toBe('nao');
+    expect(campoOculto(alheio, 'falaoPlanoGambi')).toBe('particular');
+  });
+
+  it('refuses a wrong or missing access value with 403', async () => {
+    expect((await amb.postar('puxar-anuncios.php', PADRAO, { acesso: 'errado' })).statusCode).toBe(403);
+    expect((await amb.postar('puxar-anuncios.php', PADRAO, { acesso: null })).statusCode).toBe(403);
+    expect((await amb.postar('puxar-mais-anuncios.php', { nextPage: '2' }, { acesso: 'x'.repeat(50) })).statusCode).toBe(403);
+  });
+
+  it('never fails on malformed input', async () => {
+    const chave = amb.servicos.config.acessos.listagem;
+    const corpos = [
+      `chave=${chave}&precoMin=%E0%A4%A&regiao=%FF%FE`,
+      `chave=${chave}&precoMin=${'9'.repeat(5000)}&orderBy[]=x&categoria=todas&categoria=Imóveis`,
+      `chave=${chave}&DDD=${encodeURIComponent("47' OR 1=1 --")}`,
+    ];
+    for (const payload of corpos) {
+      const resposta = await amb.app.inject({
+        method: 'POST', url: '/classificadoszorvan/puxar-anuncios.php',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload,
+      });
+      expect(resposta.statusCode, payload.slice(0, 60)).toBeLessThan(500);
+    }
+    const json = await amb.app.inject({ method: 'POST', url: '/classificadoszorvan/puxar-anuncios.php', payload: { chave: 123 } });
+    expect(json.statusCode).toBe(403);
+    const enorme = await amb.app.inject({
+      method: 'POST', url: '/classificadoszorvan/puxar-anuncios.php',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `chave=${chave}&x=${'a'.repeat(2 * 1024 * 1024)}`,
+    });
+    expect(enorme.statusCode).toBe(413);
+  });
+});
