@@ -37,7 +37,7 @@ fs.mkdirSync(destino, { recursive: true });
 for (const [fonte, [saida, largura]] of Object.entries(PNGS)) {
   const arquivo = path.join(origem, fonte);
   if (!fs.existsSync(arquivo)) continue;
-  await sharp(arquivo, { density: 300 }).resize({ width: largura }).png({ compressionLevel: 9, palette: true }).toFile(path.join(destino, saida));
+  await sharp(arquivo, { density: 300 }).resize({ width: Number(largura) }).png({ compressionLevel: 9, palette: true }).toFile(path.join(destino, String(saida)));
   console.log('gerado', saida);
 }
 for (const [saida, { tamanho, quadros, desenhar }] of Object.entries(GIFS)) {

@@ -9,7 +9,7 @@ import cep from '@zorvan/sandbox/cep';
 import { registrarEndpoints } from './endpoint.js';
 import { CAMINHO_FOTOS } from './fragments/enderecos.js';
 import type { Servicos } from './plugins/servicos.js';
-import { ENDPOINTS_DO_SERVIDOR } from './routes/index.js';
+import { AREAS } from './routes/index.js';
 
 export interface OpcoesApp {
   /** Pino logger options, or false for silence (tests). */
@@ -34,7 +34,10 @@ export async function construirApp(servicos: Servicos, opcoes: OpcoesApp = {}): 
   });
   await app.register(formbody);
 
-  registrarEndpoints(app, servicos, ENDPOINTS_DO_SERVIDOR);
+  for (const area of AREAS) {
+    registrarEndpoints(app, servicos, area.endpoints);
+    for (const plugin of area.plugins) await app.register(plugin, { servicos });
+  }
 
   const pastaFotos = path.join(config.dataDir, 'fotos');
   fs.mkdirSync(pastaFotos, { recursive: true });

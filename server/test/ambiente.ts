@@ -4,7 +4,7 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { describe, inject } from 'vitest';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { ENDPOINTS, type NomeEndpoint } from '@zorvan/protocol';
 import { construirApp } from '../src/app.js';
 import { lerConfiguracao } from '../src/config.js';
@@ -19,7 +19,7 @@ export interface Ambiente {
   dialeto: Dialeto;
   relogio: { agora: number };
   /** Posts a form to a script with the right access value (unless given), as the app does. */
-  postar(endpoint: NomeEndpoint, campos?: Record<string, string>, opcoes?: { token?: string; acesso?: string | null }): ReturnType<FastifyInstance['inject']>;
+  postar(endpoint: NomeEndpoint, campos?: Record<string, string>, opcoes?: { token?: string; acesso?: string | null }): Promise<LightMyRequestResponse>;
   fechar(): Promise<void>;
 }
 

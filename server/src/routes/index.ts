@@ -1,5 +1,8 @@
-import type { Endpoint } from '../endpoint.js';
+import type { AreaDeRotas } from './area.js';
+import contas from './contas/index.js';
+import gestao from './gestao/index.js';
 import listagem from './listagem/index.js';
+import navegacao from './navegacao/index.js';
 
-/** Every form-post script of the server, grouped by area. */
-export const ENDPOINTS_DO_SERVIDOR: readonly Endpoint[] = [...listagem];
+/** Every script of the server, grouped by area. */
+export const AREAS: readonly AreaDeRotas[] = [listagem, navegacao, contas, gestao];

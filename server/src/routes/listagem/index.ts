@@ -1,4 +1,6 @@
+import type { AreaDeRotas } from '../area.js';
 import puxarAnuncios from './puxarAnuncios.js';
 import puxarMaisAnuncios from './puxarMaisAnuncios.js';
 
-export default [puxarAnuncios, puxarMaisAnuncios];
+const area: AreaDeRotas = { endpoints: [puxarAnuncios, puxarMaisAnuncios], plugins: [] };
+export default area;

@@ -1,0 +1,37 @@
+import { expect, type Page } from '@playwright/test';
+
+/** The local store as the app names its keys. */
+export async function lerChaves(pagina: Page): Promise<Record<string, string>> {
+  return pagina.evaluate(() => {
+    const chaves: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const chave = localStorage.key(i);
+      if (chave !== null) chaves[chave] = localStorage.getItem(chave) ?? '';
+    }
+    return chaves;
+  });
+}
+
+/** Opens the app with the given keys already in the local store (a returning user). */
+export async function abrirComChaves(pagina: Page, chaves: Record<string, string>): Promise<void> {
+  await pagina.addInitScript((valores) => {
+    if (sessionStorage.getItem('zorvanPreparado')) return;
+    sessionStorage.setItem('zorvanPreparado', '1');
+    for (const [chave, valor] of Object.entries(valores)) localStorage.setItem(chave, valor);
+  }, chaves);
+  await pagina.goto('/');
+}
+
+/** The page currently shown in the main view. */
+export function telaAtual(pagina: Page, nome: string) {
+  return pagina.locator(`.view-main .page.page-current[data-name="${nome}"]`);
+}
+
+export async function esperarTela(pagina: Page, nome: string): Promise<void> {
+  await expect(telaAtual(pagina, nome)).toBeVisible();
+}
+
+/** Cards of the home listing shown now. */
+export function cartoesDaHome(pagina: Page) {
+  return telaAtual(pagina, 'home').locator('#listaAnuncios .anunc');
+}

@@ -1,0 +1,16 @@
+import type { Page } from '@playwright/test';
+
+/** A finger dragged across the screen, through the browser's touch input (pull-to-refresh, panel swipes). */
+export async function arrastar(pagina: Page, de: { x: number; y: number }, para: { x: number; y: number }, passos = 12): Promise<void> {
+  const cdp = await pagina.context().newCDPSession(pagina);
+  const ponto = (x: number, y: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: ponto(de.x, de.y) });
+  for (let i = 1; i <= passos; i++) {
+    const x = de.x + ((para.x - de.x) * i) / passos;
+    const y = de.y + ((para.y - de.y) * i) / passos;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: ponto(x, y) });
+    await pagina.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

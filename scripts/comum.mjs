@@ -1,0 +1,31 @@
+// Shared by the README's commands: plain Node, no dependencies, since they run before `npm install`.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export const raiz = path.resolve(import.meta.dirname, '..');
+
+/** Runs a command with the terminal attached; resolves with its exit code. */
+export function executar(comando, argumentos, opcoes = {}) {
+  return new Promise((resolve) => {
+    const filho = spawn(comando, argumentos, { cwd: raiz, stdio: 'inherit', ...opcoes });
+    filho.on('exit', (codigo, sinal) => resolve(codigo ?? (sinal ? 1 : 0)));
+    filho.on('error', () => resolve(127));
+  });
+}
+
+/** Installs the npm packages when they are missing or older than the lock file. */
+export async function instalarSeFaltar() {
+  const marca = path.join(raiz, 'node_modules', '.package-lock.json');
+  const trava = path.join(raiz, 'package-lock.json');
+  const desatualizado = !fs.existsSync(marca) || fs.statSync(trava).mtimeMs > fs.statSync(marca).mtimeMs;
+  if (!desatualizado) return;
+  console.log('Instalando dependências (a primeira vez compila o SQLite e leva um ou dois minutos)...');
+  const codigo = await executar('npm', ['ci', '--no-audit', '--no-fund']);
+  if (codigo !== 0) process.exit(codigo);
+}
+
+export async function construirApp() {
+  const codigo = await executar('npm', ['run', 'build', '--silent', '-w', 'app']);
+  if (codigo !== 0) process.exit(codigo);
+}

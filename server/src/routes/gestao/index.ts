@@ -1,0 +1,4 @@
+import type { AreaDeRotas } from '../area.js';
+
+const area: AreaDeRotas = { endpoints: [], plugins: [] };
+export default area;
