@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Route } from '@playwright/test';
 import { ATRIBUTOS_CARTAO } from '@zorvan/protocol';
 import { abrirComChaves, cartoesDaHome, esperarTela, lerChaves, telaAtual } from '../support/app.js';
 import { bancoDoServidor } from '../support/banco.js';
@@ -157,8 +157,8 @@ test.describe('start-up and the home listing', () => {
   });
 
   for (const [caso, responder] of [
-    ['answers "0"', (rota: import('@playwright/test').Route) => rota.fulfill({ status: 200, body: '0' })],
-    ['fails', (rota: import('@playwright/test').Route) => rota.abort('connectionrefused')],
+    ['answers "0"', (rota: Route) => rota.fulfill({ status: 200, body: '0' })],
+    ['fails', (rota: Route) => rota.abort('connectionrefused')],
   ] as const) {
     test(`a first page that ${caso} keeps the loading picture and is asked again after 3 s`, async ({ page }) => {
       const momentos: number[] = [];
