@@ -1,0 +1,7 @@
+// `npm run bench`: speed and memory of the listing and the search with 100 000 ads, measured in one run
+// against one server, next to a static file of the same size. Prints figures; asserts nothing.
+import { construirApp, executar, instalarSeFaltar } from './comum.mjs';
+
+await instalarSeFaltar();
+await construirApp();
+process.exit(await executar('npx', ['tsx', 'scripts/bench/medir.ts', ...process.argv.slice(2)]));
