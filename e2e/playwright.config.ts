@@ -46,7 +46,8 @@ export default defineConfig({
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },
-  outputDir: path.join(raiz, 'test-results'),
+  // one folder per port, so that runs side by side do not clear each other's artifacts
+  outputDir: path.join(raiz, 'test-results', String(porta)),
   webServer: {
     command: 'npx tsx server/src/server.ts',
     cwd: raiz,

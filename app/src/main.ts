@@ -28,6 +28,7 @@ import { tratarVoltar } from './shell/voltar.js';
 import { BOTAO_CANCELAR, BOTAO_OK } from './shell/dialogos.js';
 import { definirApp } from './shell/framework.js';
 import { desenharIcones } from './shell/icones.js';
+import { permitirDeslizeMenu } from './shell/menu.js';
 import { carregarSessao } from './shell/sessao.js';
 import { prepararExpiracaoDaSessao } from './shell/expiracao.js';
 
@@ -40,12 +41,14 @@ const app = new Framework7({
   el: '#app',
   name: config.nomeApp,
   theme: 'auto',
-  colors: { primary: '#3b7a00' },
+  colors: { primary: '#3b7a00', orange: '#ff9800' },
   touch: { tapHold: true, tapHoldDelay: 650 },
   dialog: { title: config.nomeApp, buttonOk: BOTAO_OK, buttonCancel: BOTAO_CANCELAR },
   routes: criarRotas(conteudoSplash),
 });
 definirApp(app);
+// The left menu can swipe open, but only once a screen allows it (the splash and the intro do not).
+permitirDeslizeMenu(false);
 desenharIcones(document);
 prepararExpiracaoDaSessao();
 

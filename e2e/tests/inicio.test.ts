@@ -144,16 +144,19 @@ test.describe('start-up and the home listing', () => {
   test('the left menu opens by a swipe from the edge on home, not on the splash or the intro', async ({ page }) => {
     const menu = page.locator('.panel-left');
     await page.goto('/');
+    await esperarTela(page, 'index');
     await arrastar(page, { x: 3, y: 400 }, { x: 300, y: 400 });
-    await expect(menu).not.toHaveClass(/panel-in/);
+    await page.waitForTimeout(300);
+    await expect(menu).not.toHaveClass(/(^|\s)panel-in(\s|$)/);
     await esperarTela(page, 'boasvindas');
     await arrastar(page, { x: 3, y: 400 }, { x: 300, y: 400 });
     await page.waitForTimeout(400);
-    await expect(menu).not.toHaveClass(/panel-in/);
-    await telaAtual(page, 'boasvindas').locator('#pularIntro').click();
+    await expect(menu).not.toHaveClass(/(^|\s)panel-in(\s|$)/);
+    // after a touch drag the next press is a touch too, as on a phone
+    await telaAtual(page, 'boasvindas').locator('#pularIntro').tap();
     await esperarTela(page, 'home');
     await arrastar(page, { x: 3, y: 400 }, { x: 300, y: 400 });
-    await expect(menu).toHaveClass(/panel-in/);
+    await expect(menu).toHaveClass(/(^|\s)panel-in(\s|$)/);
   });
 
   for (const [caso, responder] of [
@@ -162,17 +165,21 @@ test.describe('start-up and the home listing', () => {
   ] as const) {
     test(`a first page that ${caso} keeps the loading picture and is asked again after 3 s`, async ({ page }) => {
       const momentos: number[] = [];
+      let liberar: () => void = () => undefined;
+      const conferido = new Promise<void>((resolve) => { liberar = resolve; });
       await page.route(LISTAGEM, async (rota) => {
         momentos.push(Date.now());
-        if (momentos.length <= 2) await responder(rota);
-        else await rota.continue();
+        if (momentos.length <= 2) return responder(rota);
+        await conferido;
+        return rota.continue();
       });
       await abrirComChaves(page, { Intro: 'ok' });
       await esperarTela(page, 'home');
-      await expect.poll(() => momentos.length, { timeout: 5000 }).toBe(2);
+      await expect.poll(() => momentos.length, { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
       await expect(telaAtual(page, 'home').locator('#loaderHome')).toBeVisible();
       await expect(cartoesDaHome(page)).toHaveCount(0);
-      await expect(cartoesDaHome(page).first()).toBeVisible({ timeout: 8000 });
+      liberar();
+      await expect(cartoesDaHome(page).first()).toBeVisible();
       expect(momentos[1]! - momentos[0]!).toBeGreaterThanOrEqual(2900);
       expect(momentos[2]! - momentos[1]!).toBeGreaterThanOrEqual(2900);
     });
