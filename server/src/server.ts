@@ -2,6 +2,7 @@ import path from 'node:path';
 import { lerConfiguracao } from './config.js';
 import { construirApp } from './app.js';
 import { abrirBanco } from './db/conexao.js';
+import { atualizarEstatisticas } from './db/estatisticas.js';
 import { migrar } from './db/migrar.js';
 import { semearSeVazio } from './db/semente/semear.js';
 import { criarServicos } from './plugins/servicos.js';
@@ -11,6 +12,7 @@ const { db, dialeto } = abrirBanco({ databaseUrl: config.databaseUrl, arquivoSql
 await migrar(db);
 const servicos = criarServicos(config, db, dialeto);
 const contas = config.semearDemo ? await semearSeVazio(servicos) : null;
+await atualizarEstatisticas(db, dialeto);
 const app = await construirApp(servicos);
 
 const encerrar = async () => {

@@ -1,7 +1,7 @@
 import { ANUNCIOS_POR_PAGINA } from '@zorvan/protocol';
-import type { Kysely } from 'kysely';
+import type { Expression, Kysely, SqlBool } from 'kysely';
 import type { Banco } from '../db/tipos.js';
-import { ativo, consultaDeCartoes, dentroDosFiltros, naoPromovido, promovido, type LinhaCartao } from './cartoes.js';
+import { ativo, consultaDeCartoes, dentroDosFiltros, naoPromovido, type Eb, type LinhaCartao } from './cartoes.js';
 import type { CacheDeContagens } from './contagens.js';
 import type { FiltrosListagem } from './filtros.js';
 
@@ -10,36 +10,34 @@ export interface PaginaDaListagem {
   totalPaginas: number;
 }
 
-function base(db: Kysely<Banco>, usuarioId: number | null, filtros: FiltrosListagem, agora: number) {
-  return consultaDeCartoes(db, usuarioId)
-    .where((eb) => eb.and([
-      ativo(eb, agora),
-      dentroDosFiltros(eb, filtros),
-      eb('a.valor', '>=', filtros.precoMin),
-      eb('a.valor', '<=', filtros.precoMax),
-    ]));
+const PRECO_MAXIMO_PADRAO = 999_999_999;
+
+/** Filters of the listing; the default price bounds add no condition, so that no price index is forced on the plan. */
+function condicoesDaListagem(eb: Eb, filtros: FiltrosListagem, agora: number): Expression<SqlBool> {
+  const condicoes = [ativo(eb, agora), dentroDosFiltros(eb, filtros)];
+  if (filtros.precoMin > 0) condicoes.push(eb('a.valor', '>=', filtros.precoMin));
+  if (filtros.precoMax < PRECO_MAXIMO_PADRAO) condicoes.push(eb('a.valor', '<=', filtros.precoMax));
+  return eb.and(condicoes);
 }
 
-function ordenar<Q extends ReturnType<typeof base>>(consulta: Q, filtros: FiltrosListagem): Q {
-  switch (filtros.ordem) {
-    case 'preco': return consulta.orderBy('a.valor', 'asc').orderBy('a.id', 'desc') as Q;
-    case 'views': return consulta.orderBy('a.views', 'desc').orderBy('a.id', 'desc') as Q;
-    default: return consulta.orderBy('a.id', 'desc') as Q;
-  }
-}
+/** The three groups of the listing, in order: gold in force, prata in force, then every other ad. */
+const GRUPOS = [
+  { nome: 'gold', condicao: (eb: Eb, agora: number) => eb.and([eb('a.classe', '=', 'gold'), eb('a.destaque_ate', '>', agora)]) },
+  { nome: 'prata', condicao: (eb: Eb, agora: number) => eb.and([eb('a.classe', '=', 'prata'), eb('a.destaque_ate', '>', agora)]) },
+  { nome: 'comuns', condicao: naoPromovido },
+] as const;
 
-async function contar(db: Kysely<Banco>, contagens: CacheDeContagens, filtros: FiltrosListagem, agora: number, somentePromovidos: boolean) {
-  const chave = JSON.stringify({ ...filtros, ordem: undefined, somentePromovidos });
+function contar(db: Kysely<Banco>, contagens: CacheDeContagens, filtros: FiltrosListagem, agora: number, grupo: string | null) {
+  const chave = JSON.stringify({ ...filtros, ordem: undefined, grupo });
   return contagens.obter(chave, agora, async () => {
     const linha = await db.selectFrom('anuncios as a')
       .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where((eb) => eb.and([
-        ativo(eb, agora),
-        dentroDosFiltros(eb, filtros),
-        eb('a.valor', '>=', filtros.precoMin),
-        eb('a.valor', '<=', filtros.precoMax),
-        ...(somentePromovidos ? [promovido(eb, agora)] : []),
-      ]))
+      .where((eb) => {
+        const condicoes = [condicoesDaListagem(eb, filtros, agora)];
+        const doGrupo = GRUPOS.find((g) => g.nome === grupo);
+        if (doGrupo) condicoes.push(doGrupo.condicao(eb, agora));
+        return eb.and(condicoes);
+      })
       .executeTakeFirst();
     return Number(linha?.n ?? 0);
   });
@@ -47,25 +45,35 @@ async function contar(db: Kysely<Banco>, contagens: CacheDeContagens, filtros: F
 
 /**
  * One page of the home listing: promoted ads (gold, then prata) ahead of the others, each group in the
- * chosen order. The two groups are read separately so that each walks an index instead of sorting the table.
+ * chosen order. Each group is read on its own, so that each walks an index in order and stops after a
+ * page instead of sorting every match.
  */
 export async function paginaDaListagem(
   servicos: { db: Kysely<Banco>; contagens: CacheDeContagens }, filtros: FiltrosListagem, pagina: number,
   usuarioId: number | null, agora: number,
 ): Promise<PaginaDaListagem> {
   const { db, contagens } = servicos;
-  const inicio = (pagina - 1) * ANUNCIOS_POR_PAGINA;
-  const [total, promovidos] = await Promise.all([contar(db, contagens, filtros, agora, false), contar(db, contagens, filtros, agora, true)]);
+  const [total, gold, prata] = await Promise.all([
+    contar(db, contagens, filtros, agora, null),
+    contar(db, contagens, filtros, agora, 'gold'),
+    contar(db, contagens, filtros, agora, 'prata'),
+  ]);
+  const tamanhos = [gold, prata, Number.POSITIVE_INFINITY];
   const linhas: LinhaCartao[] = [];
-  if (inicio < promovidos) {
-    const consulta = base(db, usuarioId, filtros, agora).where((eb) => promovido(eb, agora))
-      .orderBy((eb) => eb.case().when('a.classe', '=', 'gold').then(0).else(1).end());
-    linhas.push(...await ordenar(consulta, filtros).limit(ANUNCIOS_POR_PAGINA).offset(inicio).execute());
-  }
-  const faltam = ANUNCIOS_POR_PAGINA - linhas.length;
-  if (faltam > 0) {
-    const consulta = base(db, usuarioId, filtros, agora).where((eb) => naoPromovido(eb, agora));
-    linhas.push(...await ordenar(consulta, filtros).limit(faltam).offset(Math.max(0, inicio - promovidos)).execute());
+  let pular = (pagina - 1) * ANUNCIOS_POR_PAGINA;
+  for (const [indice, grupo] of GRUPOS.entries()) {
+    const tamanho = tamanhos[indice] ?? 0;
+    if (pular >= tamanho) {
+      pular -= tamanho;
+      continue;
+    }
+    let consulta = consultaDeCartoes(db, usuarioId)
+      .where((eb) => eb.and([condicoesDaListagem(eb, filtros, agora), grupo.condicao(eb, agora)]));
+    if (filtros.ordem === 'preco') consulta = consulta.orderBy('a.valor', 'asc');
+    if (filtros.ordem === 'views') consulta = consulta.orderBy('a.views', 'desc');
+    linhas.push(...await consulta.orderBy('a.id', 'desc').limit(ANUNCIOS_POR_PAGINA - linhas.length).offset(pular).execute());
+    pular = 0;
+    if (linhas.length >= ANUNCIOS_POR_PAGINA) break;
   }
   return { linhas, totalPaginas: Math.max(1, Math.ceil(total / ANUNCIOS_POR_PAGINA)) };
 }

@@ -59,8 +59,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema.createIndex('anuncios_ddd').on('anuncios').columns(['ddd', 'id']).execute();
   await db.schema.createIndex('anuncios_categoria').on('anuncios').columns(['categoria', 'id']).execute();
   await db.schema.createIndex('anuncios_estado_categoria').on('anuncios').columns(['estado', 'categoria', 'id']).execute();
-  await db.schema.createIndex('anuncios_valor').on('anuncios').columns(['valor']).execute();
-  await db.schema.createIndex('anuncios_views').on('anuncios').columns(['views']).execute();
+  await db.schema.createIndex('anuncios_valor').on('anuncios').columns(['valor', 'id desc']).execute();
+  await db.schema.createIndex('anuncios_views').on('anuncios').columns(['views', 'id']).execute();
+  // Within the gold and prata groups the listing walks these for the price and views orders.
+  await db.schema.createIndex('anuncios_classe_valor').on('anuncios').columns(['classe', 'valor', 'id desc']).execute();
+  await db.schema.createIndex('anuncios_classe_views').on('anuncios').columns(['classe', 'views', 'id']).execute();
   await db.schema.createIndex('anuncios_destaque').on('anuncios').columns(['destaque_ate']).execute();
   await db.schema.createIndex('anuncios_usuario').on('anuncios').columns(['usuario_id']).execute();
 
