@@ -21,3 +21,4 @@ import 'framework7/components/fab/css';
 import 'framework7/components/grid/css';
 import 'framework7/components/skeleton/css';
 import '../css/custom.css';
+import '../css/navegacao.css';

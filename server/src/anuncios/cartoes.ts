@@ -30,12 +30,16 @@ export interface LinhaCartao {
 }
 
 export type BancoCartoes = Banco & { a: Banco['anuncios']; u: Banco['usuarios'] };
-type Eb = ExpressionBuilder<BancoCartoes, 'a' | 'u'>;
+/** Conditions on the ad alone (alias `a`), usable in any query that names `anuncios as a`. */
+export type Eb = ExpressionBuilder<BancoCartoes, 'a'>;
 
 /** Ads with their seller, as cards; `favorito` marks the given user's favourites (0 for a guest). */
 export function consultaDeCartoes(db: Kysely<Banco>, usuarioId: number | null) {
+  // A cross join with the join condition as a filter: SQLite then always walks the ads first (in the
+  // order of the index the list needs) and looks each seller up, instead of scanning sellers and sorting.
   return db.selectFrom('anuncios as a')
-    .innerJoin('usuarios as u', 'u.id', 'a.usuario_id')
+    .crossJoin('usuarios as u')
+    .whereRef('u.id', '=', 'a.usuario_id')
     .select([
       'a.id', 'a.codigo', 'a.titulo', 'a.descricao', 'a.categoria', 'a.valor', 'a.cep', 'a.municipio', 'a.estado',
       'a.bairro', 'a.ddd', 'a.views', 'a.classe', 'a.destaque_ate', 'a.fotos', 'a.publicado_em', 'a.expira_em',

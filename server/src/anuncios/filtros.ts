@@ -55,3 +55,11 @@ export function lerPagina(texto: string): number | null {
   const pagina = Number(texto.trim());
   return pagina >= 1 ? pagina : null;
 }
+
+/** An ad number sent by the app: whole, positive and within the database's integers; else null. */
+export function lerIdDoAnuncio(texto: string): number | null {
+  const limpo = texto.trim();
+  if (!/^\d{1,9}$/.test(limpo)) return null;
+  const id = Number(limpo);
+  return id >= 1 ? id : null;
+}

@@ -1,0 +1,143 @@
+import { sql, type Expression, type Kysely, type RawBuilder, type SqlBool } from 'kysely';
+import type { Dialeto } from '../db/conexao.js';
+import type { Banco } from '../db/tipos.js';
+import { ativo, consultaDeCartoes, dentroDosFiltros, naoPromovido, type BancoCartoes, type Eb, type LinhaCartao } from './cartoes.js';
+import type { Filtros } from './filtros.js';
+
+/** The search answers one list, without pages: its best matches, as many as a phone user scrolls through. */
+export const LIMITE_DA_BUSCA = 30;
+/** Words beyond these are ignored; each must match, so more would rarely find anything. */
+export const MAXIMO_DE_PALAVRAS = 10;
+const MAXIMO_DE_LETRAS = 40;
+
+/**
+ * The words of a search text, in lower case and without repeats. A word is a run of letters, digits and
+ * the marks that belong to them; everything else (quotes, operators, `*`, parentheses) only separates
+ * words, so no text can change what the query means. Accents are kept: each database folds them itself,
+ * the same way it folded the indexed text.
+ */
+export function palavrasDaBusca(texto: string): string[] {
+  const palavras = texto.normalize('NFC').toLowerCase().split(/[^\p{L}\p{M}\p{N}]+/u)
+    .map((palavra) => Array.from(palavra.replace(/^\p{M}+/u, '')).slice(0, MAXIMO_DE_LETRAS).join(''))
+    .filter((palavra) => palavra !== '');
+  return [...new Set(palavras)].slice(0, MAXIMO_DE_PALAVRAS);
+}
+
+/**
+ * Words match their beginnings ("celula" finds "celulares"), except a single letter or digit, which would
+ * match nearly every ad: it must be a whole word ("a", "4").
+ */
+function comoPrefixo(palavra: string): boolean {
+  return Array.from(palavra.replace(/\p{M}/gu, '')).length > 1;
+}
+
+type BancoBusca = BancoCartoes & {
+  anuncios_busca: { rowid: number; anuncios_busca: string };
+};
+
+/** Where the words are all found: in the title (best), or only with the description's help. */
+type Camada = 'titulo' | 'resto';
+/** Promoted ads in force come first among equals, gold before prata. */
+type Grupo = 'gold' | 'prata' | 'comum';
+const CAMADAS: readonly Camada[] = ['titulo', 'resto'];
+const GRUPOS: readonly Grupo[] = ['gold', 'prata', 'comum'];
+
+function doGrupo(eb: Eb, grupo: Grupo, agora: number): Expression<SqlBool> {
+  if (grupo === 'comum') return naoPromovido(eb, agora);
+  return eb.and([eb('a.classe', '=', grupo), eb('a.destaque_ate', '>', agora)]);
+}
+
+/**
+ * FTS5 query text: every word as a quoted prefix, so that whatever the user typed (quotes, `AND`, `NEAR`,
+ * `*`, parentheses, column names) stays a plain word. The text columns are named, since the table also
+ * indexes the promotion class; a promoted bucket intersects the class's own word list.
+ */
+function consultaFts5(palavras: readonly string[], camada: Camada, grupo: Grupo): string {
+  const todas = palavras.map((palavra) => `"${palavra.replaceAll('"', '""')}"${comoPrefixo(palavra) ? '*' : ''}`).join(' AND ');
+  const texto = camada === 'titulo' ? `titulo : (${todas})` : `{titulo descricao} : (${todas}) NOT titulo : (${todas})`;
+  return grupo === 'comum' ? texto : `(${texto}) AND classe : "${grupo}"`;
+}
+
+/**
+ * SQLite: the FTS5 table drives, newest first (FTS5 walks its rowids backwards itself), and each ad is
+ * checked against the filters by its key; the LIMIT stops the walk as soon as the bucket is full.
+ */
+function idsNoSqlite(db: Kysely<Banco>, palavras: readonly string[], camada: Camada, grupo: Grupo) {
+  return (db as unknown as Kysely<BancoBusca>)
+    .selectFrom('anuncios_busca as f')
+    .innerJoin('anuncios as a', 'a.id', 'f.rowid')
+    .select('a.id')
+    .where(sql<SqlBool>`anuncios_busca match ${consultaFts5(palavras, camada, grupo)}`)
+    .orderBy('f.rowid', 'desc');
+}
+
+// The generated columns of migration 0002, each with its GIN index.
+const TEXTO_PG = sql`a.busca_texto`;
+const TITULO_PG = sql`a.busca_titulo`;
+
+/**
+ * PostgreSQL query: every word, folded by the same function as the indexed text, quoted as one operand and
+ * matched as a prefix; `quote_literal` keeps whatever the folding returns a plain operand.
+ */
+function consultaPg(palavras: readonly string[]): RawBuilder<unknown> {
+  const partes = palavras.map((palavra) => (comoPrefixo(palavra)
+    ? sql`to_tsquery('simple'::regconfig, quote_literal(zorvan_sem_acento(${palavra})) || ':*')`
+    : sql`to_tsquery('simple'::regconfig, quote_literal(zorvan_sem_acento(${palavra})))`));
+  return sql`(${sql.join(partes, sql` && `)})`;
+}
+
+/**
+ * PostgreSQL: the GIN indexes find the matches, or, for a word so common that the newest ads almost all
+ * hold it, the planner walks the newest ads and checks each; the LIMIT ends either walk early.
+ */
+function idsNoPostgres(db: Kysely<Banco>, palavras: readonly string[], camada: Camada) {
+  const consulta = consultaPg(palavras);
+  const condicao = camada === 'titulo'
+    ? sql<SqlBool>`${TITULO_PG} @@ ${consulta}`
+    : sql<SqlBool>`${TEXTO_PG} @@ ${consulta} and not (${TITULO_PG} @@ ${consulta})`;
+  return db.selectFrom('anuncios as a').select('a.id').where(condicao).orderBy('a.id', 'desc');
+}
+
+/** No words: the filtered ads, promoted first (gold, then prata), newest first. */
+function idsSemTexto(db: Kysely<Banco>) {
+  return db.selectFrom('anuncios as a').select('a.id').orderBy('a.id', 'desc');
+}
+
+/**
+ * The best matches in buckets, best bucket first: every word in the title, then the others; within each,
+ * gold, prata, then the rest, newest first. Each bucket is one query that stops once the list is full.
+ */
+async function idsDaBusca(servicos: { db: Kysely<Banco>; dialeto: Dialeto }, palavras: readonly string[], filtros: Filtros, agora: number) {
+  const { db, dialeto } = servicos;
+  const ids: number[] = [];
+  for (const camada of palavras.length === 0 ? [null] : CAMADAS) {
+    for (const grupo of GRUPOS) {
+      let consulta;
+      if (camada === null) consulta = idsSemTexto(db);
+      else if (dialeto === 'postgres') consulta = idsNoPostgres(db, palavras, camada);
+      else consulta = idsNoSqlite(db, palavras, camada, grupo);
+      const linhas = await consulta
+        .where((eb) => eb.and([ativo(eb, agora), dentroDosFiltros(eb, filtros), doGrupo(eb, grupo, agora)]))
+        .limit(LIMITE_DA_BUSCA - ids.length)
+        .execute();
+      ids.push(...linhas.map((linha) => linha.id));
+      if (ids.length >= LIMITE_DA_BUSCA) return ids;
+    }
+  }
+  return ids;
+}
+
+/**
+ * The ads whose title or description holds every word of the text (as whole words or their beginnings,
+ * whatever the case and accents), within the filters: those with every word in the title first, promoted
+ * ads in force first among equals (gold, then prata), newest first. No words lists the filtered ads.
+ */
+export async function buscarAnuncios(
+  servicos: { db: Kysely<Banco>; dialeto: Dialeto }, filtros: Filtros, texto: string, usuarioId: number | null, agora: number,
+): Promise<LinhaCartao[]> {
+  const ids = await idsDaBusca(servicos, palavrasDaBusca(texto), filtros, agora);
+  if (ids.length === 0) return [];
+  const linhas = await consultaDeCartoes(servicos.db, usuarioId).where('a.id', 'in', ids).execute();
+  const porId = new Map(linhas.map((linha) => [linha.id, linha]));
+  return ids.flatMap((id) => porId.get(id) ?? []);
+}

@@ -1,0 +1,18 @@
+import { lerFiltros, lerIdDoAnuncio } from '../../anuncios/filtros.js';
+import { anunciosPremium, contarVisualizacao } from '../../anuncios/premium.js';
+import { definirEndpoint } from '../../endpoint.js';
+import { slidesPremium } from '../../fragments/cartaoPremium.js';
+
+/** The ad screen's promoted carousel; asking for it counts one view of the ad on screen. */
+export default definirEndpoint({
+  nome: 'carrega-premium.php',
+  sessao: 'opcional',
+  async tratar({ campos, usuario, servicos, request }) {
+    const agora = servicos.agora();
+    const idNaTela = lerIdDoAnuncio(campos.idAnuncio ?? '');
+    if (idNaTela !== null) await contarVisualizacao(servicos.db, idNaTela, agora);
+    const linhas = await anunciosPremium(servicos.db, lerFiltros(campos), idNaTela, usuario?.id ?? null, agora);
+    if (linhas.length === 0) return '0';
+    return slidesPremium(linhas, servicos.enderecoPublico(request), agora);
+  },
+});

@@ -1,0 +1,18 @@
+import { alternarFavorito } from '../../anuncios/favoritos.js';
+import { definirEndpoint, ErroHttp } from '../../endpoint.js';
+import { lerIdDoAnuncio } from '../../anuncios/filtros.js';
+
+/** "1" now a favourite, "0" removed, "2" the ad is no longer listed (and was not a favourite). */
+const CODIGOS = { adicionado: '1', removido: '0', indisponivel: '2' } as const;
+
+/** Flips the favourite mark of one ad for the session's user, who must be the one `login` names. */
+export default definirEndpoint({
+  nome: 'favoritar-anuncio.php',
+  sessao: 'doLogin',
+  async tratar({ campos, usuario, servicos }) {
+    if (!usuario) throw new ErroHttp(401, 'sessão ausente ou expirada');
+    const id = lerIdDoAnuncio(campos.Id ?? '');
+    if (id === null) return CODIGOS.indisponivel;
+    return CODIGOS[await alternarFavorito(servicos.db, usuario.id, id, servicos.agora())];
+  },
+});
