@@ -2,7 +2,7 @@ import { aviso, fecharDialogos } from './dialogos.js';
 import { ajustarLinksMenu, preencherCabecalhoMenu } from './menu.js';
 import { navegar, rotaAtual } from './navegacao.js';
 import { definirAoExpirarSessao } from './requisicao.js';
-import { sairLocalmente } from './sessao.js';
+import { sairLocalmente, tokenDaSessao } from './sessao.js';
 
 /**
  * A 401 from any script means the server no longer knows this device's session (expired, revoked, or
@@ -14,12 +14,14 @@ export function prepararExpiracaoDaSessao(): void {
   definirAoExpirarSessao(() => {
     if (emCurso) return;
     emCurso = true;
+    // A guest reaching a signed-in screen (the home screen's heart opens the favourites) never had a session.
+    const aviso401 = tokenDaSessao() ? 'Sua sessão expirou. Faça login novamente.' : 'Entre na sua conta para continuar.';
     fecharDialogos();
     void sairLocalmente().finally(() => {
       preencherCabecalhoMenu();
       ajustarLinksMenu();
       if (rotaAtual() !== '/login/') navegar('/login/');
-      aviso('Sua sessão expirou. Faça login novamente.');
+      aviso(aviso401);
       emCurso = false;
     });
   });
