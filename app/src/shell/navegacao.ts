@@ -1,13 +1,20 @@
 import { app } from './framework.js';
 
+/** While a page transition runs the router drops any navigation, so one asked for then waits for its end. */
+const NOVA_OLHADA_MS = 50;
+
 /** Moving on is always a navigation to a named route; the target screen is entered anew. */
 export function navegar(rota: string): void {
-  app().views.main.router.navigate(rota);
+  const router = app().views.main.router;
+  if (router.allowPageChange) router.navigate(rota);
+  else setTimeout(() => navegar(rota), NOVA_OLHADA_MS);
 }
 
 /** Reloads the current screen in place, running its entry again. */
 export function recarregarTela(): void {
-  app().views.main.router.refreshPage();
+  const router = app().views.main.router;
+  if (router.allowPageChange) router.refreshPage();
+  else setTimeout(recarregarTela, NOVA_OLHADA_MS);
 }
 
 export function rotaAtual(): string {

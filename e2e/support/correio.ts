@@ -1,0 +1,34 @@
+import { expect, type Page } from '@playwright/test';
+
+/** The development outbox page, where the server keeps the mail it would send without an SMTP relay. */
+const CAIXA_DE_SAIDA = '/dev/caixa-de-saida';
+
+function decodificar(texto: string): string {
+  return texto.replace(/&(#\d+|amp|lt|gt|quot);/g, (_, entidade: string) => {
+    if (entidade.startsWith('#')) return String.fromCharCode(Number(entidade.slice(1)));
+    return { amp: '&', lt: '<', gt: '>', quot: '"' }[entidade] ?? '';
+  });
+}
+
+/** The texts of the messages sent to an address, newest first, as the outbox page lists them. */
+export async function mensagensPara(pagina: Page, email: string): Promise<string[]> {
+  const resposta = await pagina.request.get(CAIXA_DE_SAIDA);
+  expect(resposta.ok()).toBe(true);
+  const html = await resposta.text();
+  const textos: string[] = [];
+  for (const [, para, texto] of html.matchAll(/<article class="mensagem" data-para="([^"]*)">[\s\S]*?<pre>([\s\S]*?)<\/pre>/g)) {
+    if (decodificar(para ?? '').toLowerCase() === email.toLowerCase()) textos.push(decodificar(texto ?? ''));
+  }
+  return textos;
+}
+
+/** The recovery code of the newest code message to the address; waits a little for it to arrive. */
+export async function ultimoCodigoPara(pagina: Page, email: string): Promise<string> {
+  let codigo = '';
+  await expect.poll(async () => {
+    const achado = (await mensagensPara(pagina, email)).map((texto) => /código de verificação é: (\d{6})/.exec(texto)?.[1]).find(Boolean);
+    codigo = achado ?? '';
+    return codigo;
+  }, { message: `um código para ${email} na caixa de saída` }).toMatch(/^\d{6}$/);
+  return codigo;
+}
