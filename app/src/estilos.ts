@@ -21,5 +21,6 @@ import 'framework7/components/fab/css';
 import 'framework7/components/grid/css';
 import 'framework7/components/skeleton/css';
 import '../css/custom.css';
+import '../css/anuncios.css';
 import '../css/contas.css';
 import '../css/navegacao.css';

@@ -34,7 +34,8 @@ export function criarCameraWeb(): Camera {
         const entrada = document.createElement('input');
         entrada.type = 'file';
         entrada.accept = 'image/*';
-        if (fonte === 'camera') entrada.capture = 'environment';
+        // The attribute, not the property: browsers without camera capture do not reflect the property.
+        if (fonte === 'camera') entrada.setAttribute('capture', 'environment');
         entrada.style.display = 'none';
         let resolvido = false;
         const terminar = (valor: string | null) => {

@@ -1,6 +1,27 @@
-import type { Pagina } from '../shell/tela.js';
-import { entrarProvisoria } from './provisoria.js';
+import { PRODUTOS } from '@zorvan/protocol';
+import { gravar, lerTexto } from '../shell/armazem.js';
+import { desenharIcones } from '../shell/icones.js';
+import { navegar } from '../shell/navegacao.js';
+import { ligarPopupsDaTela } from '../shell/popupsDaTela.js';
+import { obrigatorio, type Pagina } from '../shell/tela.js';
 
+const BOTOES_GOLD = ['ComprarDestaqueGoldInserido', 'ComprarDestaqueGoldBeneficio', 'ComprarDestaqueGold2'];
+const BOTOES_PRATA = ['ComprarDestaquePrataInserido', 'ComprarDestaquePrataBeneficio', 'ComprarDestaquePrata2'];
+
+const POPUPS = [['abrirBeneficios', 'popupBeneficios'], ['saibaMaisGold', 'popupGold'], ['saibaMaisPrata', 'popupPrata']] as const;
+
+/** Hands the product to the payment screens. */
+function comprar(produto: 'Gold' | 'Prata'): void {
+  gravar('totalCompra', PRODUTOS[produto].totalCompra);
+  gravar('tipoDeDestaque', produto);
+  navegar('/meio-de-pagamento/');
+}
+
+/** "/inserido/": the ad just published, and the offer to promote it at once. */
 export function entrarInserido(pagina: Pagina): void {
-  entrarProvisoria(pagina);
+  desenharIcones(pagina.el);
+  obrigatorio(pagina, 'nameOfAnuncioTitle').textContent = `"${lerTexto('tituloParaTurbinar')}"`;
+  for (const id of BOTOES_GOLD) obrigatorio(pagina, id).addEventListener('click', () => comprar('Gold'));
+  for (const id of BOTOES_PRATA) obrigatorio(pagina, id).addEventListener('click', () => comprar('Prata'));
+  ligarPopupsDaTela(pagina, POPUPS);
 }

@@ -23,6 +23,11 @@ export function definirAoExpirarSessao(acao: AoExpirar): void {
   aoExpirarSessao = acao;
 }
 
+/** For requests made outside `postar` (the photo upload): the same reaction to a 401. */
+export function avisarSessaoEncerrada(): void {
+  aoExpirarSessao();
+}
+
 export function enderecoDoScript(script: string): string {
   return config.urlPoint + script;
 }

@@ -1,4 +1,15 @@
 import type { AreaDeRotas } from '../area.js';
+import carregarFotosEditarAnuncio from './carregarFotosEditarAnuncio.js';
+import deletarAnuncio from './deletarAnuncio.js';
+import editarAnuncio from './editarAnuncio.js';
+import puxarMeusAnuncios from './puxarMeusAnuncios.js';
+import salvarAnuncio from './salvarAnuncio.js';
+import uploadFoto from './uploadFoto.js';
+import verificarQuantosAnuncios from './verificarQuantosAnuncios.js';
 
-const area: AreaDeRotas = { endpoints: [], plugins: [] };
+/** Ad management: publishing with photos, the own ads, editing and deleting. */
+const area: AreaDeRotas = {
+  endpoints: [verificarQuantosAnuncios, salvarAnuncio, puxarMeusAnuncios, deletarAnuncio, carregarFotosEditarAnuncio, editarAnuncio],
+  plugins: [uploadFoto],
+};
 export default area;

@@ -1,0 +1,149 @@
+import path from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { DIAS_ANUNCIO_ATIVO, LIMITE_ANUNCIOS_PARTICULAR } from '@zorvan/protocol';
+import { gerarHashDeSenha } from '../../server/src/plugins/senhas.js';
+import { esperarTela, lerChaves, telaAtual } from '../support/app.js';
+import { bancoDoServidor } from '../support/banco.js';
+import { entrarPelaTela } from '../support/conta.js';
+
+/** Ad management against the real server: publishing with photos, finding, editing and deleting the ad. */
+const FIXTURES = path.resolve(import.meta.dirname, '../fixtures');
+const SENHA = 'segredo-do-teste-1';
+const DIA = 24 * 60 * 60 * 1000;
+
+async function criarConta(plano = 'particular') {
+  const servicos = bancoDoServidor();
+  const email = `gestao.${Date.now()}.${Math.floor(Math.random() * 1e6)}@teste.com.br`;
+  const usuario = await servicos.db.insertInto('usuarios').values({
+    email, email_normalizado: email, senha_hash: await gerarHashDeSenha(SENHA), nome: 'Gestora de Teste', telefone: '49999887766',
+    cpf: '52998224725', data_nascimento: '10/04/1990', cep: '89865000', logradouro: '', numero: '10', complemento: '', bairro: '',
+    cidade: 'Nova Erechim', estado: 'SC', plano, player_id: null, criado_em: Date.now() - 30 * DIA,
+  }).returningAll().executeTakeFirstOrThrow();
+  return { servicos, usuario };
+}
+
+async function adicionarFoto(page: Page, arquivo: string): Promise<void> {
+  const tela = telaAtual(page, 'novoanuncio').or(telaAtual(page, 'editaranuncio'));
+  const antes = await tela.locator('input[id$="contador"]').inputValue();
+  await tela.locator('.imgFoto').click();
+  const escolha = page.waitForEvent('filechooser');
+  await page.locator('.actions-modal.modal-in .actions-button', { hasText: 'Galeria' }).click();
+  await (await escolha).setFiles(path.join(FIXTURES, arquivo));
+  await expect(tela.locator('input[id$="contador"]')).toHaveValue(String(Number(antes) + 1));
+}
+
+async function irPeloMenu(page: Page, entrada: string): Promise<void> {
+  await page.locator('.view-main .page-current .panel-open[data-panel="left"]').click();
+  await page.locator(`#${entrada}`).click();
+}
+
+test('publish an ad with two photos, find it, edit it, delete it', async ({ page }) => {
+  const { servicos, usuario } = await criarConta();
+  await entrarPelaTela(page, usuario.email, SENHA);
+
+  // Publishing.
+  await telaAtual(page, 'home').locator('#fabNewAnuncio').click();
+  await esperarTela(page, 'novoanuncio');
+  const formulario = telaAtual(page, 'novoanuncio');
+  await adicionarFoto(page, 'foto-a.jpg');
+  await adicionarFoto(page, 'foto-b.png');
+  await formulario.locator('#TituloAnuncio').fill('Bicicleta aro 29 de teste');
+  await formulario.locator('#DescricaoAnuncio').fill('Quadro de alumínio, pouco uso.');
+  await formulario.locator('#AnuncioCategoria').selectOption('Esporte e Lazer');
+  await formulario.locator('#PrecoAnuncio').focus();
+  await formulario.locator('#PrecoAnuncio').pressSequentially('1500');
+  await formulario.locator('#CepAnuncio').pressSequentially('89865000');
+  await expect(formulario.locator('#CEPCidade')).toHaveText('Nova Erechim');
+  await formulario.locator('#EnviarAnuncio').click();
+  await esperarTela(page, 'inserido');
+  await expect(telaAtual(page, 'inserido').locator('#nameOfAnuncioTitle')).toHaveText('"Bicicleta aro 29 de teste"');
+
+  const chaves = await lerChaves(page);
+  const salvo = await servicos.db.selectFrom('anuncios').selectAll().where('usuario_id', '=', usuario.id).executeTakeFirstOrThrow();
+  expect(salvo).toMatchObject({
+    id: Number(chaves.anuncioId), codigo: chaves.anuncioCodigo, titulo: 'Bicicleta aro 29 de teste', valor: 1500, categoria: 'Esporte e Lazer',
+    municipio: 'Nova Erechim', estado: 'SC', ddd: '49', cep: '89865000', excluido_em: null,
+  });
+  expect(salvo.expira_em - salvo.publicado_em).toBe(DIAS_ANUNCIO_ATIVO * DIA);
+  const fotos = JSON.parse(salvo.fotos) as string[];
+  expect(fotos).toHaveLength(2);
+  expect(chaves.anuncioFoto1).toContain(`/classificadoszorvan/fotos/${fotos[0]}.jpg`);
+  const donos = await servicos.db.selectFrom('fotos').select('usuario_id').where('nome', 'in', fotos).execute();
+  expect(donos).toEqual([{ usuario_id: usuario.id }, { usuario_id: usuario.id }]);
+
+  // On my ads, by the published screen's back arrow.
+  await telaAtual(page, 'inserido').locator('#voltarInserido').click();
+  await esperarTela(page, 'meus-anuncios');
+  let meus = telaAtual(page, 'meus-anuncios');
+  await expect(meus.locator('#tablinkAtivos')).toHaveText('Ativos (1)');
+  await expect(meus.locator('#tablinkVencidos')).toHaveText('Vencidos (0)');
+  await expect(meus.locator('#myAnunciowListAtivos .tituloCartao')).toHaveText('Bicicleta aro 29 de teste');
+  await expect(meus.locator('#myAnunciowListVencidos')).toHaveText('Nenhum anúncio vencido');
+
+  // On the home listing, narrowed to the ad's place.
+  await page.evaluate(() => {
+    localStorage.setItem('regiao', 'SC');
+    localStorage.setItem('ddd', '49');
+    localStorage.setItem('cidade', 'Nova Erechim');
+    localStorage.setItem('categoria', 'Esporte e Lazer');
+  });
+  await irPeloMenu(page, 'CliqueAnuncio');
+  await esperarTela(page, 'home');
+  const cartao = telaAtual(page, 'home').locator(`.anunc[data-codigo="${salvo.codigo}"]`);
+  await expect(cartao).toBeVisible();
+  await expect(cartao).toHaveAttribute('data-qtasfotos', '2');
+  await expect(cartao.locator('.dinheiroAnuncio')).toHaveText('1.500');
+  await expect(cartao.locator('img.thumbCard')).toHaveAttribute('src', new RegExp(`${fotos[0]}-p\\.jpg$`));
+
+  // Editing: a new title, the first photo removed.
+  await irPeloMenu(page, 'CliqueMeusAnuncios');
+  await esperarTela(page, 'meus-anuncios');
+  await telaAtual(page, 'meus-anuncios').locator('.editaAnunc').click();
+  await esperarTela(page, 'editaranuncio');
+  const edicao = telaAtual(page, 'editaranuncio');
+  await expect(edicao.locator('#EditEnviarAnuncio')).toBeVisible();
+  await expect(edicao.locator('#editcontador')).toHaveValue('3');
+  await expect(edicao.locator('#EditCEPCidade')).toHaveText('Nova Erechim');
+  await expect(edicao.locator('#EditPrecoAnuncio')).toHaveValue('1.500');
+  await edicao.locator('#EditTituloAnuncio').fill('Bicicleta aro 29 revisada');
+  await edicao.locator('#editfoto1').click();
+  await page.locator('.actions-modal.modal-in .actions-button', { hasText: 'Excluir' }).click();
+  await expect(edicao.locator('#editcontador')).toHaveValue('2');
+  await edicao.locator('#EditEnviarAnuncio').click();
+  await esperarTela(page, 'meus-anuncios');
+  meus = telaAtual(page, 'meus-anuncios');
+  await expect(meus.locator('#myAnunciowListAtivos .tituloCartao')).toHaveText('Bicicleta aro 29 revisada');
+  const editado = await servicos.db.selectFrom('anuncios').selectAll().where('id', '=', salvo.id).executeTakeFirstOrThrow();
+  expect(editado).toMatchObject({ codigo: salvo.codigo, titulo: 'Bicicleta aro 29 revisada', fotos: JSON.stringify([fotos[1]]), publicado_em: salvo.publicado_em });
+
+  // Deleting, after the confirm.
+  await meus.locator('.deleteAnunc').click();
+  await expect(page.locator('.dialog.modal-in .dialog-title')).toHaveText('TEM CERTEZA?');
+  await expect(page.locator('.dialog.modal-in .dialog-text b')).toHaveText('"Bicicleta aro 29 revisada"');
+  await page.locator('.dialog.modal-in .dialog-button').last().click();
+  await expect(telaAtual(page, 'meus-anuncios').locator('#myAnunciowListAtivos')).toHaveText('Nenhum anúncio ativo');
+  // No ad left at all: the server says "Nada", and the labels go without counts.
+  await expect(telaAtual(page, 'meus-anuncios').locator('#tablinkAtivos')).toHaveText('Ativos');
+  await expect(telaAtual(page, 'meus-anuncios').locator('#myAnunciowListVencidos')).toHaveText('Nenhum anúncio vencido');
+  const excluido = await servicos.db.selectFrom('anuncios').select('excluido_em').where('id', '=', salvo.id).executeTakeFirstOrThrow();
+  expect(excluido.excluido_em).not.toBeNull();
+});
+
+test('a private user with 10 active ads is asked to go professional', async ({ page }) => {
+  const { servicos, usuario } = await criarConta('particular');
+  const agora = Date.now();
+  await servicos.db.insertInto('anuncios').values(Array.from({ length: LIMITE_ANUNCIOS_PARTICULAR }, (_, i) => ({
+    codigo: `lim${agora}${usuario.id}${i}`.padEnd(30, 'x').slice(0, 30), usuario_id: usuario.id, titulo: `Anúncio ${i}`, descricao: 'Limite.',
+    categoria: 'Serviços', valor: 0, cep: '89865000', municipio: 'Nova Erechim', estado: 'SC', bairro: '', ddd: '49', views: 0,
+    classe: 'comum', destaque_ate: null, fotos: '[]', publicado_em: agora - i * 1000, expira_em: agora + 30 * DIA, excluido_em: null,
+  }))).execute();
+
+  await entrarPelaTela(page, usuario.email, SENHA);
+  await telaAtual(page, 'home').locator('#fabNewAnuncio').click();
+  await esperarTela(page, 'novoanuncio');
+  const alerta = page.locator('.dialog.modal-in');
+  await expect(alerta.locator('.dialog-title')).toHaveText('TORNE-SE PRÓ!');
+  await expect(alerta.locator('.dialog-text b')).toHaveText('você pode publicar apenas 10 anúncios');
+  await alerta.locator('.dialog-button').click();
+  await esperarTela(page, 'plano-pro');
+});

@@ -1,0 +1,31 @@
+import type { Kysely } from 'kysely';
+import type { Banco } from '../db/tipos.js';
+import { nomeDaFoto } from '../fragments/enderecos.js';
+
+/**
+ * The stored names behind an ad's photo list, or null when any address is not one of this server's
+ * photos or names a photo this user did not upload. `jaDoAnuncio` are the names the ad already
+ * carries, which an edit may keep whoever stored them (the demo catalogue's pictures, say).
+ */
+export async function nomesDasFotosDoUsuario(
+  db: Kysely<Banco>, usuarioId: number, urls: readonly string[], jaDoAnuncio: readonly string[] = [],
+): Promise<string[] | null> {
+  const nomes: string[] = [];
+  for (const url of urls) {
+    const nome = nomeDaFoto(url);
+    if (nome === null) return null;
+    nomes.push(nome);
+  }
+  const aConferir = [...new Set(nomes.filter((nome) => !jaDoAnuncio.includes(nome)))];
+  if (aConferir.length === 0) return nomes;
+  const doUsuario = await db.selectFrom('fotos').select('nome')
+    .where('usuario_id', '=', usuarioId)
+    .where('nome', 'in', aConferir)
+    .execute();
+  return doUsuario.length === aConferir.length ? nomes : null;
+}
+
+/** Records an uploaded photo as its uploader's. */
+export async function registrarFoto(db: Kysely<Banco>, usuarioId: number, nome: string, agora: number): Promise<void> {
+  await db.insertInto('fotos').values({ usuario_id: usuarioId, nome, criado_em: agora }).execute();
+}

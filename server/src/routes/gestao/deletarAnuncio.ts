@@ -1,0 +1,16 @@
+import { definirEndpoint } from '../../endpoint.js';
+import { buscarAnuncioProprio } from '../../gestao/propriedade.js';
+
+/** Removes one of the user's ads from every list: "0" done, "1" no such ad. The row stays, marked. */
+export default definirEndpoint({
+  nome: 'deletar-anuncio.php',
+  sessao: 'doLogin',
+  async tratar({ campos, usuario, servicos }) {
+    if (!usuario) return '1';
+    const anuncio = await buscarAnuncioProprio(servicos.db, usuario.id, { codigo: campos.Codigo ?? '', id: campos.IdAnunc ?? '' });
+    if (!anuncio) return '1';
+    await servicos.db.updateTable('anuncios').set({ excluido_em: servicos.agora() }).where('id', '=', anuncio.id).execute();
+    servicos.contagens.limpar();
+    return '0';
+  },
+});

@@ -1,0 +1,27 @@
+import { definirEndpoint } from '../../endpoint.js';
+import { nomesDasFotosDoUsuario } from '../../gestao/fotos.js';
+import { buscarAnuncioProprio } from '../../gestao/propriedade.js';
+import { lerDadosDoAnuncio } from '../../gestao/validacao.js';
+import { lerNomesDasFotos } from '../../fragments/enderecos.js';
+
+/**
+ * Saves the edit form over one of the user's ads, named by its code, which does not change; nor do its
+ * publication, expiry, views or promotion. "1" saved, "0" not.
+ */
+export default definirEndpoint({
+  nome: 'editar-anuncio.php',
+  sessao: 'doLogin',
+  async tratar({ campos, usuario, servicos }) {
+    if (!usuario) return '0';
+    const anuncio = await buscarAnuncioProprio(servicos.db, usuario.id, { codigo: campos.idanuncio ?? '' });
+    if (!anuncio) return '0';
+    const dados = lerDadosDoAnuncio(campos);
+    if (!dados) return '0';
+    const fotos = await nomesDasFotosDoUsuario(servicos.db, usuario.id, dados.urlsDasFotos, lerNomesDasFotos(anuncio.fotos));
+    if (fotos === null) return '0';
+    const { urlsDasFotos: _urls, codigo: _codigo, ...conteudo } = dados;
+    await servicos.db.updateTable('anuncios').set({ ...conteudo, fotos: JSON.stringify(fotos) }).where('id', '=', anuncio.id).execute();
+    servicos.contagens.limpar();
+    return '1';
+  },
+});

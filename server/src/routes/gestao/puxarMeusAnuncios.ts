@@ -1,0 +1,39 @@
+import { consultaDeCartoes } from '../../anuncios/cartoes.js';
+import { definirEndpoint } from '../../endpoint.js';
+import { listaMeusAnuncios, numerosMeusAnuncios } from '../../fragments/meusAnuncios.js';
+
+/**
+ * The session user's ads, newest first, split at their 60 days into `ativos` and `vencidos`, with the
+ * two counts and the plan in force; "Nada" when the user has no ad, "0" when the ads cannot be read.
+ */
+export default definirEndpoint({
+  nome: 'puxar-meus-anuncios.php',
+  sessao: 'doLogin',
+  async tratar({ usuario, servicos, request }) {
+    if (!usuario) return '0';
+    const agora = servicos.agora();
+    let linhas;
+    try {
+      linhas = await consultaDeCartoes(servicos.db, null)
+        .where('a.usuario_id', '=', usuario.id)
+        .where('a.excluido_em', 'is', null)
+        .orderBy('a.id', 'desc')
+        .execute();
+    } catch (erro) {
+      request.log.error(erro);
+      return '0';
+    }
+    if (linhas.length === 0) return 'Nada';
+    const base = servicos.enderecoPublico(request);
+    const ativos = linhas.filter((linha) => linha.expira_em > agora);
+    const vencidos = linhas.filter((linha) => linha.expira_em <= agora);
+    return {
+      json: {
+        ativos: ativos.length > 0 ? listaMeusAnuncios(ativos, base, agora).valor : '',
+        vencidos: vencidos.length > 0 ? listaMeusAnuncios(vencidos, base, agora).valor : '',
+        numeros: numerosMeusAnuncios(ativos.length, vencidos.length).valor,
+        plano: usuario.plano,
+      },
+    };
+  },
+});

@@ -1,0 +1,59 @@
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import multipart from '@fastify/multipart';
+import { CAMINHO_BASE, CAMPO_ARQUIVO_UPLOAD, ENDPOINT_UPLOAD } from '@zorvan/protocol';
+import { enderecoFoto } from '../../fragments/enderecos.js';
+import { registrarFoto } from '../../gestao/fotos.js';
+import { FotoInvalida } from '../../plugins/armazemFotos.js';
+import { resolverSessao, tokenDoPedido } from '../../plugins/sessoes.js';
+import type { OpcoesPluginDeRotas } from '../area.js';
+
+export const TAMANHO_MAXIMO_FOTO = 10 * 1024 * 1024;
+
+function responder(reply: FastifyReply, status: number, texto: string) {
+  return reply.code(status).type('text/plain; charset=utf-8').send(texto);
+}
+
+function ehArquivoGrandeDemais(erro: unknown): boolean {
+  return typeof erro === 'object' && erro !== null && (erro as { code?: unknown }).code === 'FST_REQ_FILE_TOO_LARGE';
+}
+
+/**
+ * The photo upload: one multipart file in the field "file", for the session's user (the request names
+ * no user). The content must be a real JPEG, PNG or WebP picture; it is stored re-encoded under a name
+ * the server draws, with a card thumbnail, and recorded as this user's. The answer is the photo's
+ * address, or "0". The client's file name is never looked at.
+ */
+const uploadFoto: FastifyPluginAsync<OpcoesPluginDeRotas> = async (app, { servicos }) => {
+  await app.register(multipart, { limits: { fileSize: TAMANHO_MAXIMO_FOTO, files: 1, fields: 10, parts: 11 } });
+
+  app.post(CAMINHO_BASE + ENDPOINT_UPLOAD, async (request, reply) => {
+    const sessao = await resolverSessao(servicos, tokenDoPedido(request.headers.authorization));
+    if (!sessao) return responder(reply, 401, 'sessão ausente ou expirada');
+    if (!request.isMultipart()) return responder(reply, 400, '0');
+
+    let conteudo: Buffer | null = null;
+    try {
+      for await (const parte of request.parts()) {
+        if (parte.type === 'file' && parte.fieldname === CAMPO_ARQUIVO_UPLOAD && conteudo === null) conteudo = await parte.toBuffer();
+        else if (parte.type === 'file') parte.file.resume();
+      }
+    } catch (erro) {
+      if (ehArquivoGrandeDemais(erro)) return responder(reply, 413, '0');
+      request.log.info({ err: erro }, 'envio de foto interrompido');
+      return responder(reply, 400, '0');
+    }
+    if (!conteudo) return responder(reply, 400, '0');
+
+    let nome: string;
+    try {
+      nome = await servicos.fotos.guardar(conteudo);
+    } catch (erro) {
+      if (erro instanceof FotoInvalida) return responder(reply, 200, '0');
+      throw erro;
+    }
+    await registrarFoto(servicos.db, sessao.usuario.id, nome, servicos.agora());
+    return responder(reply, 200, enderecoFoto(servicos.enderecoPublico(request), nome));
+  });
+};
+
+export default uploadFoto;
