@@ -9,6 +9,7 @@ import { abrirBanco } from '../../server/src/db/conexao.js';
 import { migrar } from '../../server/src/db/migrar.js';
 import { gerarAnuncios } from '../../server/src/db/semente/gerador.js';
 import { criarServicos } from '../../server/src/plugins/servicos.js';
+import { criarSessao } from '../../server/src/plugins/sessoes.js';
 import { VALORES_DE_ACESSO_DESENVOLVIMENTO as ACESSOS } from '../../protocol/src/index.js';
 import { iniciarPostgres } from './postgres.js';
 
@@ -34,10 +35,11 @@ const busca = (texto: string) => formulario({
   login: '', regiao: 'Brasil', DDD: '', cidade: 'todas', categoria: 'todas', busca: texto, chave: ACESSOS.busca,
 });
 
-async function medir(nome: string, url: string, conexoes: number, corpo?: string): Promise<Medida> {
+async function medir(nome: string, url: string, conexoes: number, corpo?: string, token?: string): Promise<Medida> {
+  const cabecalhos: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { authorization: `Bearer ${token}` } : {}) };
   const resultado = await autocannon({
     url, connections: conexoes, duration: DURACAO, pipelining: 1,
-    ...(corpo ? { method: 'POST', body: corpo, headers: { 'content-type': 'application/x-www-form-urlencoded' } } : {}),
+    ...(corpo ? { method: 'POST', body: corpo, headers: cabecalhos } : {}),
   });
   const erros = resultado.errors + resultado.non2xx + resultado.timeouts;
   return { nome, rps: resultado.requests.average, p50: resultado.latency.p50, p99: resultado.latency.p99, bytes: resultado.throughput.average / Math.max(1, resultado.requests.average), erros };
@@ -74,7 +76,11 @@ async function rodada(rotulo: string, databaseUrl: string | null): Promise<void>
   const config = lerConfiguracao({ DATA_DIR: dataDir, ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}) });
   const { db, dialeto } = abrirBanco({ databaseUrl, arquivoSqlite: path.join(dataDir, 'zorvan.db') });
   await migrar(db);
-  await gerarAnuncios(criarServicos(config, db, dialeto), QUANTIDADE, { semente: 7 });
+  const servicos = criarServicos(config, db, dialeto);
+  await gerarAnuncios(servicos, QUANTIDADE, { semente: 7 });
+  // A signed-in viewer sees his own favourites and plan, so his pages are built for him every time.
+  const usuario = await db.selectFrom('usuarios').select(['id', 'email']).orderBy('id').executeTakeFirstOrThrow();
+  const token = await criarSessao(servicos, usuario.id);
   await db.destroy();
   console.log(`   gerados em ${((Date.now() - inicio) / 1000).toFixed(1)} s`);
 
@@ -95,10 +101,14 @@ async function rodada(rotulo: string, databaseUrl: string | null): Promise<void>
     listagem.push(await medir('arquivo estático do mesmo tamanho', estatico, 50));
     listagem.push(await medir('listagem, filtros padrão', script('puxar-anuncios.php'), 50, LISTAGEM_PADRAO));
     listagem.push(await medir('listagem, SP + Eletrônicos e Celulares', script('puxar-anuncios.php'), 50, LISTAGEM_FILTRADA));
+    const comLogin = (corpo: string) => corpo.replace('login=&', `login=${encodeURIComponent(usuario.email)}&`);
+    listagem.push(await medir('listagem conectado, filtros padrão', script('puxar-anuncios.php'), 50, comLogin(LISTAGEM_PADRAO), token));
+    listagem.push(await medir('listagem conectado, SP + Eletrônicos', script('puxar-anuncios.php'), 50, comLogin(LISTAGEM_FILTRADA), token));
     console.log(`\n   50 conexões simultâneas, ${DURACAO} s cada`);
     tabela(listagem);
-    const [est, padrao, filtrada] = listagem as [Medida, Medida, Medida];
-    console.log(`   razão listagem/estático: padrão ${(padrao.rps / est.rps).toFixed(2)}, filtrada ${(filtrada.rps / est.rps).toFixed(2)} (alvo ≥ 0,50; p99 alvo < 50 ms)`);
+    const [est, padrao, filtrada, conectadoPadrao, conectadoFiltrada] = listagem as [Medida, Medida, Medida, Medida, Medida];
+    const razao = (m: Medida) => (m.rps / est.rps).toFixed(2);
+    console.log(`   razão listagem/estático: visitante padrão ${razao(padrao)}, filtrada ${razao(filtrada)}; conectado padrão ${razao(conectadoPadrao)}, filtrada ${razao(conectadoFiltrada)} (alvo ≥ 0,50; p99 alvo < 50 ms)`);
 
     const buscas = [
       await medir('busca "celular" (palavra comum)', script('busca.php'), 20, busca('celular')),

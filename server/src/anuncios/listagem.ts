@@ -2,12 +2,23 @@ import { ANUNCIOS_POR_PAGINA } from '@zorvan/protocol';
 import type { Expression, Kysely, SqlBool } from 'kysely';
 import type { Banco } from '../db/tipos.js';
 import { ativo, consultaDeCartoes, dentroDosFiltros, naoPromovido, type Eb, type LinhaCartao } from './cartoes.js';
-import type { CacheDeContagens } from './contagens.js';
+import type { CacheDaListagem } from './cacheDaListagem.js';
 import type { FiltrosListagem } from './filtros.js';
 
 export interface PaginaDaListagem {
   linhas: LinhaCartao[];
   totalPaginas: number;
+  /** The first moment an ad of the page expires or loses its promotion: the page stays as it is until then. */
+  validaAte: number;
+}
+
+function primeiraMudanca(linhas: readonly LinhaCartao[], agora: number): number {
+  let fim = Number.POSITIVE_INFINITY;
+  for (const linha of linhas) {
+    fim = Math.min(fim, linha.expira_em);
+    if (linha.destaque_ate !== null && linha.destaque_ate > agora) fim = Math.min(fim, linha.destaque_ate);
+  }
+  return fim;
 }
 
 const PRECO_MAXIMO_PADRAO = 999_999_999;
@@ -27,9 +38,9 @@ const GRUPOS = [
   { nome: 'comuns', condicao: naoPromovido },
 ] as const;
 
-function contar(db: Kysely<Banco>, contagens: CacheDeContagens, filtros: FiltrosListagem, agora: number, grupo: string | null) {
+function contar(db: Kysely<Banco>, cache: CacheDaListagem, filtros: FiltrosListagem, agora: number, grupo: string | null) {
   const chave = JSON.stringify({ ...filtros, ordem: undefined, grupo });
-  return contagens.obter(chave, agora, async () => {
+  return cache.contagem(chave, agora, async () => {
     const linha = await db.selectFrom('anuncios as a')
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .where((eb) => {
@@ -49,14 +60,14 @@ function contar(db: Kysely<Banco>, contagens: CacheDeContagens, filtros: Filtros
  * page instead of sorting every match.
  */
 export async function paginaDaListagem(
-  servicos: { db: Kysely<Banco>; contagens: CacheDeContagens }, filtros: FiltrosListagem, pagina: number,
+  servicos: { db: Kysely<Banco>; cacheDaListagem: CacheDaListagem }, filtros: FiltrosListagem, pagina: number,
   usuarioId: number | null, agora: number,
 ): Promise<PaginaDaListagem> {
-  const { db, contagens } = servicos;
+  const { db, cacheDaListagem: cache } = servicos;
   const [total, gold, prata] = await Promise.all([
-    contar(db, contagens, filtros, agora, null),
-    contar(db, contagens, filtros, agora, 'gold'),
-    contar(db, contagens, filtros, agora, 'prata'),
+    contar(db, cache, filtros, agora, null),
+    contar(db, cache, filtros, agora, 'gold'),
+    contar(db, cache, filtros, agora, 'prata'),
   ]);
   const tamanhos = [gold, prata, Number.POSITIVE_INFINITY];
   const linhas: LinhaCartao[] = [];
@@ -75,5 +86,5 @@ export async function paginaDaListagem(
     pular = 0;
     if (linhas.length >= ANUNCIOS_POR_PAGINA) break;
   }
-  return { linhas, totalPaginas: Math.max(1, Math.ceil(total / ANUNCIOS_POR_PAGINA)) };
+  return { linhas, totalPaginas: Math.max(1, Math.ceil(total / ANUNCIOS_POR_PAGINA)), validaAte: primeiraMudanca(linhas, agora) };
 }

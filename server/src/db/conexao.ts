@@ -15,6 +15,30 @@ export interface ConexaoBanco {
 // bigint columns (times, counts) come back from pg as text by default; every value we keep fits a double.
 pg.types.setTypeParser(20, (valor) => Number(valor));
 
+/**
+ * The SQLite handle Kysely uses, with prepared statements kept by their text: Kysely prepares every
+ * query it runs, and preparing costs more than running the listing's queries.
+ */
+function comSentencasGuardadas(sqlite: SQLite.Database) {
+  const sentencas = new Map<string, SQLite.Statement>();
+  const LIMITE = 500;
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(texto: string) {
+      let sentenca = sentencas.get(texto);
+      if (!sentenca) {
+        if (sentencas.size >= LIMITE) sentencas.clear();
+        sentenca = sqlite.prepare(texto);
+        sentencas.set(texto, sentenca);
+      }
+      return sentenca;
+    },
+  };
+}
+
 /** Opens PostgreSQL when an address is given, else a SQLite file (or `:memory:`). */
 export function abrirBanco(opcoes: { databaseUrl: string | null; arquivoSqlite: string }): ConexaoBanco {
   if (opcoes.databaseUrl) {
@@ -27,5 +51,5 @@ export function abrirBanco(opcoes: { databaseUrl: string | null; arquivoSqlite: 
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return { db: new Kysely<Banco>({ dialect: new SqliteDialect({ database: sqlite }) }), dialeto: 'sqlite' };
+  return { db: new Kysely<Banco>({ dialect: new SqliteDialect({ database: comSentencasGuardadas(sqlite) }) }), dialeto: 'sqlite' };
 }

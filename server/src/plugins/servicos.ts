@@ -4,7 +4,7 @@ import type { Kysely } from 'kysely';
 import type { Configuracao } from '../config.js';
 import type { Dialeto } from '../db/conexao.js';
 import type { Banco } from '../db/tipos.js';
-import { CacheDeContagens } from '../anuncios/contagens.js';
+import { CacheDaListagem } from '../anuncios/cacheDaListagem.js';
 import { ArmazemFotos } from './armazemFotos.js';
 import { criarCorreio, type Correio } from './correio.js';
 
@@ -14,8 +14,8 @@ export interface Servicos {
   dialeto: Dialeto;
   config: Configuracao;
   correio: Correio;
-  /** Listing counts kept for a few seconds; cleared when ads are published, changed or removed. */
-  contagens: CacheDeContagens;
+  /** The public listing's short-lived cache; cleared when ads are published, changed or removed. */
+  cacheDaListagem: CacheDaListagem;
   fotos: ArmazemFotos;
   /** The clock, in epoch milliseconds; tests move it to reach expiries. */
   agora(): number;
@@ -29,7 +29,7 @@ export function criarServicos(config: Configuracao, db: Kysely<Banco>, dialeto: 
     dialeto,
     config,
     correio: criarCorreio(config, db),
-    contagens: new CacheDeContagens(),
+    cacheDaListagem: new CacheDaListagem(),
     fotos: new ArmazemFotos(path.join(config.dataDir, 'fotos')),
     agora: () => Date.now(),
     enderecoPublico: (request) => config.urlPublica ?? `${request.protocol}://${request.host}`,

@@ -176,5 +176,5 @@ export async function gerarAnuncios(servicos: Servicos, quantidade: number, opco
       await trx.insertInto('anuncios').values(linhas).execute();
     }
   });
-  servicos.contagens.limpar();
+  servicos.cacheDaListagem.limpar();
 }

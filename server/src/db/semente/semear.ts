@@ -294,7 +294,7 @@ export async function semearSeVazio(servicos: Servicos): Promise<ContaDemo[] | n
     await apagarFotos(servicos, fotos.guardadas.map((foto) => foto.nome));
     throw erro;
   }
-  servicos.contagens.limpar();
+  servicos.cacheDaListagem.limpar();
 
   return [
     { descricao: 'Anunciante particular', email: EMAIL_DEMO_PARTICULAR, senha: SENHA_DEMO },

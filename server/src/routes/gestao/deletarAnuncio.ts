@@ -10,7 +10,7 @@ export default definirEndpoint({
     const anuncio = await buscarAnuncioProprio(servicos.db, usuario.id, { codigo: campos.Codigo ?? '', id: campos.IdAnunc ?? '' });
     if (!anuncio) return '1';
     await servicos.db.updateTable('anuncios').set({ excluido_em: servicos.agora() }).where('id', '=', anuncio.id).execute();
-    servicos.contagens.limpar();
+    servicos.cacheDaListagem.limpar();
     return '0';
   },
 });

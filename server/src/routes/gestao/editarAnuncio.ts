@@ -21,7 +21,7 @@ export default definirEndpoint({
     if (fotos === null) return '0';
     const { urlsDasFotos: _urls, codigo: _codigo, ...conteudo } = dados;
     await servicos.db.updateTable('anuncios').set({ ...conteudo, fotos: JSON.stringify(fotos) }).where('id', '=', anuncio.id).execute();
-    servicos.contagens.limpar();
+    servicos.cacheDaListagem.limpar();
     return '1';
   },
 });

@@ -30,7 +30,7 @@ export default definirEndpoint({
 
     if (existente) {
       await db.updateTable('anuncios').set(valores).where('id', '=', existente.id).execute();
-      servicos.contagens.limpar();
+      servicos.cacheDaListagem.limpar();
       return String(existente.id);
     }
     if (!await podePublicarMais(db, usuario, agora)) return '0';
@@ -55,7 +55,7 @@ export default definirEndpoint({
       if (!gemeo) throw erro;
       return String(gemeo.id);
     }
-    servicos.contagens.limpar();
+    servicos.cacheDaListagem.limpar();
     return String(novo.id);
   },
 });

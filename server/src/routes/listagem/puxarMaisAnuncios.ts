@@ -2,6 +2,7 @@ import { lerFiltrosListagem, lerPagina } from '../../anuncios/filtros.js';
 import { paginaDaListagem } from '../../anuncios/listagem.js';
 import { definirEndpoint } from '../../endpoint.js';
 import { listaDeCartoes } from '../../fragments/cartaoAnuncio.js';
+import { Html } from '../../fragments/html.js';
 
 /** A further page of the home listing; "0" past the last page, which ends the app's paging. */
 export default definirEndpoint({
@@ -11,8 +12,13 @@ export default definirEndpoint({
     const pagina = lerPagina(campos.nextPage ?? '');
     if (pagina === null) return '0';
     const agora = servicos.agora();
-    const { linhas } = await paginaDaListagem(servicos, lerFiltrosListagem(campos), pagina, usuario?.id ?? null, agora);
-    if (linhas.length === 0) return '0';
-    return listaDeCartoes(linhas, servicos.enderecoPublico(request), agora);
+    const filtros = lerFiltrosListagem(campos);
+    const base = servicos.enderecoPublico(request);
+    const montar = async () => {
+      const { linhas, validaAte } = await paginaDaListagem(servicos, filtros, pagina, usuario?.id ?? null, agora);
+      return { valor: linhas.length === 0 ? '0' : listaDeCartoes(linhas, base, agora).valor, validoAte: validaAte };
+    };
+    const texto = usuario ? (await montar()).valor : await servicos.cacheDaListagem.paginaDeVisitante(JSON.stringify([base, filtros, pagina]), agora, montar);
+    return texto === '0' ? '0' : new Html(texto);
   },
 });
