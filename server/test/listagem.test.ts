@@ -112,6 +112,20 @@ nosBancos('listagem', (dialeto) => {
     expect(campoOculto(alheio, 'falaoPlanoGambi')).toBe('particular');
   });
 
+  it('serves guests a page kept for a few seconds, never past a change of its ads, and builds signed-in pages afresh', async () => {
+    const vendedor = await criarUsuario(amb.servicos);
+    const primeiro = await criarAnuncio(amb.servicos, vendedor.usuario.id, { classe: 'gold', destaque_ate: amb.relogio.agora + 2000 });
+    expect(ids(await primeiraPagina())).toEqual([primeiro.id]);
+    const novo = await criarAnuncio(amb.servicos, vendedor.usuario.id, { diasAtras: 0 });
+    expect(ids(await primeiraPagina())).toEqual([primeiro.id]);
+    expect(ids(await primeiraPagina({ login: vendedor.usuario.email }, vendedor.token))).toEqual([primeiro.id, novo.id]);
+    amb.relogio.agora += 2000;
+    expect(ids(await primeiraPagina())).toEqual([novo.id, primeiro.id]);
+    const outro = await criarAnuncio(amb.servicos, vendedor.usuario.id, { diasAtras: 0 });
+    amb.servicos.cacheDaListagem.limpar();
+    expect(ids(await primeiraPagina())).toEqual([outro.id, novo.id, primeiro.id]);
+  });
+
   it('refuses a wrong or missing access value with 403', async () => {
     expect((await amb.postar('puxar-anuncios.php', PADRAO, { acesso: 'errado' })).statusCode).toBe(403);
     expect((await amb.postar('puxar-anuncios.php', PADRAO, { acesso: null })).statusCode).toBe(403);
