@@ -1,9 +1,8 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { ENDPOINTS } from '@zorvan/protocol';
+import { carregando, dialogo, esperarAlerta, tocarOk as tocarOkDoTopo } from '../support/dialogos.js';
 import { abrirComChaves, esperarTela, lerChaves, telaAtual } from '../support/app.js';
 
-const dialogo = (pagina: Page) => pagina.locator('.dialog.modal-in').last();
-const carregando = (pagina: Page) => pagina.locator('.dialog.dialog-preloader.modal-in');
 const tela = (pagina: Page) => telaAtual(pagina, 'cadastrar');
 const LINHAS_DO_ENDERECO = ['liRua', 'liNumero', 'liComplemento', 'liBairro', 'liCidade', 'liEstado'];
 
@@ -14,14 +13,9 @@ async function abrirCadastro(pagina: Page): Promise<void> {
   await esperarTela(pagina, 'cadastrar');
 }
 
-async function esperarAlerta(pagina: Page, titulo: string, texto: string): Promise<void> {
-  await expect(carregando(pagina)).toHaveCount(0);
-  await expect(dialogo(pagina).locator('.dialog-title')).toHaveText(titulo);
-  await expect(dialogo(pagina).locator('.dialog-text')).toHaveText(texto);
-}
-
+/** OK of an alert that ends the dialogs: none stays open after it. */
 async function tocarOk(pagina: Page): Promise<void> {
-  await dialogo(pagina).locator('.dialog-button').last().click();
+  await tocarOkDoTopo(pagina);
   await expect(pagina.locator('.dialog.modal-in')).toHaveCount(0);
 }
 

@@ -1,11 +1,10 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
+import { carregando, dialogo, esperarAlerta, tocarOk } from '../support/dialogos.js';
 import { abrirComChaves, esperarTela, lerChaves, telaAtual } from '../support/app.js';
 
 const SEM_RESPOSTA = Symbol('sem resposta');
 type Resposta = string | typeof SEM_RESPOSTA;
 
-const dialogo = (pagina: Page) => pagina.locator('.dialog.modal-in').last();
-const carregando = (pagina: Page) => pagina.locator('.dialog.dialog-preloader.modal-in');
 
 /** Answers a script with a text after a moment (so its preloader shows), or fails it like a lost network. */
 async function responder(pagina: Page, script: string, resposta: Resposta, pedidos: URLSearchParams[] = []): Promise<URLSearchParams[]> {
@@ -18,15 +17,7 @@ async function responder(pagina: Page, script: string, resposta: Resposta, pedid
   return pedidos;
 }
 
-async function esperarAlerta(pagina: Page, titulo: string, texto: string): Promise<void> {
-  await expect(carregando(pagina)).toHaveCount(0);
-  await expect(dialogo(pagina).locator('.dialog-title')).toHaveText(titulo);
-  await expect(dialogo(pagina).locator('.dialog-text')).toHaveText(texto);
-}
 
-async function tocarOk(pagina: Page): Promise<void> {
-  await dialogo(pagina).locator('.dialog-button').last().click();
-}
 
 async function abrirLogin(pagina: Page, chaves: Record<string, string> = {}): Promise<void> {
   // Every key the app writes is recorded in order, to check the order of a login's writes.

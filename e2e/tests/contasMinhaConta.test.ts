@@ -1,9 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { VALORES_DE_ACESSO_DESENVOLVIMENTO } from '@zorvan/protocol';
+import { carregando, dialogo, esperarAlerta, tocarOk } from '../support/dialogos.js';
 import { abrirComChaves, esperarTela, lerChaves, telaAtual } from '../support/app.js';
 
-const dialogo = (pagina: Page) => pagina.locator('.dialog.modal-in').last();
-const carregando = (pagina: Page) => pagina.locator('.dialog.dialog-preloader.modal-in');
 const conta = (pagina: Page) => telaAtual(pagina, 'minha-conta');
 const meusDados = (pagina: Page) => pagina.locator('.popup-meusdados');
 
@@ -23,13 +22,7 @@ async function abrirMinhaConta(pagina: Page, chaves: Record<string, string> = US
   await esperarTela(pagina, 'minha-conta');
 }
 
-async function esperarAlerta(pagina: Page, titulo: string, texto: string): Promise<void> {
-  await expect(carregando(pagina)).toHaveCount(0);
-  await expect(dialogo(pagina).locator('.dialog-title')).toHaveText(titulo);
-  await expect(dialogo(pagina).locator('.dialog-text')).toHaveText(texto);
-}
 
-const tocarOk = (pagina: Page) => dialogo(pagina).locator('.dialog-button').last().click();
 
 test.describe('my account', () => {
   test('shows the banner and the stored data formatted; the login cannot be edited', async ({ page }) => {

@@ -1,11 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { VALORES_DE_ACESSO_DESENVOLVIMENTO } from '@zorvan/protocol';
+import { dialogo } from '../support/dialogos.js';
 import { abrirComChaves, esperarTela, lerChaves, telaAtual } from '../support/app.js';
 import { bancoDoServidor } from '../support/banco.js';
-import { entrarPelaTela } from '../support/conta.js';
+import { entrarNaTelaDeLogin, entrarPelaTela } from '../support/conta.js';
 import { ultimoCodigoPara } from '../support/correio.js';
 
-const dialogo = (pagina: Page) => pagina.locator('.dialog.modal-in').last();
 
 async function confirmarDialogo(pagina: Page, titulo: string | RegExp): Promise<void> {
   await expect(dialogo(pagina).locator('.dialog-title')).toHaveText(titulo);
@@ -26,15 +26,6 @@ async function abrirMinhaConta(pagina: Page): Promise<void> {
   await esperarTela(pagina, 'minha-conta');
 }
 
-/** Signs in on the login screen already shown. */
-async function entrarAqui(pagina: Page, email: string, senha: string): Promise<void> {
-  const login = telaAtual(pagina, 'login');
-  await login.locator('#ContaLogin').fill(email);
-  await login.locator('#ContaSenha').fill(senha);
-  await login.locator('#Fazerlogin').click();
-  await esperarTela(pagina, 'home');
-  await expect(pagina.locator('#MenuContaPessoal')).toHaveText(email);
-}
 
 /**
  * Everything the page keeps as text: the local store, the session store and every IndexedDB value,
@@ -148,7 +139,7 @@ test.describe('accounts against the real server', () => {
     await expect(page.locator('#menuNome')).toHaveText('Faça Login');
 
     // sign in again, and out once more
-    await entrarAqui(page, email, senha);
+    await entrarNaTelaDeLogin(page, email, senha);
     expect((await lerChaves(page)).plano).toBe('particular');
     await abrirMinhaConta(page);
     await telaAtual(page, 'minha-conta').locator('#logout').click();
@@ -170,7 +161,7 @@ test.describe('accounts against the real server', () => {
     await expect(dialogo(page).locator('.dialog-text')).toHaveText('Nova senha gerada. Você já pode fazer login com ela!');
     await confirmarDialogo(page, 'SUCESSO!');
     expect((await lerChaves(page)).emailValido).toBe(email);
-    await entrarAqui(page, email, novaSenha);
+    await entrarNaTelaDeLogin(page, email, novaSenha);
 
     // edit name, CPF and phone
     await abrirMinhaConta(page);
