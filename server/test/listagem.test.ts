@@ -112,13 +112,19 @@ nosBancos('listagem', (dialeto) => {
     expect(campoOculto(alheio, 'falaoPlanoGambi')).toBe('particular');
   });
 
-  it('serves guests a page kept for a few seconds, never past a change of its ads, and builds signed-in pages afresh', async () => {
+  it('keeps a rendered page a few seconds, never past a change of its ads, with each viewer’s favourites marked live', async () => {
     const vendedor = await criarUsuario(amb.servicos);
+    const comprador = await criarUsuario(amb.servicos);
     const primeiro = await criarAnuncio(amb.servicos, vendedor.usuario.id, { classe: 'gold', destaque_ate: amb.relogio.agora + 2000 });
     expect(ids(await primeiraPagina())).toEqual([primeiro.id]);
     const novo = await criarAnuncio(amb.servicos, vendedor.usuario.id, { diasAtras: 0 });
     expect(ids(await primeiraPagina())).toEqual([primeiro.id]);
-    expect(ids(await primeiraPagina({ login: vendedor.usuario.email }, vendedor.token))).toEqual([primeiro.id, novo.id]);
+
+    await amb.servicos.db.insertInto('favoritos').values({ usuario_id: comprador.usuario.id, anuncio_id: primeiro.id, criado_em: 0 }).execute();
+    const doComprador = cartoes(await primeiraPagina({ login: comprador.usuario.email }, comprador.token));
+    expect(doComprador.map((c) => [c['data-id'], c['data-favorito']])).toEqual([[String(primeiro.id), 'sim']]);
+    expect(cartoes(await primeiraPagina())[0]?.['data-favorito']).toBe('nao');
+
     amb.relogio.agora += 2000;
     expect(ids(await primeiraPagina())).toEqual([novo.id, primeiro.id]);
     const outro = await criarAnuncio(amb.servicos, vendedor.usuario.id, { diasAtras: 0 });

@@ -28,21 +28,28 @@ class CacheCurto<T> {
   }
 }
 
+/** A listing page as rendered once for every viewer: the cards, the ads on it and the page count. */
+export interface PaginaPronta {
+  cartoes: string;
+  ids: readonly number[];
+  totalPaginas: number;
+}
+
 /**
  * What the public listing keeps in memory: the counts behind its page numbers (a scan each, and slow to
- * change) for 30 s, and the pages a guest sees, identical for every guest, for 5 s. Only a shortcut: a
- * second server instance keeps its own, and publishing, changing or removing an ad clears both.
+ * change) for 30 s, and the rendered pages for 5 s. Only a shortcut: a second server instance keeps its
+ * own, and publishing, changing or removing an ad clears both.
  */
 export class CacheDaListagem {
   private readonly contagens = new CacheCurto<number>(30_000, 1000);
-  private readonly paginas = new CacheCurto<string>(5_000, 500);
+  private readonly paginas = new CacheCurto<PaginaPronta>(5_000, 500);
 
   contagem(chave: string, agora: number, calcular: () => Promise<number>): Promise<number> {
     return this.contagens.obter(chave, agora, async () => ({ valor: await calcular() }));
   }
 
   /** A page is kept no longer than the first moment one of its ads expires or loses its promotion. */
-  paginaDeVisitante(chave: string, agora: number, calcular: () => Promise<Calculado<string>>): Promise<string> {
+  pagina(chave: string, agora: number, calcular: () => Promise<Calculado<PaginaPronta>>): Promise<PaginaPronta> {
     return this.paginas.obter(chave, agora, calcular);
   }
 

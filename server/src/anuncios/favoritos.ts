@@ -34,3 +34,12 @@ export async function favoritosDoUsuario(db: Kysely<Banco>, usuarioId: number, a
     .orderBy('a.id', 'desc')
     .execute();
 }
+
+/** Which of these ads the user keeps among his favourites. */
+export async function favoritosEntre(db: Kysely<Banco>, usuarioId: number, anuncioIds: readonly number[]): Promise<Set<number>> {
+  if (anuncioIds.length === 0) return new Set();
+  const linhas = await db.selectFrom('favoritos').select('anuncio_id')
+    .where('usuario_id', '=', usuarioId).where('anuncio_id', 'in', [...anuncioIds])
+    .execute();
+  return new Set(linhas.map((linha) => linha.anuncio_id));
+}

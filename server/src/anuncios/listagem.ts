@@ -2,7 +2,9 @@ import { ANUNCIOS_POR_PAGINA } from '@zorvan/protocol';
 import type { Expression, Kysely, SqlBool } from 'kysely';
 import type { Banco } from '../db/tipos.js';
 import { ativo, consultaDeCartoes, dentroDosFiltros, naoPromovido, type Eb, type LinhaCartao } from './cartoes.js';
-import type { CacheDaListagem } from './cacheDaListagem.js';
+import { listaDeCartoes, marcarFavoritos } from '../fragments/cartaoAnuncio.js';
+import type { CacheDaListagem, PaginaPronta } from './cacheDaListagem.js';
+import { favoritosEntre } from './favoritos.js';
 import type { FiltrosListagem } from './filtros.js';
 
 export interface PaginaDaListagem {
@@ -87,4 +89,22 @@ export async function paginaDaListagem(
     if (linhas.length >= ANUNCIOS_POR_PAGINA) break;
   }
   return { linhas, totalPaginas: Math.max(1, Math.ceil(total / ANUNCIOS_POR_PAGINA)), validaAte: primeiraMudanca(linhas, agora) };
+}
+
+/**
+ * A page of the listing ready to send: rendered once for every viewer and kept a few seconds (never past
+ * a change of its ads), then the viewer's favourites marked on it.
+ */
+export async function paginaParaOVisitante(
+  servicos: { db: Kysely<Banco>; cacheDaListagem: CacheDaListagem }, filtros: FiltrosListagem, pagina: number,
+  usuarioId: number | null, base: string, agora: number,
+): Promise<PaginaPronta> {
+  const pronta = await servicos.cacheDaListagem.pagina(JSON.stringify([base, filtros, pagina]), agora, async () => {
+    const { linhas, totalPaginas, validaAte } = await paginaDaListagem(servicos, filtros, pagina, null, agora);
+    const valor = { cartoes: listaDeCartoes(linhas, base, agora).valor, ids: linhas.map((linha) => linha.id), totalPaginas };
+    return { valor, validoAte: validaAte };
+  });
+  if (usuarioId === null) return pronta;
+  const favoritos = await favoritosEntre(servicos.db, usuarioId, pronta.ids);
+  return { ...pronta, cartoes: marcarFavoritos(pronta.cartoes, favoritos) };
 }

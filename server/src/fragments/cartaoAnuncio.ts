@@ -45,3 +45,14 @@ export function listaDeCartoes(linhas: readonly LinhaCartao[], base: string, ago
 export function cartaoNenhumAnuncio(texto: string): Html {
   return html`<div class="card cardVazio"><div class="card-content card-content-padding">${texto}</div></div>`;
 }
+
+/**
+ * Marks the user's favourites on cards rendered for a guest (every card starts "nao"), so that the one
+ * rendering of a listing page serves every viewer. The card's attributes always begin with `data-id`
+ * followed by `data-favorito`, and escaping keeps any user text from forming that pair.
+ */
+export function marcarFavoritos(cartoes: string, favoritos: ReadonlySet<number>): string {
+  if (favoritos.size === 0) return cartoes;
+  return cartoes.replace(/data-id="(\d+)" data-favorito="nao"/g, (trecho, id: string) =>
+    (favoritos.has(Number(id)) ? `data-id="${id}" data-favorito="sim"` : trecho));
+}
