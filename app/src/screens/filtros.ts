@@ -10,8 +10,6 @@ import { recarregarTela } from '../shell/navegacao.js';
 import { postar } from '../shell/requisicao.js';
 import { elemento, obrigatorio, type Pagina } from '../shell/tela.js';
 
-const ORDENS = ['id', 'preco', 'views'] as const;
-
 /** The category popup and the filter form list the same 13 entries: every category, then each one. */
 const ENTRADAS_CATEGORIA: readonly [texto: string, valor: string][] = [
   ['Todas as Categorias', TODAS_CATEGORIAS],
@@ -163,7 +161,6 @@ export function restaurarFiltros(tela: Pagina): void {
   if (escolhaCidade) preencherCidades(escolhaCidade, [], cidade);
 }
 
-export { ORDENS };
 
 function abrir(popup: HTMLElement): void {
   app().popup.open(popup);

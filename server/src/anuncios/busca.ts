@@ -1,7 +1,9 @@
-import { sql, type Expression, type Kysely, type RawBuilder, type SqlBool } from 'kysely';
+import { sql, type Kysely, type RawBuilder, type SqlBool } from 'kysely';
 import type { Dialeto } from '../db/conexao.js';
 import type { Banco } from '../db/tipos.js';
-import { ativo, consultaDeCartoes, dentroDosFiltros, naoPromovido, type BancoCartoes, type Eb, type LinhaCartao } from './cartoes.js';
+import {
+  ativo, consultaDeCartoes, dentroDosFiltros, GRUPOS_DE_DESTAQUE, noGrupo, type BancoCartoes, type GrupoDeDestaque, type LinhaCartao,
+} from './cartoes.js';
 import type { Filtros } from './filtros.js';
 
 /** The search answers one list, without pages: its best matches, as many as a phone user scrolls through. */
@@ -37,22 +39,14 @@ type BancoBusca = BancoCartoes & {
 
 /** Where the words are all found: in the title (best), or only with the description's help. */
 type Camada = 'titulo' | 'resto';
-/** Promoted ads in force come first among equals, gold before prata. */
-type Grupo = 'gold' | 'prata' | 'comum';
 const CAMADAS: readonly Camada[] = ['titulo', 'resto'];
-const GRUPOS: readonly Grupo[] = ['gold', 'prata', 'comum'];
-
-function doGrupo(eb: Eb, grupo: Grupo, agora: number): Expression<SqlBool> {
-  if (grupo === 'comum') return naoPromovido(eb, agora);
-  return eb.and([eb('a.classe', '=', grupo), eb('a.destaque_ate', '>', agora)]);
-}
 
 /**
  * FTS5 query text: every word as a quoted prefix, so that whatever the user typed (quotes, `AND`, `NEAR`,
  * `*`, parentheses, column names) stays a plain word. The text columns are named, since the table also
  * indexes the promotion class; a promoted bucket intersects the class's own word list.
  */
-function consultaFts5(palavras: readonly string[], camada: Camada, grupo: Grupo): string {
+function consultaFts5(palavras: readonly string[], camada: Camada, grupo: GrupoDeDestaque): string {
   const todas = palavras.map((palavra) => `"${palavra.replaceAll('"', '""')}"${comoPrefixo(palavra) ? '*' : ''}`).join(' AND ');
   const texto = camada === 'titulo' ? `titulo : (${todas})` : `{titulo descricao} : (${todas}) NOT titulo : (${todas})`;
   return grupo === 'comum' ? texto : `(${texto}) AND classe : "${grupo}"`;
@@ -62,7 +56,7 @@ function consultaFts5(palavras: readonly string[], camada: Camada, grupo: Grupo)
  * SQLite: the FTS5 table drives, newest first (FTS5 walks its rowids backwards itself), and each ad is
  * checked against the filters by its key; the LIMIT stops the walk as soon as the bucket is full.
  */
-function idsNoSqlite(db: Kysely<Banco>, palavras: readonly string[], camada: Camada, grupo: Grupo) {
+function idsNoSqlite(db: Kysely<Banco>, palavras: readonly string[], camada: Camada, grupo: GrupoDeDestaque) {
   return (db as unknown as Kysely<BancoBusca>)
     .selectFrom('anuncios_busca as f')
     .innerJoin('anuncios as a', 'a.id', 'f.rowid')
@@ -111,13 +105,13 @@ async function idsDaBusca(servicos: { db: Kysely<Banco>; dialeto: Dialeto }, pal
   const { db, dialeto } = servicos;
   const ids: number[] = [];
   for (const camada of palavras.length === 0 ? [null] : CAMADAS) {
-    for (const grupo of GRUPOS) {
+    for (const grupo of GRUPOS_DE_DESTAQUE) {
       let consulta;
       if (camada === null) consulta = idsSemTexto(db);
       else if (dialeto === 'postgres') consulta = idsNoPostgres(db, palavras, camada);
       else consulta = idsNoSqlite(db, palavras, camada, grupo);
       const linhas = await consulta
-        .where((eb) => eb.and([ativo(eb, agora), dentroDosFiltros(eb, filtros), doGrupo(eb, grupo, agora)]))
+        .where((eb) => eb.and([ativo(eb, agora), dentroDosFiltros(eb, filtros), noGrupo(eb, grupo, agora)]))
         .limit(LIMITE_DA_BUSCA - ids.length)
         .execute();
       ids.push(...linhas.map((linha) => linha.id));

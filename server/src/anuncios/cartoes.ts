@@ -68,6 +68,15 @@ export function naoPromovido(eb: Eb, agora: number): Expression<SqlBool> {
   return eb.or([eb('a.destaque_ate', 'is', null), eb('a.destaque_ate', '<=', agora), eb('a.classe', 'not in', ['gold', 'prata'])]);
 }
 
+/** The order every list of ads shares: gold in force, prata in force, then every other ad. */
+export const GRUPOS_DE_DESTAQUE = ['gold', 'prata', 'comum'] as const;
+export type GrupoDeDestaque = (typeof GRUPOS_DE_DESTAQUE)[number];
+
+export function noGrupo(eb: Eb, grupo: GrupoDeDestaque, agora: number): Expression<SqlBool> {
+  if (grupo === 'comum') return naoPromovido(eb, agora);
+  return eb.and([eb('a.classe', '=', grupo), eb('a.destaque_ate', '>', agora)]);
+}
+
 /** Place and category filters; null filters match everything. */
 export function dentroDosFiltros(eb: Eb, filtros: Filtros): Expression<SqlBool> {
   const condicoes: Expression<SqlBool>[] = [];

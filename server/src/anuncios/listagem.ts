@@ -1,7 +1,7 @@
 import { ANUNCIOS_POR_PAGINA } from '@zorvan/protocol';
 import type { Expression, Kysely, SqlBool } from 'kysely';
 import type { Banco } from '../db/tipos.js';
-import { ativo, consultaDeCartoes, dentroDosFiltros, naoPromovido, type Eb, type LinhaCartao } from './cartoes.js';
+import { ativo, consultaDeCartoes, dentroDosFiltros, GRUPOS_DE_DESTAQUE, noGrupo, type Eb, type GrupoDeDestaque, type LinhaCartao } from './cartoes.js';
 import { listaDeCartoes, marcarFavoritos } from '../fragments/cartaoAnuncio.js';
 import type { CacheDaListagem, PaginaPronta } from './cacheDaListagem.js';
 import { favoritosEntre } from './favoritos.js';
@@ -33,22 +33,14 @@ function condicoesDaListagem(eb: Eb, filtros: FiltrosListagem, agora: number): E
   return eb.and(condicoes);
 }
 
-/** The three groups of the listing, in order: gold in force, prata in force, then every other ad. */
-const GRUPOS = [
-  { nome: 'gold', condicao: (eb: Eb, agora: number) => eb.and([eb('a.classe', '=', 'gold'), eb('a.destaque_ate', '>', agora)]) },
-  { nome: 'prata', condicao: (eb: Eb, agora: number) => eb.and([eb('a.classe', '=', 'prata'), eb('a.destaque_ate', '>', agora)]) },
-  { nome: 'comuns', condicao: naoPromovido },
-] as const;
-
-function contar(db: Kysely<Banco>, cache: CacheDaListagem, filtros: FiltrosListagem, agora: number, grupo: string | null) {
+function contar(db: Kysely<Banco>, cache: CacheDaListagem, filtros: FiltrosListagem, agora: number, grupo: GrupoDeDestaque | null) {
   const chave = JSON.stringify({ ...filtros, ordem: undefined, grupo });
   return cache.contagem(chave, agora, async () => {
     const linha = await db.selectFrom('anuncios as a')
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .where((eb) => {
         const condicoes = [condicoesDaListagem(eb, filtros, agora)];
-        const doGrupo = GRUPOS.find((g) => g.nome === grupo);
-        if (doGrupo) condicoes.push(doGrupo.condicao(eb, agora));
+        if (grupo) condicoes.push(noGrupo(eb, grupo, agora));
         return eb.and(condicoes);
       })
       .executeTakeFirst();
@@ -57,13 +49,12 @@ function contar(db: Kysely<Banco>, cache: CacheDaListagem, filtros: FiltrosLista
 }
 
 /**
- * One page of the home listing: promoted ads (gold, then prata) ahead of the others, each group in the
- * chosen order. Each group is read on its own, so that each walks an index in order and stops after a
- * page instead of sorting every match.
+ * One page of the home listing as a guest sees it: promoted ads (gold, then prata) ahead of the others,
+ * each group in the chosen order. Each group is read on its own, so that each walks an index in order and
+ * stops after a page instead of sorting every match.
  */
-export async function paginaDaListagem(
-  servicos: { db: Kysely<Banco>; cacheDaListagem: CacheDaListagem }, filtros: FiltrosListagem, pagina: number,
-  usuarioId: number | null, agora: number,
+async function paginaDaListagem(
+  servicos: { db: Kysely<Banco>; cacheDaListagem: CacheDaListagem }, filtros: FiltrosListagem, pagina: number, agora: number,
 ): Promise<PaginaDaListagem> {
   const { db, cacheDaListagem: cache } = servicos;
   const [total, gold, prata] = await Promise.all([
@@ -71,17 +62,17 @@ export async function paginaDaListagem(
     contar(db, cache, filtros, agora, 'gold'),
     contar(db, cache, filtros, agora, 'prata'),
   ]);
-  const tamanhos = [gold, prata, Number.POSITIVE_INFINITY];
+  const tamanhos: Record<GrupoDeDestaque, number> = { gold, prata, comum: Number.POSITIVE_INFINITY };
   const linhas: LinhaCartao[] = [];
   let pular = (pagina - 1) * ANUNCIOS_POR_PAGINA;
-  for (const [indice, grupo] of GRUPOS.entries()) {
-    const tamanho = tamanhos[indice] ?? 0;
+  for (const grupo of GRUPOS_DE_DESTAQUE) {
+    const tamanho = tamanhos[grupo];
     if (pular >= tamanho) {
       pular -= tamanho;
       continue;
     }
-    let consulta = consultaDeCartoes(db, usuarioId)
-      .where((eb) => eb.and([condicoesDaListagem(eb, filtros, agora), grupo.condicao(eb, agora)]));
+    let consulta = consultaDeCartoes(db, null)
+      .where((eb) => eb.and([condicoesDaListagem(eb, filtros, agora), noGrupo(eb, grupo, agora)]));
     if (filtros.ordem === 'preco') consulta = consulta.orderBy('a.valor', 'asc');
     if (filtros.ordem === 'views') consulta = consulta.orderBy('a.views', 'desc');
     linhas.push(...await consulta.orderBy('a.id', 'desc').limit(ANUNCIOS_POR_PAGINA - linhas.length).offset(pular).execute());
@@ -100,7 +91,7 @@ export async function paginaParaOVisitante(
   usuarioId: number | null, base: string, agora: number,
 ): Promise<PaginaPronta> {
   const pronta = await servicos.cacheDaListagem.pagina(JSON.stringify([base, filtros, pagina]), agora, async () => {
-    const { linhas, totalPaginas, validaAte } = await paginaDaListagem(servicos, filtros, pagina, null, agora);
+    const { linhas, totalPaginas, validaAte } = await paginaDaListagem(servicos, filtros, pagina, agora);
     const valor = { cartoes: listaDeCartoes(linhas, base, agora).valor, ids: linhas.map((linha) => linha.id), totalPaginas };
     return { valor, validoAte: validaAte };
   });
