@@ -50,6 +50,8 @@ export interface TabelaAnuncios {
   /** 'gold', 'prata' or 'comum'; a promotion counts only while `destaque_ate` lies ahead. */
   classe: string;
   destaque_ate: number | null;
+  /** When the promotion in force began (null for a plain ad); a new promotion brings the ad back to the top. */
+  destaque_desde: number | null;
   /** JSON array of stored photo names, in order. */
   fotos: string;
   publicado_em: number;

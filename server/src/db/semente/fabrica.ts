@@ -240,3 +240,8 @@ export function sortearFimDoDestaque(
   if (ate < desde) return null;
   return Math.floor(desde + sorteio.numero() * (ate - desde)) + duracao;
 }
+
+/** The start of a drawn promotion: its end less the class's length. */
+export function inicioDoDestaque(classe: Classe, destaqueAte: number | null): number | null {
+  return classe === 'comum' || destaqueAte === null ? null : destaqueAte - DIAS_DA_CLASSE[classe] * UM_DIA;
+}

@@ -8,7 +8,7 @@ import type { Banco, NovoAnuncio, NovoUsuario } from '../tipos.js';
 import { criarSorteio, criarSorteioSeguro, gerarCodigoDeAnuncio, type Sorteio } from './aleatorio.js';
 import {
   DIAS_DE_PUBLICACAO, LOTE, SENHA_DEMO, UM_DIA, dividirEmLotes, escolherFotos, gerarEmail, gerarNomeDePessoa,
-  montarConteudo, montarUsuario, sortearCategoria, sortearFimDoDestaque, sortearLugar, sortearQuantidadeDeFotos,
+  inicioDoDestaque, montarConteudo, montarUsuario, sortearCategoria, sortearFimDoDestaque, sortearLugar, sortearQuantidadeDeFotos,
   sortearViews, type Classe,
 } from './fabrica.js';
 import { CIDADES, LOJAS, cidadesDoEstado, type Cidade } from './vocabulario.js';
@@ -160,6 +160,7 @@ export async function gerarAnuncios(servicos: Servicos, quantidade: number, opco
       views: sortearViews(sorteio, (agora - publicadoEm) / UM_DIA, destaqueAte !== null),
       classe: destaqueAte === null ? 'comum' : classe,
       destaque_ate: destaqueAte,
+      destaque_desde: inicioDoDestaque(destaqueAte === null ? 'comum' : classe, destaqueAte),
       fotos: JSON.stringify(escolherFotos(sorteio, acervo.get(categoria) ?? [], sortearQuantidadeDeFotos(sorteio))),
       publicado_em: publicadoEm,
       expira_em: publicadoEm + DIAS_ANUNCIO_ATIVO * UM_DIA,

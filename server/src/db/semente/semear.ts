@@ -9,7 +9,7 @@ import { criarSorteio, gerarCodigoDeAnuncio, type Sorteio } from './aleatorio.js
 import { quantasVariantes, renderizarFoto } from './desenhos.js';
 import {
   DIAS_DE_PUBLICACAO, SENHA_DEMO, UM_DIA, dividirEmLotes, escolherFotos, gerarEmail, gerarNomeDePessoa, montarConteudo, montarDescricao,
-  montarUsuario, sortearCategoria, sortearFimDoDestaque, sortearLugar, sortearQuantidadeDeFotos, sortearViews,
+  inicioDoDestaque, montarUsuario, sortearCategoria, sortearFimDoDestaque, sortearLugar, sortearQuantidadeDeFotos, sortearViews,
   completarCpf, type Classe, type Conteudo, type Lugar,
 } from './fabrica.js';
 import { LOJAS, cidadePorNome, cidadesDoEstado, modeloPorTitulo, VOCABULARIO, type Cidade } from './vocabulario.js';
@@ -283,6 +283,7 @@ export async function semearSeVazio(servicos: Servicos): Promise<ContaDemo[] | n
         views: anuncio.views,
         classe: anuncio.classe,
         destaque_ate: anuncio.destaqueAte,
+        destaque_desde: inicioDoDestaque(anuncio.classe, anuncio.destaqueAte),
         fotos: JSON.stringify(fotos.porAnuncio[i]),
         publicado_em: anuncio.publicadoEm,
         expira_em: anuncio.publicadoEm + DIAS_ANUNCIO_ATIVO * UM_DIA,
