@@ -27,5 +27,21 @@ export async function nomesDasFotosDoUsuario(
 
 /** Records an uploaded photo as its uploader's. */
 export async function registrarFoto(db: Kysely<Banco>, usuarioId: number, nome: string, agora: number): Promise<void> {
-  await db.insertInto('fotos').values({ usuario_id: usuarioId, nome, criado_em: agora }).execute();
+  await db.insertInto('fotos').values({ usuario_id: usuarioId, nome, criado_em: agora, anexada_em: null }).execute();
+}
+
+/** Photos an ad took are no longer stray: they leave the uploader's quota and the purge. */
+export async function marcarFotosAnexadas(db: Kysely<Banco>, usuarioId: number, nomes: readonly string[], agora: number): Promise<void> {
+  if (nomes.length === 0) return;
+  await db.updateTable('fotos').set({ anexada_em: agora })
+    .where('usuario_id', '=', usuarioId).where('nome', 'in', [...nomes]).where('anexada_em', 'is', null)
+    .execute();
+}
+
+/** Photos of the user that no ad has taken yet (the purge removes them after a day). */
+export async function contarFotosSoltas(db: Kysely<Banco>, usuarioId: number): Promise<number> {
+  const linha = await db.selectFrom('fotos').select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('usuario_id', '=', usuarioId).where('anexada_em', 'is', null)
+    .executeTakeFirst();
+  return Number(linha?.n ?? 0);
 }

@@ -1,5 +1,5 @@
 import { definirEndpoint } from '../../endpoint.js';
-import { nomesDasFotosDoUsuario } from '../../gestao/fotos.js';
+import { marcarFotosAnexadas, nomesDasFotosDoUsuario } from '../../gestao/fotos.js';
 import { buscarAnuncioProprio } from '../../gestao/propriedade.js';
 import { lerDadosDoAnuncio } from '../../gestao/validacao.js';
 import { lerNomesDasFotos } from '../../fragments/enderecos.js';
@@ -11,6 +11,7 @@ import { lerNomesDasFotos } from '../../fragments/enderecos.js';
 export default definirEndpoint({
   nome: 'editar-anuncio.php',
   sessao: 'doLogin',
+  falha: '0',
   async tratar({ campos, usuario, servicos }) {
     if (!usuario) return '0';
     const anuncio = await buscarAnuncioProprio(servicos.db, usuario.id, { codigo: campos.idanuncio ?? '' });
@@ -20,7 +21,10 @@ export default definirEndpoint({
     const fotos = await nomesDasFotosDoUsuario(servicos.db, usuario.id, dados.urlsDasFotos, lerNomesDasFotos(anuncio.fotos));
     if (fotos === null) return '0';
     const { urlsDasFotos: _urls, codigo: _codigo, ...conteudo } = dados;
-    await servicos.db.updateTable('anuncios').set({ ...conteudo, fotos: JSON.stringify(fotos) }).where('id', '=', anuncio.id).execute();
+    await servicos.db.transaction().execute(async (trx) => {
+      await trx.updateTable('anuncios').set({ ...conteudo, fotos: JSON.stringify(fotos) }).where('id', '=', anuncio.id).execute();
+      await marcarFotosAnexadas(trx, usuario.id, fotos, servicos.agora());
+    });
     servicos.cacheDaListagem.limpar();
     return '1';
   },
