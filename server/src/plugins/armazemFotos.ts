@@ -11,11 +11,12 @@ const FORMATOS_ACEITOS = new Set(['jpeg', 'png', 'webp']);
 
 export class FotoInvalida extends Error {}
 
-// A decoded picture can take hundreds of megabytes: one thread per picture, no cache of decoded images
-// or open files, and at most two pictures at work at once keep the server's memory bounded.
+// A decoded picture can take a hundred megabytes and more: no cache of decoded images or open files, one
+// thread per picture and one picture at work at a time keep the server's memory bounded (a phone's photo
+// takes a few tens of milliseconds, the largest accepted picture under half a second).
 sharp.cache(false);
 sharp.concurrency(1);
-const fila = pLimit(2);
+const fila = pLimit(1);
 
 /**
  * Photos live on disk under names the server draws (32 hex digits): the full picture as `<nome>.jpg` and
@@ -44,10 +45,12 @@ export class ArmazemFotos {
     const nome = randomBytes(16).toString('hex');
     await fs.mkdir(this.pasta, { recursive: true });
     try {
-      const imagem = sharp(conteudo, { failOn: 'error', limitInputPixels: this.maximoPixels }).rotate();
-      await imagem.clone().resize(LADO_MAXIMO, LADO_MAXIMO, { fit: 'inside', withoutEnlargement: true })
-        .jpeg({ quality: 80, mozjpeg: true }).toFile(this.caminho(nome));
-      await imagem.clone().resize(LADO_MINIATURA, LADO_MINIATURA, { fit: 'cover' })
+      // The sent picture is decoded once; the card copy is made from the stored one.
+      const guardada = await sharp(conteudo, { failOn: 'error', limitInputPixels: this.maximoPixels }).rotate()
+        .resize(LADO_MAXIMO, LADO_MAXIMO, { fit: 'inside', withoutEnlargement: true })
+        .jpeg({ quality: 80, mozjpeg: true }).toBuffer();
+      await fs.writeFile(this.caminho(nome), guardada);
+      await sharp(guardada).resize(LADO_MINIATURA, LADO_MINIATURA, { fit: 'cover' })
         .jpeg({ quality: 75 }).toFile(this.caminho(nome, true));
     } catch {
       await this.apagar(nome);
