@@ -30,12 +30,23 @@ export async function registrarFoto(db: Kysely<Banco>, usuarioId: number, nome: 
   await db.insertInto('fotos').values({ usuario_id: usuarioId, nome, criado_em: agora, anexada_em: null }).execute();
 }
 
-/** Photos an ad took are no longer stray: they leave the uploader's quota and the purge. */
-export async function marcarFotosAnexadas(db: Kysely<Banco>, usuarioId: number, nomes: readonly string[], agora: number): Promise<void> {
-  if (nomes.length === 0) return;
+/** A photo of an ad's list was purged (a day after its upload) while the ad was being saved. */
+export class FotoSumiu extends Error {}
+
+/**
+ * Photos an ad takes are no longer stray: they leave the uploader's quota and the purge. Run in the
+ * transaction that saves the ad, which FotoSumiu rolls back.
+ */
+export async function anexarFotos(db: Kysely<Banco>, usuarioId: number, nomes: readonly string[], agora: number): Promise<void> {
+  const unicos = [...new Set(nomes)];
+  if (unicos.length === 0) return;
   await db.updateTable('fotos').set({ anexada_em: agora })
-    .where('usuario_id', '=', usuarioId).where('nome', 'in', [...nomes]).where('anexada_em', 'is', null)
+    .where('usuario_id', '=', usuarioId).where('nome', 'in', unicos).where('anexada_em', 'is', null)
     .execute();
+  const presentes = await db.selectFrom('fotos').select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('usuario_id', '=', usuarioId).where('nome', 'in', unicos)
+    .executeTakeFirst();
+  if (Number(presentes?.n ?? 0) !== unicos.length) throw new FotoSumiu('foto removida antes de o anúncio ser salvo');
 }
 
 /** Photos of the user that no ad has taken yet (the purge removes them after a day). */

@@ -1,5 +1,5 @@
 import { definirEndpoint } from '../../endpoint.js';
-import { marcarFotosAnexadas, nomesDasFotosDoUsuario } from '../../gestao/fotos.js';
+import { anexarFotos, FotoSumiu, nomesDasFotosDoUsuario } from '../../gestao/fotos.js';
 import { buscarAnuncioProprio } from '../../gestao/propriedade.js';
 import { lerDadosDoAnuncio } from '../../gestao/validacao.js';
 import { lerNomesDasFotos } from '../../fragments/enderecos.js';
@@ -18,13 +18,19 @@ export default definirEndpoint({
     if (!anuncio) return '0';
     const dados = lerDadosDoAnuncio(campos);
     if (!dados) return '0';
-    const fotos = await nomesDasFotosDoUsuario(servicos.db, usuario.id, dados.urlsDasFotos, lerNomesDasFotos(anuncio.fotos));
+    const jaDoAnuncio = lerNomesDasFotos(anuncio.fotos);
+    const fotos = await nomesDasFotosDoUsuario(servicos.db, usuario.id, dados.urlsDasFotos, jaDoAnuncio);
     if (fotos === null) return '0';
     const { urlsDasFotos: _urls, codigo: _codigo, ...conteudo } = dados;
-    await servicos.db.transaction().execute(async (trx) => {
-      await trx.updateTable('anuncios').set({ ...conteudo, fotos: JSON.stringify(fotos) }).where('id', '=', anuncio.id).execute();
-      await marcarFotosAnexadas(trx, usuario.id, fotos, servicos.agora());
-    });
+    try {
+      await servicos.db.transaction().execute(async (trx) => {
+        await anexarFotos(trx, usuario.id, fotos.filter((nome) => !jaDoAnuncio.includes(nome)), servicos.agora());
+        await trx.updateTable('anuncios').set({ ...conteudo, fotos: JSON.stringify(fotos) }).where('id', '=', anuncio.id).execute();
+      });
+    } catch (erro) {
+      if (erro instanceof FotoSumiu) return '0';
+      throw erro;
+    }
     servicos.cacheDaListagem.limpar();
     return '1';
   },

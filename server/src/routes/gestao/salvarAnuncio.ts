@@ -2,7 +2,7 @@ import { DIAS_ANUNCIO_ATIVO } from '@zorvan/protocol';
 import { bloquearConta } from '../../contas/bloqueio.js';
 import { definirEndpoint } from '../../endpoint.js';
 import { cabeMaisUm } from '../../gestao/cota.js';
-import { marcarFotosAnexadas, nomesDasFotosDoUsuario } from '../../gestao/fotos.js';
+import { anexarFotos, FotoSumiu, nomesDasFotosDoUsuario } from '../../gestao/fotos.js';
 import { codigoNovoValido, lerDadosDoAnuncio } from '../../gestao/validacao.js';
 
 const DIA = 24 * 60 * 60 * 1000;
@@ -56,12 +56,12 @@ export default definirEndpoint({
           expira_em: agora + DIAS_ANUNCIO_ATIVO * DIA,
           excluido_em: null,
         }).returning('id').executeTakeFirstOrThrow()).id;
-        await marcarFotosAnexadas(trx, usuario.id, fotos, agora);
+        await anexarFotos(trx, usuario.id, fotos, agora);
         return String(id);
       });
     } catch (erro) {
-      // Another user's ad holds the code.
-      if (ehCodigoRepetido(erro)) return '0';
+      // Another user's ad holds the code, or a photo is gone.
+      if (ehCodigoRepetido(erro) || erro instanceof FotoSumiu) return '0';
       throw erro;
     }
     if (resposta !== '0') servicos.cacheDaListagem.limpar();
