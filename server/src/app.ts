@@ -18,8 +18,10 @@ import { AREAS } from './routes/index.js';
 import saude from './routes/saude.js';
 
 export interface OpcoesApp {
-  /** Pino logger options, or false for silence (tests). */
-  logger?: boolean | object;
+  /** False for silence (tests); the settings' logger otherwise. */
+  logger?: false;
+  /** Where the log goes instead of the standard output (tests read it). */
+  destinoDoRegistro?: { write(linha: string): void };
 }
 
 /** A hop count as the trust function Fastify applies for one: the nearest `saltos` hops are proxies. */
@@ -31,7 +33,7 @@ function confiancaNoProxy(valor: Configuracao['confiarNoProxy']) {
 export async function construirApp(servicos: Servicos, opcoes: OpcoesApp = {}): Promise<FastifyInstance> {
   const { config } = servicos;
   const app = Fastify({
-    logger: opcoes.logger ?? opcoesDoRegistro(config),
+    logger: opcoes.logger ?? { ...opcoesDoRegistro(config), ...(opcoes.destinoDoRegistro ? { stream: opcoes.destinoDoRegistro } : {}) },
     bodyLimit: 1024 * 1024,
     trustProxy: confiancaNoProxy(config.confiarNoProxy),
   });

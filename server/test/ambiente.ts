@@ -6,7 +6,7 @@ import pg from 'pg';
 import { describe, inject } from 'vitest';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { ENDPOINTS, type NomeEndpoint } from '@zorvan/protocol';
-import { construirApp } from '../src/app.js';
+import { construirApp, type OpcoesApp } from '../src/app.js';
 import { lerConfiguracao } from '../src/config.js';
 import { abrirBanco, type Dialeto } from '../src/db/conexao.js';
 import { migrar } from '../src/db/migrar.js';
@@ -46,7 +46,7 @@ async function criarBancoPostgres(base: string): Promise<string> {
   return `${base}${nome}`;
 }
 
-export async function criarAmbiente(dialeto: Dialeto, env: Record<string, string> = {}): Promise<Ambiente> {
+export async function criarAmbiente(dialeto: Dialeto, env: Record<string, string> = {}, opcoesApp: OpcoesApp = { logger: false }): Promise<Ambiente> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvan-teste-'));
   let databaseUrl: string | null = null;
   if (dialeto === 'postgres') {
@@ -59,7 +59,7 @@ export async function criarAmbiente(dialeto: Dialeto, env: Record<string, string
   await migrar(conexao.db);
   const relogio = { agora: INICIO_DOS_TESTES };
   const servicos = { ...criarServicos(config, conexao.db, conexao.dialeto), agora: () => relogio.agora };
-  const app = await construirApp(servicos, { logger: false });
+  const app = await construirApp(servicos, opcoesApp);
   return {
     app,
     servicos,
