@@ -1,15 +1,11 @@
 import { PLANO_PARTICULAR } from '@zorvan/protocol';
+import { violouUnicidade } from '../../db/unicidade.js';
 import { definirEndpoint, ErroHttp } from '../../endpoint.js';
 import { dentroDosLimites, LIMITES } from '../../contas/limites.js';
 import { mensagemDeBoasVindas } from '../../contas/mensagens.js';
 import { abrirSessao } from '../../contas/respostas.js';
 import { lerCadastro } from '../../contas/validacao.js';
 import { gerarHashDeSenha } from '../../plugins/senhas.js';
-
-function ehEmailRepetido(erro: unknown): boolean {
-  const { code } = (erro ?? {}) as { code?: string };
-  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
-}
 
 /**
  * "0": account created, the new user signed in on this device (`Sessao`) and welcomed by e-mail;
@@ -44,7 +40,7 @@ export default definirEndpoint({
       usuarioId = novo.id;
     } catch (erro) {
       // Two registrations of one address at the same moment: the unique index lets only one through.
-      if (ehEmailRepetido(erro)) return '3';
+      if (violouUnicidade(erro)) return '3';
       throw erro;
     }
     await abrirSessao(servicos, reply, usuarioId);

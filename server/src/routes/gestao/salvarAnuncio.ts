@@ -1,16 +1,12 @@
 import { DIAS_ANUNCIO_ATIVO } from '@zorvan/protocol';
 import { bloquearConta } from '../../contas/bloqueio.js';
+import { violouUnicidade } from '../../db/unicidade.js';
 import { definirEndpoint } from '../../endpoint.js';
 import { cabeMaisUm } from '../../gestao/cota.js';
 import { anexarFotos, FotoSumiu, nomesDasFotosDoUsuario } from '../../gestao/fotos.js';
 import { codigoNovoValido, lerDadosDoAnuncio } from '../../gestao/validacao.js';
 
 const DIA = 24 * 60 * 60 * 1000;
-
-function ehCodigoRepetido(erro: unknown): boolean {
-  const { code } = (erro ?? {}) as { code?: string };
-  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
-}
 
 /**
  * Publishes a new ad at once, live for 60 days; answers its number, or "0". The app sends the same code
@@ -61,7 +57,7 @@ export default definirEndpoint({
       });
     } catch (erro) {
       // Another user's ad holds the code, or a photo is gone.
-      if (ehCodigoRepetido(erro) || erro instanceof FotoSumiu) return '0';
+      if (violouUnicidade(erro) || erro instanceof FotoSumiu) return '0';
       throw erro;
     }
     if (resposta !== '0') servicos.cacheDaListagem.limpar();
