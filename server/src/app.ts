@@ -24,7 +24,7 @@ export interface OpcoesApp {
   destinoDoRegistro?: { write(linha: string): void };
 }
 
-/** A hop count as the trust function Fastify applies for one: the nearest `saltos` hops are proxies. */
+/** A hop count as a trust function: the nearest `valor` hops are proxies; addresses and "off" as they are. */
 function confiancaNoProxy(valor: Configuracao['confiarNoProxy']) {
   return typeof valor === 'number' ? (_endereco: string, salto: number) => salto < valor : valor;
 }

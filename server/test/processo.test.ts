@@ -34,7 +34,8 @@ function portaLivre(): Promise<number> {
 }
 
 async function esperarNoAr(processo: Processo): Promise<void> {
-  for (let i = 0; i < 200 && !processo.saida().includes('no ar em'); i++) await new Promise((r) => setTimeout(r, 50));
+  for (let i = 0; i < 1200 && !processo.saida().includes('no ar em'); i++) await new Promise((r) => setTimeout(r, 50));
+  if (!processo.saida().includes('no ar em')) throw new Error(`o servidor não subiu:\n${processo.saida()}`);
 }
 
 let processo: Processo | null = null;
@@ -52,12 +53,15 @@ function pastaDeDados(): string {
 }
 
 describe('the server process', () => {
+  // A process of its own starts slowly on a busy machine.
+  const PRAZO = 90_000;
+
   it('refuses to start in production on development settings, naming them', async () => {
     processo = iniciar({ NODE_ENV: 'production', DATA_DIR: pastaDeDados(), PORT: String(await portaLivre()) });
     expect(await processo.fim).toBe(1);
     expect(processo.saida()).toContain('ACESSO_LISTAGEM ainda tem o valor de desenvolvimento');
     expect(processo.saida()).toContain('SMTP_URL não está definido');
-  });
+  }, PRAZO);
 
   it('on SIGTERM stops taking connections, finishes the request in flight, closes the database and exits 0', async () => {
     const porta = await portaLivre();
@@ -74,11 +78,20 @@ describe('the server process', () => {
     socket.write(`POST /classificadoszorvan/login.php HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${corpo.length}\r\nConnection: close\r\n\r\n${corpo.slice(0, 10)}`);
     await new Promise((r) => setTimeout(r, 200));
     processo.filho.kill('SIGTERM');
-    await new Promise((r) => setTimeout(r, 500));
 
-    const recusada = await new Promise<string>((resolve) => {
-      net.connect(porta, '127.0.0.1').once('error', (erro: NodeJS.ErrnoException) => resolve(erro.code ?? '')).once('connect', () => resolve('aceita'));
+    const conectar = () => new Promise<string>((resolve) => {
+      const tentativa = net.connect(porta, '127.0.0.1');
+      tentativa.once('error', (erro: NodeJS.ErrnoException) => resolve(erro.code ?? ''));
+      tentativa.once('connect', () => {
+        tentativa.destroy();
+        resolve('aceita');
+      });
     });
+    let recusada = await conectar();
+    for (let i = 0; i < 100 && recusada === 'aceita'; i++) {
+      await new Promise((r) => setTimeout(r, 100));
+      recusada = await conectar();
+    }
     expect(recusada).toBe('ECONNREFUSED');
 
     socket.write(corpo.slice(10));
@@ -87,5 +100,5 @@ describe('the server process', () => {
     expect(resposta.endsWith('\r\n\r\n0')).toBe(true);
     // a cleanly closed SQLite database leaves no write-ahead log behind
     expect(fs.existsSync(path.join(dados, 'zorvan.db-wal'))).toBe(false);
-  });
+  }, PRAZO);
 });
