@@ -7,7 +7,7 @@ import { registrarFoto } from '../src/gestao/fotos.js';
 import { limpar } from '../src/plugins/limpeza.js';
 import { criarSessao } from '../src/plugins/sessoes.js';
 import { criarAmbiente, nosBancos, type Ambiente } from './ambiente.js';
-import { criarUsuario } from './fixtures.js';
+import { criarAnuncio, criarUsuario } from './fixtures.js';
 
 const MINUTO = 60 * 1000;
 
@@ -43,6 +43,9 @@ nosBancos('the periodic purge', (dialeto) => {
     };
     const soltaVelha = await foto(false);
     const anexadaVelha = await foto(true);
+    // stored by other means (the demo catalogue): unmarked, but an ad of its owner names it
+    const doCatalogo = await foto(false);
+    await criarAnuncio(amb.servicos, usuario.id, { fotos: JSON.stringify([doCatalogo]) });
 
     // still current at the purge
     amb.relogio.agora = inicio + DURACAO_SESSAO_MS + 1;
@@ -60,7 +63,7 @@ nosBancos('the periodic purge', (dialeto) => {
     expect(await db.selectFrom('codigos_recuperacao').select('id').execute()).toHaveLength(2);
     expect(await db.selectFrom('limites_tentativas').select('chave').execute()).toHaveLength(1);
     expect((await db.selectFrom('caixa_saida').select('para').execute()).map((m) => m.para)).toEqual(['nova@exemplo.com.br']);
-    expect((await db.selectFrom('fotos').select('nome').orderBy('id').execute()).map((f) => f.nome)).toEqual([anexadaVelha, soltaNova]);
+    expect((await db.selectFrom('fotos').select('nome').orderBy('id').execute()).map((f) => f.nome)).toEqual([anexadaVelha, doCatalogo, soltaNova]);
     expect(fs.existsSync(amb.servicos.fotos.caminho(soltaVelha))).toBe(false);
     expect(fs.existsSync(amb.servicos.fotos.caminho(soltaVelha, true))).toBe(false);
     expect(fs.existsSync(amb.servicos.fotos.caminho(anexadaVelha))).toBe(true);

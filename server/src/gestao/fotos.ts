@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { sql, type ExpressionBuilder, type Kysely } from 'kysely';
 import type { Banco } from '../db/tipos.js';
 import { nomeDaFoto } from '../fragments/enderecos.js';
 
@@ -49,10 +49,23 @@ export async function anexarFotos(db: Kysely<Banco>, usuarioId: number, nomes: r
   if (Number(presentes?.n ?? 0) !== unicos.length) throw new FotoSumiu('foto removida antes de o anúncio ser salvo');
 }
 
+/**
+ * A photo no ad has taken: never marked by a save, and named by no ad of its owner (rows stored by other
+ * means, such as the demo catalogue, are judged by the ads that name them).
+ */
+export function fotoSolta(eb: ExpressionBuilder<Banco, 'fotos'>) {
+  return eb.and([
+    eb('fotos.anexada_em', 'is', null),
+    eb.not(eb.exists(eb.selectFrom('anuncios as a').select(sql.lit(1).as('um'))
+      .whereRef('a.usuario_id', '=', 'fotos.usuario_id')
+      .where(sql<boolean>`a.fotos like '%"' || fotos.nome || '"%'`))),
+  ]);
+}
+
 /** Photos of the user that no ad has taken yet (the purge removes them after a day). */
 export async function contarFotosSoltas(db: Kysely<Banco>, usuarioId: number): Promise<number> {
   const linha = await db.selectFrom('fotos').select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('usuario_id', '=', usuarioId).where('anexada_em', 'is', null)
+    .where('usuario_id', '=', usuarioId).where(fotoSolta)
     .executeTakeFirst();
   return Number(linha?.n ?? 0);
 }

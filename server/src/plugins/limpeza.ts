@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { JANELA_MAIS_LONGA_MS } from '../contas/limites.js';
+import { fotoSolta } from '../gestao/fotos.js';
 import type { Servicos } from './servicos.js';
 
 const DIA = 24 * 60 * 60 * 1000;
@@ -37,7 +38,7 @@ export async function limpar(servicos: Servicos): Promise<ResultadoDaLimpeza> {
   const limites = contar(await db.deleteFrom('limites_tentativas').where('inicio_janela', '<=', agora - JANELA_MAIS_LONGA_MS).executeTakeFirst());
   const mensagens = contar(await db.deleteFrom('caixa_saida').where('criado_em', '<=', agora - GUARDA_DA_CAIXA_DE_SAIDA_MS).executeTakeFirst());
   const soltas = await db.deleteFrom('fotos')
-    .where('anexada_em', 'is', null).where('criado_em', '<=', agora - PRAZO_DAS_FOTOS_SOLTAS_MS)
+    .where('criado_em', '<=', agora - PRAZO_DAS_FOTOS_SOLTAS_MS).where(fotoSolta)
     .returning('nome').execute();
   for (const { nome } of soltas) await servicos.fotos.apagar(nome);
   return { sessoes, codigos, limites, mensagens, fotos: soltas.length };
