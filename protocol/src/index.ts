@@ -1,6 +1,7 @@
 export * from './acesso.js';
 export * from './endpoints.js';
 export * from './sessao.js';
+export * from './conta.js';
 export * from './cartaoAnuncio.js';
 export * from './categorias.js';
 export * from './estados.js';

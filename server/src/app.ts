@@ -3,36 +3,59 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
+import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
-import { CABECALHO_AUTORIZACAO, CABECALHO_SESSAO, CAMINHO_BASE } from '@zorvan/protocol';
+import { CABECALHO_AUTORIZACAO, CABECALHO_SESSAO, CABECALHO_TROCA_DE_SENHA, CAMINHO_BASE } from '@zorvan/protocol';
 import cep from '@zorvan/sandbox/cep';
 import { registrarEndpoints } from './endpoint.js';
 import { CAMINHO_FOTOS } from './fragments/enderecos.js';
+import { opcoesDosCabecalhos } from './plugins/cabecalhosDeSeguranca.js';
+import { opcoesDoRegistro } from './plugins/registro.js';
+import { somenteLocal } from './plugins/somenteLocal.js';
+import type { Configuracao } from './config.js';
 import type { Servicos } from './plugins/servicos.js';
 import { AREAS } from './routes/index.js';
+import saude from './routes/saude.js';
 
 export interface OpcoesApp {
-  /** Pino logger options, or false for silence (tests). */
-  logger?: boolean | object;
+  /** False for silence (tests); the settings' logger otherwise. */
+  logger?: false;
+  /** Where the log goes instead of the standard output (tests read it). */
+  destinoDoRegistro?: { write(linha: string): void };
+}
+
+/** A hop count as a trust function: the nearest `valor` hops are proxies; addresses and "off" as they are. */
+function confiancaNoProxy(valor: Configuracao['confiarNoProxy']) {
+  return typeof valor === 'number' ? (_endereco: string, salto: number) => salto < valor : valor;
 }
 
 /** The marketplace server: every script under the base path, the photos, the built app and, in development, the service stand-ins. */
 export async function construirApp(servicos: Servicos, opcoes: OpcoesApp = {}): Promise<FastifyInstance> {
   const { config } = servicos;
   const app = Fastify({
-    logger: opcoes.logger ?? { level: config.nivelLog, redact: ['req.headers.authorization', 'req.body.senha'] },
+    logger: opcoes.logger ?? { ...opcoesDoRegistro(config), ...(opcoes.destinoDoRegistro ? { stream: opcoes.destinoDoRegistro } : {}) },
     bodyLimit: 1024 * 1024,
-    trustProxy: false,
+    trustProxy: confiancaNoProxy(config.confiarNoProxy),
   });
 
+  // Set before any route: a route keeps the error handler in force when it was added.
+  app.setErrorHandler((erro: { statusCode?: number; message?: string }, request, reply) => {
+    const status = erro.statusCode && erro.statusCode >= 400 && erro.statusCode < 500 ? erro.statusCode : 500;
+    if (status === 500) request.log.error(erro);
+    return reply.code(status).type('text/plain; charset=utf-8').send(status === 500 ? 'erro interno' : (erro.message ?? 'pedido inválido'));
+  });
+
+  await app.register(helmet, opcoesDosCabecalhos(config));
   await app.register(cors, {
     origin: config.origensApp,
     methods: ['GET', 'POST'],
-    allowedHeaders: ['Content-Type', CABECALHO_AUTORIZACAO],
-    exposedHeaders: [CABECALHO_SESSAO],
+    allowedHeaders: ['Content-Type', CABECALHO_AUTORIZACAO, CABECALHO_TROCA_DE_SENHA],
+    exposedHeaders: [CABECALHO_SESSAO, CABECALHO_TROCA_DE_SENHA],
     maxAge: 600,
   });
   await app.register(formbody);
+  app.addHook('onRequest', somenteLocal);
+  await app.register(saude, { servicos });
 
   for (const area of AREAS) {
     registrarEndpoints(app, servicos, area.endpoints);
@@ -71,12 +94,6 @@ export async function construirApp(servicos: Servicos, opcoes: OpcoesApp = {}): 
   app.setNotFoundHandler((request, reply) => {
     if (request.url.startsWith(CAMINHO_BASE)) return reply.code(404).type('text/plain; charset=utf-8').send('0');
     return reply.code(404).type('text/plain; charset=utf-8').send('Página não encontrada');
-  });
-
-  app.setErrorHandler((erro: { statusCode?: number; message?: string }, request, reply) => {
-    const status = erro.statusCode && erro.statusCode >= 400 && erro.statusCode < 500 ? erro.statusCode : 500;
-    if (status === 500) request.log.error(erro);
-    return reply.code(status).type('text/plain; charset=utf-8').send(status === 500 ? 'erro interno' : (erro.message ?? 'pedido inválido'));
   });
 
   return app;

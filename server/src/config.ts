@@ -25,9 +25,68 @@ export interface Configuracao {
   sandbox: boolean;
   acessos: Record<GrupoDeAcesso, string>;
   nivelLog: string;
+  /** Proxies whose forwarded client address is believed: none, a hop count, or their addresses. */
+  confiarNoProxy: false | number | string[];
+  /** Cost of new password hashes; older, weaker hashes are upgraded at the next sign-in. */
+  scrypt: ParametrosScrypt;
+  /** Largest picture accepted, in pixels, checked before it is decoded. */
+  maximoPixelsFoto: number;
+  /** How often expired sessions, codes, rate-limit rows, old outbox mail and stray photos are purged; 0 never. */
+  intervaloLimpezaMs: number;
+  /** How long requests in flight may take to finish once the server is told to stop. */
+  prazoEncerramentoMs: number;
+  /** Sources the pages may load from besides this server: the payment gateway's library, outside services. */
+  fontesExtras: FontesExtras;
+}
+
+export interface ParametrosScrypt {
+  N: number;
+  r: number;
+  p: number;
+}
+
+export interface FontesExtras {
+  script: string[];
+  conexao: string[];
+  imagem: string[];
 }
 
 const RAIZ = path.resolve(import.meta.dirname, '../..');
+
+export class ConfiguracaoInvalida extends Error {}
+
+/** A whole number setting at least `minimo`; the default when absent. */
+function inteiro(env: NodeJS.ProcessEnv, nome: string, padrao: number, minimo = 0): number {
+  const valor = env[nome];
+  if (valor === undefined || valor === '') return padrao;
+  if (!/^\d+$/.test(valor.trim()) || Number(valor) < minimo) {
+    throw new ConfiguracaoInvalida(`${nome} deve ser um número inteiro a partir de ${minimo} (recebido "${valor}")`);
+  }
+  return Number(valor);
+}
+
+/** Off (the default), a number of proxy hops, or a comma-separated list of proxy addresses or ranges. */
+function lerConfiancaNoProxy(valor: string | undefined): false | number | string[] {
+  const texto = (valor ?? '').trim();
+  if (texto === '' || ['0', 'false', 'off', 'nao', 'no'].includes(texto.toLowerCase())) return false;
+  if (/^\d+$/.test(texto)) return Number(texto);
+  const enderecos = texto.split(',').map((item) => item.trim()).filter(Boolean);
+  if (enderecos.some((item) => !/^[0-9a-fA-F:.]+(\/\d{1,3})?$/.test(item))) {
+    throw new ConfiguracaoInvalida(`TRUST_PROXY deve ser um número de saltos ou uma lista de endereços (recebido "${texto}")`);
+  }
+  return enderecos;
+}
+
+/** Extra page sources: origins such as https://pagamentos.exemplo.com.br, separated by commas or blanks. */
+function lerFontes(env: NodeJS.ProcessEnv, nome: string): string[] {
+  const fontes = (env[nome] ?? '').split(/[\s,]+/).filter(Boolean);
+  for (const fonte of fontes) {
+    if (!/^https?:\/\/[a-zA-Z0-9.-]+(:\d+)?$/.test(fonte)) {
+      throw new ConfiguracaoInvalida(`${nome}: "${fonte}" não é uma origem como https://servico.exemplo.com.br`);
+    }
+  }
+  return fontes;
+}
 
 function booleano(valor: string | undefined, padrao: boolean): boolean {
   if (valor === undefined || valor === '') return padrao;
@@ -55,9 +114,31 @@ export function lerConfiguracao(env: NodeJS.ProcessEnv = process.env): Configura
     remetente: env.MAIL_FROM || 'Classificados Zorvan <nao-responda@classificadoszorvan.com.br>',
     urlPublica: env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : null,
     pastaApp: path.resolve(env.APP_DIR || path.join(RAIZ, 'app/www')),
-    semearDemo: booleano(env.SEED_DEMO, true),
+    semearDemo: booleano(env.SEED_DEMO, !producao),
     sandbox: booleano(env.SANDBOX, !producao),
     acessos,
     nivelLog: env.LOG_LEVEL || (producao ? 'info' : 'warn'),
+    confiarNoProxy: lerConfiancaNoProxy(env.TRUST_PROXY),
+    scrypt: { N: inteiro(env, 'SCRYPT_N', 2 ** 17, 2), r: inteiro(env, 'SCRYPT_R', 8, 1), p: inteiro(env, 'SCRYPT_P', 1, 1) },
+    maximoPixelsFoto: inteiro(env, 'PHOTO_MAX_PIXELS', 40_000_000, 1),
+    intervaloLimpezaMs: inteiro(env, 'PURGE_INTERVAL_MINUTES', 60) * 60_000,
+    prazoEncerramentoMs: inteiro(env, 'SHUTDOWN_TIMEOUT_SECONDS', 10) * 1000,
+    fontesExtras: { script: lerFontes(env, 'CSP_SCRIPT_SRC'), conexao: lerFontes(env, 'CSP_CONNECT_SRC'), imagem: lerFontes(env, 'CSP_IMG_SRC') },
   };
+}
+
+/**
+ * What keeps a production server from starting: an access value still at its development default (the
+ * app in users' hands would carry it), or no mail relay (recovery codes would stay in the outbox table).
+ */
+export function problemasDeProducao(config: Configuracao): string[] {
+  if (!config.producao) return [];
+  const problemas: string[] = [];
+  for (const grupo of Object.keys(config.acessos) as GrupoDeAcesso[]) {
+    if (config.acessos[grupo] === VALORES_DE_ACESSO_DESENVOLVIMENTO[grupo]) {
+      problemas.push(`${nomeDaConfiguracao(grupo)} ainda tem o valor de desenvolvimento`);
+    }
+  }
+  if (!config.smtpUrl) problemas.push('SMTP_URL não está definido: sem ele os e-mails não saem');
+  return problemas;
 }

@@ -5,6 +5,7 @@ import type { Usuario } from './db/tipos.js';
 import { Html } from './fragments/html.js';
 import { resolverSessao, tokenDoPedido, type SessaoAtiva } from './plugins/sessoes.js';
 import type { Servicos } from './plugins/servicos.js';
+import { limparCampo } from './textoDosCampos.js';
 
 /**
  * How an endpoint relates to the signed-in user:
@@ -32,6 +33,11 @@ export type Resposta = string | Html | { json: unknown };
 export interface Endpoint {
   nome: NomeEndpoint;
   sessao: ModoSessao;
+  /**
+   * The code that tells the app the server failed, answered when the handler meets a fault (storage,
+   * mail); without one a fault answers HTTP 500. Either way the fault goes only to the log.
+   */
+  falha?: string;
   tratar(contexto: Contexto): Promise<Resposta>;
 }
 
@@ -45,14 +51,17 @@ export class ErroHttp extends Error {
   }
 }
 
-/** Form fields as text: repeated fields keep their first value, anything that is not text becomes empty. */
+/**
+ * Form fields as text, cleaned of control characters: repeated fields keep their first value, anything
+ * that is not text becomes empty.
+ */
 export function lerCampos(corpo: unknown, nomes: readonly string[]): Record<string, string> {
   const fonte = corpo !== null && typeof corpo === 'object' ? (corpo as Record<string, unknown>) : {};
   const campos: Record<string, string> = {};
   for (const nome of nomes) {
     const valor = Object.hasOwn(fonte, nome) ? fonte[nome] : undefined;
     const primeiro = Array.isArray(valor) ? valor[0] : valor;
-    campos[nome] = typeof primeiro === 'string' ? primeiro : '';
+    campos[nome] = typeof primeiro === 'string' ? limparCampo(nome, primeiro) : '';
   }
   return campos;
 }
@@ -106,8 +115,13 @@ export function registrarEndpoints(app: FastifyInstance, servicos: Servicos, end
         const { sessao, usuario } = await identificar(endpoint, campos, servicos, request);
         return enviarResposta(reply, await endpoint.tratar({ campos, usuario, sessao, servicos, request, reply }));
       } catch (erro) {
-        if (erro instanceof ErroHttp) return reply.code(erro.status).type('text/plain; charset=utf-8').send(erro.message);
-        throw erro;
+        if (erro instanceof ErroHttp) {
+          if (erro.status === 429) reply.header('Retry-After', '60');
+          return reply.code(erro.status).type('text/plain; charset=utf-8').send(erro.message);
+        }
+        request.log.error({ err: erro, script: endpoint.nome }, 'falha ao atender o script');
+        if (endpoint.falha === undefined) return reply.code(500).type('text/plain; charset=utf-8').send('erro interno');
+        return enviarResposta(reply, endpoint.falha);
       }
     });
   }

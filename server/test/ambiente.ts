@@ -6,7 +6,7 @@ import pg from 'pg';
 import { describe, inject } from 'vitest';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { ENDPOINTS, type NomeEndpoint } from '@zorvan/protocol';
-import { construirApp } from '../src/app.js';
+import { construirApp, type OpcoesApp } from '../src/app.js';
 import { lerConfiguracao } from '../src/config.js';
 import { abrirBanco, type Dialeto } from '../src/db/conexao.js';
 import { migrar } from '../src/db/migrar.js';
@@ -19,9 +19,21 @@ export interface Ambiente {
   dialeto: Dialeto;
   relogio: { agora: number };
   /** Posts a form to a script with the right access value (unless given), as the app does. */
-  postar(endpoint: NomeEndpoint, campos?: Record<string, string>, opcoes?: { token?: string; acesso?: string | null }): Promise<LightMyRequestResponse>;
+  postar(endpoint: NomeEndpoint, campos?: Record<string, string>, opcoes?: OpcoesPostar): Promise<LightMyRequestResponse>;
   fechar(): Promise<void>;
 }
+
+export interface OpcoesPostar {
+  token?: string;
+  /** The access value to send instead of the right one; null sends none. */
+  acesso?: string | null;
+  /** The caller's network address (127.0.0.1 unless given). */
+  ip?: string;
+  cabecalhos?: Record<string, string>;
+}
+
+/** Settings every test server gets unless the test says otherwise: cheap password hashing. */
+const CONFIGURACAO_DOS_TESTES = { SCRYPT_N: '1024' };
 
 export const INICIO_DOS_TESTES = Date.UTC(2026, 5, 15, 15, 0, 0);
 
@@ -34,7 +46,7 @@ async function criarBancoPostgres(base: string): Promise<string> {
   return `${base}${nome}`;
 }
 
-export async function criarAmbiente(dialeto: Dialeto, env: Record<string, string> = {}): Promise<Ambiente> {
+export async function criarAmbiente(dialeto: Dialeto, env: Record<string, string> = {}, opcoesApp: OpcoesApp = { logger: false }): Promise<Ambiente> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvan-teste-'));
   let databaseUrl: string | null = null;
   if (dialeto === 'postgres') {
@@ -42,12 +54,12 @@ export async function criarAmbiente(dialeto: Dialeto, env: Record<string, string
     if (!base) throw new Error('PostgreSQL indisponível');
     databaseUrl = await criarBancoPostgres(base);
   }
-  const config = lerConfiguracao({ DATA_DIR: dataDir, APP_DIR: path.join(dataDir, 'sem-app'), LOG_LEVEL: 'silent', ...env });
+  const config = lerConfiguracao({ DATA_DIR: dataDir, APP_DIR: path.join(dataDir, 'sem-app'), LOG_LEVEL: 'silent', ...CONFIGURACAO_DOS_TESTES, ...env });
   const conexao = abrirBanco({ databaseUrl, arquivoSqlite: ':memory:' });
   await migrar(conexao.db);
   const relogio = { agora: INICIO_DOS_TESTES };
   const servicos = { ...criarServicos(config, conexao.db, conexao.dialeto), agora: () => relogio.agora };
-  const app = await construirApp(servicos, { logger: false });
+  const app = await construirApp(servicos, opcoesApp);
   return {
     app,
     servicos,
@@ -66,7 +78,9 @@ export async function criarAmbiente(dialeto: Dialeto, env: Record<string, string
         headers: {
           'content-type': 'application/x-www-form-urlencoded',
           ...(opcoes.token ? { authorization: `Bearer ${opcoes.token}` } : {}),
+          ...opcoes.cabecalhos,
         },
+        remoteAddress: opcoes.ip ?? '127.0.0.1',
         payload: corpo.toString(),
       });
     },

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { CABECALHO_SESSAO } from '@zorvan/protocol';
+import { CABECALHO_SESSAO, CABECALHO_TROCA_DE_SENHA } from '@zorvan/protocol';
 import { criarAmbiente, nosBancos, type Ambiente } from './ambiente.js';
 import { criarUsuario, type UsuarioDeTeste } from './fixtures.js';
 
@@ -14,10 +14,22 @@ nosBancos('contas: recuperação de senha', (dialeto) => {
     conta = await criarUsuario(amb.servicos, { email: 'Joana@Exemplo.com.br', nome: 'Joana Prado' });
   });
   afterEach(() => amb.fechar());
+  beforeEach(() => {
+    troca = '';
+  });
 
   const pedirCodigo = (email = conta.usuario.email) => amb.postar('verificar-email.php', { email }).then((r) => r.body);
-  const conferir = (codigo: string, email = conta.usuario.email) => amb.postar('verificar-codigo.php', { email, codigo }).then((r) => r.body);
-  const salvar = (senha = NOVA, token?: string) => amb.postar('salvar-nova-senha.php', { email: conta.usuario.email, senha }, { token }).then((r) => r.body);
+  /** The answer's code and, on "0", the password-change token it hands out. */
+  let troca = '';
+  const conferir = async (codigo: string, email = conta.usuario.email, ip?: string) => {
+    const resposta = await amb.postar('verificar-codigo.php', { email, codigo }, { ip });
+    const token = resposta.headers[CABECALHO_TROCA_DE_SENHA.toLowerCase()];
+    if (resposta.body === '0') troca = String(token);
+    else expect(token).toBeUndefined();
+    return resposta.body;
+  };
+  const salvar = (senha = NOVA, token?: string, comTroca = troca, ip?: string) => amb.postar('salvar-nova-senha.php', { email: conta.usuario.email, senha },
+    { token, ip, cabecalhos: comTroca ? { [CABECALHO_TROCA_DE_SENHA]: comTroca } : {} }).then((r) => r.body);
   const entrar = (senha: string) => amb.postar('login.php', { email: conta.usuario.email, senha });
 
   async function mensagens() {
@@ -95,7 +107,7 @@ nosBancos('contas: recuperação de senha', (dialeto) => {
     expect((await entrar(NOVA)).body).toBe('0');
   });
 
-  it('lets a code lapse after 30 minutes, verified or not', async () => {
+  it('lets a code lapse after 30 minutes; a token verified just before still has its own minutes', async () => {
     await pedirCodigo();
     amb.relogio.agora += 30 * MINUTO;
     expect(await conferir(await ultimoCodigo())).toBe('1');
@@ -103,8 +115,8 @@ nosBancos('contas: recuperação de senha', (dialeto) => {
     await pedirCodigo();
     amb.relogio.agora += 29 * MINUTO;
     expect(await conferir(await ultimoCodigo())).toBe('0');
-    amb.relogio.agora += 1 * MINUTO;
-    expect(await salvar()).toBe('1');
+    amb.relogio.agora += 5 * MINUTO;
+    expect(await salvar()).toBe('0');
   });
 
   it('spends a code after five tries, and a new code retires the old one', async () => {
@@ -122,12 +134,58 @@ nosBancos('contas: recuperação de senha', (dialeto) => {
     expect(await conferir(terceiro)).toBe('0');
   });
 
-  it('answers "2" for an unusable new password and keeps the verified code for a good one', async () => {
+  it('answers "2" for an unusable new password and keeps the token for a good one', async () => {
     await pedirCodigo();
     expect(await conferir(await ultimoCodigo())).toBe('0');
     expect(await salvar('')).toBe('2');
     expect(await salvar('x'.repeat(257))).toBe('2');
     expect(await salvar()).toBe('0');
+  });
+
+  it('lets only the device that verified the code set the password, whoever knows the e-mail', async () => {
+    await pedirCodigo();
+    expect(await conferir(await ultimoCodigo())).toBe('0');
+    const doDono = troca;
+    expect(doDono).toMatch(/^[\w-]{40,}$/);
+    // someone polling with the e-mail alone, or a made-up token, gets nowhere
+    for (const alheio of ['', 'x'.repeat(43), doDono.slice(0, -1) + (doDono.endsWith('A') ? 'B' : 'A')]) {
+      expect(await salvar('Senha do invasor', undefined, alheio, '203.0.113.5'), alheio).toBe('1');
+    }
+    // the token belongs to this account only
+    const outra = await criarUsuario(amb.servicos, { email: 'outra@exemplo.com.br' });
+    expect((await amb.postar('salvar-nova-senha.php', { email: outra.usuario.email, senha: 'Senha do invasor' },
+      { cabecalhos: { [CABECALHO_TROCA_DE_SENHA]: doDono } })).body).toBe('1');
+
+    expect(await salvar(NOVA, undefined, doDono)).toBe('0');
+    expect((await entrar(NOVA)).statusCode).toBe(200);
+  });
+
+  it('uses a token up once, even when sent many times at once, and lets it lapse after 10 minutes', async () => {
+    await pedirCodigo();
+    expect(await conferir(await ultimoCodigo())).toBe('0');
+    const respostas = await Promise.all(Array.from({ length: 8 }, (_, i) => salvar(`Senha ${i}`, undefined, troca, `198.51.100.${i}`)));
+    expect(respostas.filter((r) => r === '0')).toHaveLength(1);
+    expect(respostas.filter((r) => r === '1')).toHaveLength(7);
+    const vencedora = `Senha ${respostas.indexOf('0')}`;
+    expect((await entrar(vencedora)).statusCode).toBe(200);
+
+    await pedirCodigo();
+    expect(await conferir(await ultimoCodigo())).toBe('0');
+    amb.relogio.agora += 10 * MINUTO;
+    expect(await salvar()).toBe('1');
+  });
+
+  it('checks the token before hashing anything, and limits saves per address', async () => {
+    // a hashing setting that fails: only a save past the token check can reach it
+    amb.servicos.config.scrypt = { N: 3, r: 1, p: 1 };
+    expect(await salvar(NOVA, undefined, 'y'.repeat(43))).toBe('1');
+    await pedirCodigo();
+    expect(await conferir(await ultimoCodigo())).toBe('0');
+    expect(await salvar()).toBe('2');
+
+    const rajada = await Promise.all(Array.from({ length: 20 }, () => salvar(NOVA, undefined, 'z'.repeat(43), '198.51.100.77')));
+    expect(rajada.filter((r) => r === '1')).toHaveLength(10);
+    expect(rajada.filter((r) => r === '2')).toHaveLength(10);
   });
 
   it('limits codes per e-mail and per address, and answers "2" past the limit', async () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { CABECALHO_SESSAO } from '@zorvan/protocol';
+import { gerarHashDeSenha } from '../src/plugins/senhas.js';
 import { hashDoToken } from '../src/plugins/sessoes.js';
 import { criarAmbiente, nosBancos, type Ambiente } from './ambiente.js';
 import { criarUsuario, UM_DIA } from './fixtures.js';
@@ -113,10 +114,50 @@ nosBancos('contas: login e sessões', (dialeto) => {
     expect((await amb.postar('login.php', { email: usuario.email, senha: SENHA })).statusCode).toBe(200);
   });
 
+  it('never locks the owner out: wrong passwords block their address, and from many addresses only slow the e-mail down', async () => {
+    const { usuario } = await criarUsuario(amb.servicos, { senha: SENHA });
+    const tentar = (senha: string, ip: string) => amb.postar('login.php', { email: usuario.email, senha }, { ip });
+    for (let i = 0; i < 10; i++) expect((await tentar('errada', '203.0.113.1')).body).toBe('0');
+    expect((await tentar(SENHA, '203.0.113.1')).statusCode).toBe(429);
+    expect((await tentar(SENHA, '198.51.100.20')).statusCode).toBe(200);
+
+    // guesses from ten more addresses: the e-mail now takes one try every five seconds, from anywhere
+    for (let a = 2; a <= 11; a++) for (let i = 0; i < 10; i++) await tentar('errada', `203.0.113.${a}`);
+    amb.relogio.agora += 5000;
+    const rajada = await Promise.all(Array.from({ length: 20 }, (_, i) => tentar(i === 0 ? SENHA : 'errada', `192.0.2.${i}`)));
+    expect(rajada.filter((r) => r.statusCode !== 429)).toHaveLength(1);
+    amb.relogio.agora += 5000;
+    expect((await tentar(SENHA, '198.51.100.20')).statusCode).toBe(200);
+    expect((await tentar(SENHA, '198.51.100.20')).statusCode).toBe(429);
+    amb.relogio.agora += 15 * 60 * 1000;
+    expect((await tentar(SENHA, '198.51.100.21')).statusCode).toBe(200);
+    expect((await tentar(SENHA, '198.51.100.21')).statusCode).toBe(200);
+  });
+
   it('limits wrong passwords from one address across many e-mails', async () => {
     const { usuario } = await criarUsuario(amb.servicos, { senha: SENHA });
     for (let i = 0; i < 100; i++) await amb.postar('login.php', { email: `tentativa${i}@exemplo.com.br`, senha: 'x' });
     expect((await amb.postar('login.php', { email: usuario.email, senha: SENHA })).statusCode).toBe(429);
+  });
+
+  it('upgrades a hash made with weaker parameters at the next successful sign-in, never at a failed one', async () => {
+    const antigo = await gerarHashDeSenha(SENHA, { N: 512, r: 8, p: 1 });
+    const { usuario } = await criarUsuario(amb.servicos, { senha_hash: antigo });
+    const guardado = () => amb.servicos.db.selectFrom('usuarios').select('senha_hash').where('id', '=', usuario.id).executeTakeFirstOrThrow()
+      .then((linha) => linha.senha_hash);
+    expect((await amb.postar('login.php', { email: usuario.email, senha: 'errada' })).body).toBe('0');
+    expect(await guardado()).toBe(antigo);
+    expect((await amb.postar('login.php', { email: usuario.email, senha: SENHA })).statusCode).toBe(200);
+    expect(await guardado()).toMatch(/^scrypt\$1024\$8\$1\$/);
+    expect(sessaoDe(await amb.postar('login.php', { email: usuario.email, senha: SENHA }))).toBeDefined();
+  });
+
+  it('refuses a stored hash that is unreadable or would need too much memory, without failing', async () => {
+    for (const senha_hash of ['md5$abc', `scrypt$${2 ** 22}$8$1$c2Fs$aGFzaA`, 'scrypt$abc$8$1$c2Fs$aGFzaA']) {
+      const { usuario } = await criarUsuario(amb.servicos, { senha_hash });
+      const resposta = await amb.postar('login.php', { email: usuario.email, senha: SENHA });
+      expect([resposta.statusCode, resposta.body], senha_hash).toEqual([200, '0']);
+    }
   });
 
   it('saves name, CPF and phone as digits for the session’s own account only', async () => {

@@ -7,6 +7,8 @@ import type { Servicos } from '../src/plugins/servicos.js';
 
 const DIA = 24 * 60 * 60 * 1000;
 let hashPadrao: Promise<string> | null = null;
+/** As the test servers hash (`SCRYPT_N` 1024): cheap, so that tests stay fast. */
+export const SCRYPT_DOS_TESTES = { N: 1024, r: 8, p: 1 };
 
 export const SENHA_PADRAO = 'segredo123';
 
@@ -19,12 +21,12 @@ export interface UsuarioDeTeste {
 /** A user with a session; every field can be overridden. */
 export async function criarUsuario(servicos: Servicos, dados: Partial<Usuario> & { senha?: string } = {}): Promise<UsuarioDeTeste> {
   const { senha = SENHA_PADRAO, ...resto } = dados;
-  hashPadrao ??= gerarHashDeSenha(SENHA_PADRAO);
+  hashPadrao ??= gerarHashDeSenha(SENHA_PADRAO, SCRYPT_DOS_TESTES);
   const email = resto.email ?? `usuario.${randomBytes(4).toString('hex')}@teste.com.br`;
   const usuario = await servicos.db.insertInto('usuarios').values({
     email,
     email_normalizado: email.toLowerCase(),
-    senha_hash: senha === SENHA_PADRAO ? await hashPadrao : await gerarHashDeSenha(senha),
+    senha_hash: senha === SENHA_PADRAO ? await hashPadrao : await gerarHashDeSenha(senha, SCRYPT_DOS_TESTES),
     nome: 'Fulana de Tal',
     telefone: '47999887766',
     cpf: '52998224725',

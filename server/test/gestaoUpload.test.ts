@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { criarAmbiente, nosBancos, type Ambiente } from './ambiente.js';
 import { criarUsuario, UM_DIA } from './fixtures.js';
 import { nomeDaFoto } from '../src/fragments/enderecos.js';
-import { TAMANHO_MAXIMO_FOTO } from '../src/routes/gestao/uploadFoto.js';
+import { FOTOS_SOLTAS_POR_USUARIO, TAMANHO_MAXIMO_FOTO } from '../src/routes/gestao/uploadFoto.js';
 
 interface Parte {
   campo?: string;
@@ -119,6 +119,42 @@ nosBancos('photo upload', (dialeto) => {
       expect(fs.readdirSync(dataDir).filter((arquivo) => arquivo !== 'fotos' && arquivo !== 'sem-app')).toEqual([]);
       expect(fs.existsSync(path.join(dataDir, '..', 'fora.jpg'))).toBe(false);
     });
+
+  it('refuses a picture past the pixel limit setting and takes one within it', async () => {
+    await amb.fechar();
+    amb = await criarAmbiente(dialeto, { PHOTO_MAX_PIXELS: '1000000' });
+    const { token } = await criarUsuario(amb.servicos);
+    const grande = await enviar([{ conteudo: await imagem('png', 1001, 1000), nome: 'foto.png', tipo: 'image/png' }], token);
+    expect([grande.statusCode, grande.body]).toEqual([200, '0']);
+    expect(arquivosGuardados()).toEqual([]);
+    expect(await fotosRegistradas()).toEqual([]);
+    const noLimite = await enviar([{ conteudo: await imagem('png', 1000, 1000), nome: 'foto.png', tipo: 'image/png' }], token);
+    expect(nomeDaFoto(noLimite.body)).toMatch(/^[a-f0-9]{32}$/);
+  });
+
+  it('keeps at most 20 photos that no ad took per user, even when 30 arrive at once; an ad taking some frees room', async () => {
+    const dono = await criarUsuario(amb.servicos);
+    const outro = await criarUsuario(amb.servicos);
+    const foto = await imagem('jpeg', 64, 48);
+    const respostas = await Promise.all(Array.from({ length: 30 }, () => enviar([{ conteudo: foto }], dono.token)));
+    const aceitas = respostas.filter((r) => r.statusCode === 200 && r.body !== '0');
+    expect(aceitas).toHaveLength(FOTOS_SOLTAS_POR_USUARIO);
+    expect(respostas.filter((r) => r.statusCode === 429 && r.body === '0')).toHaveLength(30 - FOTOS_SOLTAS_POR_USUARIO);
+    expect(await fotosRegistradas()).toHaveLength(FOTOS_SOLTAS_POR_USUARIO);
+    expect(arquivosGuardados()).toHaveLength(2 * FOTOS_SOLTAS_POR_USUARIO);
+    // the quota is each user's own
+    expect((await enviar([{ conteudo: foto }], outro.token)).statusCode).toBe(200);
+
+    const anuncio = await amb.postar('salvar-anuncio.php', {
+      login: dono.usuario.email, idanuncio: `${randomBytes(14).toString('hex')}Z9`, quantasURL: '3',
+      enviaFotoURL: JSON.stringify({ 1: { id: 'urlfoto1', url: aceitas[0]!.body }, 2: { id: 'urlfoto2', url: aceitas[1]!.body } }),
+      TituloAnuncio: 'Bicicleta', DescricaoAnuncio: 'Pouco uso.', FiltroCategoria: 'Esporte e Lazer', PrecoAnuncio: '100',
+      CepAnuncio: '89201000', CEPCidade: 'Joinville', CEPEstado: 'SC', CEPBairro: 'Centro', CEPddd: '47',
+    }, { token: dono.token });
+    expect(anuncio.body).toMatch(/^\d+$/);
+    const depois = await Promise.all(Array.from({ length: 3 }, () => enviar([{ conteudo: foto }], dono.token)));
+    expect(depois.map((r) => r.statusCode).sort()).toEqual([200, 200, 429]);
+  });
 
   describe('the request itself', () => {
     it('needs a live session: none, an unknown token or an expired one give 401 and store nothing', async () => {

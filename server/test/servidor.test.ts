@@ -13,11 +13,12 @@ describe('the server around the scripts', () => {
   it('admits the configured app origins only, with the session headers allowed and exposed', async () => {
     const preflight = await amb.app.inject({
       method: 'OPTIONS', url: '/classificadoszorvan/puxar-anuncios.php',
-      headers: { origin: 'https://app.zorvan.com.br', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization' },
+      headers: { origin: 'https://app.zorvan.com.br', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,troca-senha' },
     });
     expect(preflight.statusCode).toBe(204);
     expect(preflight.headers['access-control-allow-origin']).toBe('https://app.zorvan.com.br');
     expect(String(preflight.headers['access-control-allow-headers']).toLowerCase()).toContain('authorization');
+    expect(String(preflight.headers['access-control-allow-headers']).toLowerCase()).toContain('troca-senha');
 
     const resposta = await amb.postar('puxar-anuncios.php', {});
     expect(resposta.statusCode).toBe(200);
@@ -26,7 +27,7 @@ describe('the server around the scripts', () => {
       headers: { origin: 'https://app.zorvan.com.br', 'content-type': 'application/x-www-form-urlencoded' },
       payload: `chave=${amb.servicos.config.acessos.listagem}`,
     });
-    expect(deFora.headers['access-control-expose-headers']).toBe('Sessao');
+    expect(deFora.headers['access-control-expose-headers']).toBe('Sessao, Troca-Senha');
 
     const estranho = await amb.app.inject({
       method: 'OPTIONS', url: '/classificadoszorvan/puxar-anuncios.php',

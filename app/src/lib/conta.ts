@@ -1,26 +1,11 @@
+import { MEMBROS_RESPOSTA_LOGIN, type RespostaDeLogin } from '@zorvan/protocol';
 import { limparCpf } from './cpf.js';
 import { separarTelefone } from './telefone.js';
 
 /** The signed-in user's keys as login and registration write them, in the order they write them. */
 export type ChavesDaConta = readonly (readonly [string, string])[];
 
-/** The members of the login answer the app stores; the password member is never read. */
-export interface RespostaDeLogin {
-  nome: string;
-  email: string;
-  plano: string;
-  telefone: string;
-  CPF: string;
-  CEP: string;
-  logradouro: string;
-  numero: string;
-  complemento: string;
-  bairro: string;
-  cidade: string;
-  estado: string;
-}
-
-const MEMBROS = ['nome', 'email', 'plano', 'telefone', 'CPF', 'CEP', 'logradouro', 'numero', 'complemento', 'bairro', 'cidade', 'estado'] as const;
+export type { RespostaDeLogin };
 
 /** The login answer, or null when it is not a JSON object holding every member as text (or a number). */
 export function lerRespostaDeLogin(texto: string): RespostaDeLogin | null {
@@ -32,8 +17,8 @@ export function lerRespostaDeLogin(texto: string): RespostaDeLogin | null {
   }
   if (dados === null || typeof dados !== 'object' || Array.isArray(dados)) return null;
   const objeto = dados as Record<string, unknown>;
-  const resposta: Partial<Record<(typeof MEMBROS)[number], string>> = {};
-  for (const membro of MEMBROS) {
+  const resposta: Partial<RespostaDeLogin> = {};
+  for (const membro of MEMBROS_RESPOSTA_LOGIN) {
     const valor = objeto[membro];
     if (typeof valor !== 'string' && typeof valor !== 'number') return null;
     resposta[membro] = String(valor);

@@ -1,4 +1,5 @@
 import type { Dialog } from 'framework7/types';
+import { CABECALHO_TROCA_DE_SENHA } from '@zorvan/protocol';
 import { comoNumero } from '../lib/codigos.js';
 import { gravar, lerTexto } from './armazem.js';
 import { abrirCarregando, alerta, fecharDialogos, juntarTexto, negrito, perguntar, sublinhado } from './dialogos.js';
@@ -8,6 +9,8 @@ import { postar, type Resultado } from './requisicao.js';
  * The e-mailed-code road to a new password, shared by the login screen (a forgotten password) and my
  * account (a change of password). Each step starts only from the OK of the previous dialog; the e-mail
  * travels in `emailValido`, the code and the password only as arguments, and never reach any storage.
+ * The token that a right code earns stays in this road's memory only, and goes back with the new
+ * password: without it the server saves nothing.
  */
 export interface Recuperacao {
   /** Asks the server to e-mail a code to this address, then prompts for it. */
@@ -56,6 +59,7 @@ function codigoDaResposta(resultado: Resultado): number | null {
 
 /** The road with its code prompt titled as the starting screen wants it. */
 export function criarRecuperacao(tituloDoCodigo: string): Recuperacao {
+  let tokenDeTroca = '';
   const recuperacao: Recuperacao = {
     async enviarCodigo(email) {
       const carregando = abrirCarregando('Verificando');
@@ -84,6 +88,7 @@ export function criarRecuperacao(tituloDoCodigo: string): Recuperacao {
       const codigo = codigoDaResposta(resultado);
       if (codigo === null) return;
       if (codigo === 0) {
+        tokenDeTroca = (resultado.tipo === 'resposta' && resultado.cabecalhos.get(CABECALHO_TROCA_DE_SENHA)) || '';
         const prompt = perguntar('Informe a nova senha:', 'NOVA SENHA', (senha) => void recuperacao.salvarNovaSenha(senha));
         ajustarCampo(prompt, { type: 'password', autocomplete: 'new-password' });
       } else if (codigo === 1) {
@@ -96,11 +101,15 @@ export function criarRecuperacao(tituloDoCodigo: string): Recuperacao {
     async salvarNovaSenha(senha) {
       fecharDialogos();
       const carregando = abrirCarregando('Salvando nova senha');
-      const resultado = await postar('salvar-nova-senha.php', { email: lerTexto('emailValido'), senha });
+      const cabecalhos = tokenDeTroca ? { [CABECALHO_TROCA_DE_SENHA]: tokenDeTroca } : undefined;
+      const resultado = await postar('salvar-nova-senha.php', { email: lerTexto('emailValido'), senha }, { cabecalhos });
       carregando.fechar();
       const codigo = codigoDaResposta(resultado);
       if (codigo === null) return;
-      if (codigo === 0) alerta('Nova senha gerada. Você já pode fazer login com ela!', 'SUCESSO!');
+      if (codigo === 0) {
+        tokenDeTroca = '';
+        alerta('Nova senha gerada. Você já pode fazer login com ela!', 'SUCESSO!');
+      }
       else if (codigo === 1) alertarCodigoInvalido();
       else alertarProblema();
     },

@@ -11,7 +11,7 @@ import { guardarSessao, tokenDaSessao } from './sessao.js';
  *   opened the login screen, so the caller does nothing more.
  */
 export type Resultado =
-  | { tipo: 'resposta'; texto: string }
+  | { tipo: 'resposta'; texto: string; cabecalhos: Headers }
   | { tipo: 'falha'; status: number | null }
   | { tipo: 'sessaoEncerrada' };
 
@@ -40,6 +40,8 @@ export function cabecalhosDaSessao(): Record<string, string> {
 export interface OpcoesPedido {
   /** Aborting counts as a failure (polling stops its request in flight this way). */
   signal?: AbortSignal;
+  /** Headers beyond the session's (the password-change token). */
+  cabecalhos?: Record<string, string>;
 }
 
 /** Posts a form to one of the server's scripts, fields in the endpoint's order. Never rejects. */
@@ -53,7 +55,7 @@ export async function postar(
     resposta = await fetch(enderecoDoScript(endpoint), {
       method: 'POST',
       body: corpo,
-      headers: cabecalhosDaSessao(),
+      headers: { ...cabecalhosDaSessao(), ...opcoes.cabecalhos },
       signal: opcoes.signal,
     });
   } catch {
@@ -68,7 +70,7 @@ export async function postar(
   try {
     const texto = await resposta.text();
     if (novoToken) await guardarSessao(novoToken);
-    return { tipo: 'resposta', texto };
+    return { tipo: 'resposta', texto, cabecalhos: resposta.headers };
   } catch {
     return { tipo: 'falha', status: null };
   }

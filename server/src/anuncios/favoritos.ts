@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { bloquearConta } from '../contas/bloqueio.js';
 import type { Banco } from '../db/tipos.js';
 import { ativo, consultaDeCartoes, type LinhaCartao } from './cartoes.js';
 
@@ -6,10 +7,12 @@ export type ResultadoFavorito = 'adicionado' | 'removido' | 'indisponivel';
 
 /**
  * Flips one ad among the user's favourites. Removing always works; adding needs an ad still listed, since
- * the favourites list shows only active ads.
+ * the favourites list shows only active ads. The toggles of one user run one after another (the account
+ * is held), so that each answer tells what it did even when many are sent at once.
  */
 export async function alternarFavorito(db: Kysely<Banco>, usuarioId: number, anuncioId: number, agora: number): Promise<ResultadoFavorito> {
   return db.transaction().execute(async (trx) => {
+    await bloquearConta(trx, usuarioId);
     const removidos = await trx.deleteFrom('favoritos')
       .where('usuario_id', '=', usuarioId).where('anuncio_id', '=', anuncioId)
       .executeTakeFirst();

@@ -5,6 +5,9 @@ import type { Servicos } from '../plugins/servicos.js';
  * Rate limits kept in the database, so that every server instance counts the same tries: a fixed
  * window per key, restarted by the first try after it has run out. Keys are hashed, so the table holds
  * neither e-mail addresses nor network addresses in the clear.
+ *
+ * A try is counted and checked in one statement, before the work it guards (a password hash, say), so
+ * that a burst of any size sent at once gets exactly the limit through.
  */
 export interface Limite {
   nome: string;
@@ -14,16 +17,32 @@ export interface Limite {
 
 const MINUTO = 60 * 1000;
 
+const HORA = 60 * MINUTO;
+
 export const LIMITES = {
-  /** Wrong passwords for one e-mail, and from one address. */
-  loginPorEmail: { nome: 'login-email', maximo: 10, janelaMs: 15 * MINUTO },
+  /** Sign-in tries for one e-mail from one address (a success clears it), and from one address in all. */
+  loginPorEmailEEndereco: { nome: 'login-email-endereco', maximo: 10, janelaMs: 15 * MINUTO },
   loginPorEndereco: { nome: 'login-endereco', maximo: 100, janelaMs: 15 * MINUTO },
+  /**
+   * Wrong passwords for one e-mail from anywhere. Past this the e-mail is not blocked but slowed down:
+   * one try every few seconds, so that its owner still gets in while guessing from many addresses crawls.
+   */
+  falhasPorEmail: { nome: 'login-falhas-email', maximo: 10, janelaMs: 15 * MINUTO },
+  loginLentoPorEmail: { nome: 'login-lento-email', maximo: 1, janelaMs: 5 * 1000 },
   /** Recovery codes sent to one e-mail, and asked for from one address. */
   codigoPorEmail: { nome: 'codigo-email', maximo: 5, janelaMs: 60 * MINUTO },
   codigoPorEndereco: { nome: 'codigo-endereco', maximo: 30, janelaMs: 60 * MINUTO },
   /** Wrong recovery codes typed from one address, whatever the e-mail. */
   conferenciaPorEndereco: { nome: 'conferencia-endereco', maximo: 30, janelaMs: 15 * MINUTO },
+  /** New passwords saved from one address. */
+  trocaDeSenhaPorEndereco: { nome: 'troca-senha-endereco', maximo: 10, janelaMs: 15 * MINUTO },
+  /** Accounts created from one address, per hour and per day. */
+  cadastroPorEnderecoHora: { nome: 'cadastro-endereco-hora', maximo: 5, janelaMs: HORA },
+  cadastroPorEnderecoDia: { nome: 'cadastro-endereco-dia', maximo: 20, janelaMs: 24 * HORA },
 } as const satisfies Record<string, Limite>;
+
+/** The longest window of any limit: rows older than this count for nothing and may be purged. */
+export const JANELA_MAIS_LONGA_MS = Math.max(...Object.values(LIMITES).map((limite) => limite.janelaMs));
 
 function chave(limite: Limite, sujeito: string): string {
   return `${limite.nome}:${createHash('sha256').update(sujeito).digest('hex')}`;
@@ -44,6 +63,20 @@ export async function contarTentativa(servicos: Servicos, limite: Limite, sujeit
     .returning('contagem')
     .executeTakeFirstOrThrow();
   return linha.contagem <= limite.maximo;
+}
+
+/** Takes back one try counted by `contarTentativa` (it turned out not to be one the limit is about). */
+export async function devolverTentativa(servicos: Servicos, limite: Limite, sujeito: string): Promise<void> {
+  await servicos.db.updateTable('limites_tentativas').set((eb) => ({ contagem: eb('contagem', '-', 1) }))
+    .where('chave', '=', chave(limite, sujeito)).where('contagem', '>', 0).execute();
+}
+
+/** Counts one try against every limit given, in order, stopping at the first that is used up. */
+export async function dentroDosLimites(servicos: Servicos, limites: readonly [Limite, string][]): Promise<boolean> {
+  for (const [limite, sujeito] of limites) {
+    if (!await contarTentativa(servicos, limite, sujeito)) return false;
+  }
+  return true;
 }
 
 /** Whether the tries already counted in the current window have used the limit up. */

@@ -1,4 +1,4 @@
-import { ESTADOS } from '@zorvan/protocol';
+import { ESTADOS, type DadosDaConta } from '@zorvan/protocol';
 import { normalizarEmail, soDigitos } from './formatos.js';
 
 /**
@@ -46,21 +46,11 @@ export function lerCpf(texto: string): string | null {
   return digitos.length === 11 ? digitos : null;
 }
 
+/** The registration form as it will be stored, with the password still to be hashed. */
 export interface DadosCadastro {
-  nome: string;
-  email: string;
+  conta: DadosDaConta;
   emailNormalizado: string;
   senha: string;
-  telefone: string;
-  cpf: string;
-  dataNascimento: string;
-  cep: string;
-  logradouro: string;
-  numero: string;
-  complemento: string;
-  bairro: string;
-  cidade: string;
-  estado: string;
 }
 
 /** The registration form as it will be stored, or null when a field is missing or malformed. */
@@ -82,16 +72,13 @@ export function lerCadastro(campos: Record<string, string>): DadosCadastro | nul
   if (!DATA.test(dataNascimento) || !/^\d{8}$/.test(cep) || !UFS.has(estado)) return null;
   if (logradouro === null || numero === null || bairro === null || cidade === null || complemento.length > TAMANHO_TEXTO) return null;
   return {
-    nome, email, emailNormalizado: normalizarEmail(email), senha, telefone, cpf, dataNascimento, cep,
-    logradouro, numero, complemento, bairro, cidade, estado,
+    conta: { nome, email, telefone, cpf, data_nascimento: dataNascimento, cep, logradouro, numero, complemento, bairro, cidade, estado },
+    emailNormalizado: normalizarEmail(email),
+    senha,
   };
 }
 
-export interface DadosAtualizacao {
-  nome: string;
-  cpf: string;
-  telefone: string;
-}
+export type DadosAtualizacao = Pick<DadosDaConta, 'nome' | 'cpf' | 'telefone'>;
 
 /** The "Meus Dados" form, or null when a field is missing or malformed. */
 export function lerAtualizacao(campos: Record<string, string>): DadosAtualizacao | null {

@@ -17,6 +17,13 @@ const provedor: MigrationProvider = {
   },
 };
 
+/** Names of the migrations not yet applied (the health check reports them). */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations see the schema before it has a type
+export async function migracoesPendentes(db: Kysely<any>): Promise<string[]> {
+  const migracoes = await new Migrator({ db, provider: provedor }).getMigrations();
+  return migracoes.filter((migracao) => migracao.executedAt === undefined).map((migracao) => migracao.name);
+}
+
 /** Runs every migration not yet applied, in name order. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations see the schema before it has a type
 export async function migrar(db: Kysely<any>): Promise<void> {

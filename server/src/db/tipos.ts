@@ -1,24 +1,12 @@
 import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+import type { DadosDaConta } from '@zorvan/protocol';
 
 /** Times are epoch milliseconds; flags are 0/1 integers, so that SQLite and PostgreSQL read alike. */
-export interface TabelaUsuarios {
+export interface TabelaUsuarios extends DadosDaConta {
   id: Generated<number>;
-  email: string;
   /** Lower-cased e-mail: logins compare case-insensitively. */
   email_normalizado: string;
   senha_hash: string;
-  nome: string;
-  /** Area code and number, digits only. */
-  telefone: string;
-  cpf: string;
-  data_nascimento: string;
-  cep: string;
-  logradouro: string;
-  numero: string;
-  complemento: string;
-  bairro: string;
-  cidade: string;
-  estado: string;
   plano: string;
   player_id: string | null;
   criado_em: number;
@@ -64,6 +52,8 @@ export interface TabelaFotos {
   usuario_id: number;
   nome: string;
   criado_em: number;
+  /** When an ad first took the photo; null while it belongs to no ad. */
+  anexada_em: number | null;
 }
 
 export interface TabelaFavoritos {
@@ -81,6 +71,9 @@ export interface TabelaCodigosRecuperacao {
   tentativas: number;
   verificado_em: number | null;
   usado_em: number | null;
+  /** SHA-256 of the token handed out when the code was verified; it allows one password change. */
+  token_hash: string | null;
+  token_expira_em: number | null;
 }
 
 export interface TabelaLimitesTentativas {

@@ -13,8 +13,15 @@ export async function contarAnunciosAtivos(db: Kysely<Banco>, usuarioId: number,
   return Number(linha?.n ?? 0);
 }
 
-/** Whether the user may publish one more ad: the private plan stops at its limit, the professional never. */
+/**
+ * Whether a user on this plan may publish one more ad: the private plan stops at its limit, the
+ * professional never. Publishing calls it inside the transaction that holds the account (`bloquearConta`).
+ */
+export async function cabeMaisUm(db: Kysely<Banco>, usuarioId: number, plano: string, agora: number): Promise<boolean> {
+  if (plano !== PLANO_PARTICULAR) return true;
+  return await contarAnunciosAtivos(db, usuarioId, agora) < LIMITE_ANUNCIOS_PARTICULAR;
+}
+
 export async function podePublicarMais(db: Kysely<Banco>, usuario: Usuario, agora: number): Promise<boolean> {
-  if (usuario.plano !== PLANO_PARTICULAR) return true;
-  return await contarAnunciosAtivos(db, usuario.id, agora) < LIMITE_ANUNCIOS_PARTICULAR;
+  return cabeMaisUm(db, usuario.id, usuario.plano, agora);
 }

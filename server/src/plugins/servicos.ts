@@ -30,7 +30,7 @@ export function criarServicos(config: Configuracao, db: Kysely<Banco>, dialeto: 
     config,
     correio: criarCorreio(config, db),
     cacheDaListagem: new CacheDaListagem(),
-    fotos: new ArmazemFotos(path.join(config.dataDir, 'fotos')),
+    fotos: new ArmazemFotos(path.join(config.dataDir, 'fotos'), config.maximoPixelsFoto),
     agora: () => Date.now(),
     enderecoPublico: (request) => config.urlPublica ?? `${request.protocol}://${request.host}`,
   };

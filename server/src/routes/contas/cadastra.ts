@@ -1,45 +1,38 @@
 import { PLANO_PARTICULAR } from '@zorvan/protocol';
-import { definirEndpoint } from '../../endpoint.js';
+import { violouUnicidade } from '../../db/unicidade.js';
+import { definirEndpoint, ErroHttp } from '../../endpoint.js';
+import { dentroDosLimites, LIMITES } from '../../contas/limites.js';
 import { mensagemDeBoasVindas } from '../../contas/mensagens.js';
-import { abrirSessao, comFalhaComo } from '../../contas/respostas.js';
+import { abrirSessao } from '../../contas/respostas.js';
 import { lerCadastro } from '../../contas/validacao.js';
 import { gerarHashDeSenha } from '../../plugins/senhas.js';
-
-function ehEmailRepetido(erro: unknown): boolean {
-  const { code } = (erro ?? {}) as { code?: string };
-  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
-}
 
 /**
  * "0": account created, the new user signed in on this device (`Sessao`) and welcomed by e-mail;
  * "1": a field is missing or malformed, or a fault; "3": the e-mail is already registered, in any case.
+ * A well-formed request counts against its address's hourly and daily allowance (HTTP 429 past them)
+ * before the password is hashed or the e-mail looked up.
  */
 export default definirEndpoint({
   nome: 'cadastra.php',
   sessao: 'nenhuma',
-  tratar: ({ campos, servicos, request, reply }) => comFalhaComo('1', request, async () => {
+  falha: '1',
+  async tratar({ campos, servicos, request, reply }) {
     const dados = lerCadastro(campos);
     if (!dados) return '1';
+    const admitido = await dentroDosLimites(servicos, [
+      [LIMITES.cadastroPorEnderecoHora, request.ip], [LIMITES.cadastroPorEnderecoDia, request.ip],
+    ]);
+    if (!admitido) throw new ErroHttp(429, 'muitos cadastros; tente de novo mais tarde');
     const existente = await servicos.db.selectFrom('usuarios').select('id')
       .where('email_normalizado', '=', dados.emailNormalizado).executeTakeFirst();
     if (existente) return '3';
     let usuarioId: number;
     try {
       const novo = await servicos.db.insertInto('usuarios').values({
-        email: dados.email,
+        ...dados.conta,
         email_normalizado: dados.emailNormalizado,
-        senha_hash: await gerarHashDeSenha(dados.senha),
-        nome: dados.nome,
-        telefone: dados.telefone,
-        cpf: dados.cpf,
-        data_nascimento: dados.dataNascimento,
-        cep: dados.cep,
-        logradouro: dados.logradouro,
-        numero: dados.numero,
-        complemento: dados.complemento,
-        bairro: dados.bairro,
-        cidade: dados.cidade,
-        estado: dados.estado,
+        senha_hash: await gerarHashDeSenha(dados.senha, servicos.config.scrypt),
         plano: PLANO_PARTICULAR,
         player_id: null,
         criado_em: servicos.agora(),
@@ -47,13 +40,13 @@ export default definirEndpoint({
       usuarioId = novo.id;
     } catch (erro) {
       // Two registrations of one address at the same moment: the unique index lets only one through.
-      if (ehEmailRepetido(erro)) return '3';
+      if (violouUnicidade(erro)) return '3';
       throw erro;
     }
     await abrirSessao(servicos, reply, usuarioId);
     // The account exists either way; a mail relay that fails must not make the app report a failure.
-    await servicos.correio.enviar(mensagemDeBoasVindas(dados.email, dados.nome))
+    await servicos.correio.enviar(mensagemDeBoasVindas(dados.conta.email, dados.conta.nome))
       .catch((erro: unknown) => request.log.error({ err: erro }, 'e-mail de boas-vindas não enviado'));
     return '0';
-  }),
+  },
 });

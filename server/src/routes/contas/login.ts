@@ -1,17 +1,21 @@
 import { randomBytes } from 'node:crypto';
+import type { RespostaDeLoginEnviada } from '@zorvan/protocol';
 import type { Usuario } from '../../db/tipos.js';
 import { definirEndpoint, ErroHttp } from '../../endpoint.js';
 import { formatarCpf, formatarTelefone, normalizarEmail } from '../../contas/formatos.js';
-import { contarTentativa, LIMITES, limiteEsgotado, zerarLimite } from '../../contas/limites.js';
+import {
+  contarTentativa, dentroDosLimites, devolverTentativa, LIMITES, limiteEsgotado, zerarLimite,
+} from '../../contas/limites.js';
 import { abrirSessao } from '../../contas/respostas.js';
 import { acharUsuarioPorEmail } from '../../contas/usuarios.js';
-import { conferirSenha, gerarHashDeSenha } from '../../plugins/senhas.js';
+import { conferirSenha, gerarHashDeSenha, hashDesatualizado } from '../../plugins/senhas.js';
+import type { Servicos } from '../../plugins/servicos.js';
 
 /** An unknown e-mail is checked against this hash, so that it costs the same time as a wrong password. */
 let hashFicticio: Promise<string> | null = null;
 
 /** The user as the app stores it; the password member is always empty. */
-function respostaDeLogin(usuario: Usuario) {
+function respostaDeLogin(usuario: Usuario): RespostaDeLoginEnviada {
   return {
     nome: usuario.nome,
     email: usuario.email,
@@ -29,6 +33,27 @@ function respostaDeLogin(usuario: Usuario) {
   };
 }
 
+const MUITAS_TENTATIVAS = 'muitas tentativas; tente de novo mais tarde';
+
+/**
+ * Counts the try before any hashing: per address, per e-mail from this address, and, once the e-mail
+ * has had many wrong passwords from anywhere, one try every few seconds for that e-mail.
+ */
+async function admitirTentativa(servicos: Servicos, email: string, ip: string): Promise<void> {
+  const admitida = await dentroDosLimites(servicos, [[LIMITES.loginPorEndereco, ip], [LIMITES.loginPorEmailEEndereco, `${email} ${ip}`]])
+    && (!await limiteEsgotado(servicos, LIMITES.falhasPorEmail, email) || await contarTentativa(servicos, LIMITES.loginLentoPorEmail, email));
+  if (!admitida) throw new ErroHttp(429, MUITAS_TENTATIVAS);
+}
+
+/** A hash made with weaker parameters than the setting is made again now that the password is at hand. */
+async function atualizarHash(servicos: Servicos, usuario: Usuario, senha: string): Promise<void> {
+  if (!hashDesatualizado(usuario.senha_hash, servicos.config.scrypt)) return;
+  const novo = await gerarHashDeSenha(senha, servicos.config.scrypt);
+  // Only over the hash just checked: a password changed meanwhile stays changed.
+  await servicos.db.updateTable('usuarios').set({ senha_hash: novo })
+    .where('id', '=', usuario.id).where('senha_hash', '=', usuario.senha_hash).execute();
+}
+
 /** "0" for an unknown e-mail or a wrong password; the user's data and a new session otherwise. */
 export default definirEndpoint({
   nome: 'login.php',
@@ -37,19 +62,18 @@ export default definirEndpoint({
     const email = normalizarEmail(campos.email ?? '');
     const senha = campos.senha ?? '';
     if (email === '' || senha === '') return '0';
-    if (await limiteEsgotado(servicos, LIMITES.loginPorEmail, email)
-      || await limiteEsgotado(servicos, LIMITES.loginPorEndereco, request.ip)) {
-      throw new ErroHttp(429, 'muitas tentativas de login; tente de novo mais tarde');
-    }
+    await admitirTentativa(servicos, email, request.ip);
     const usuario = await acharUsuarioPorEmail(servicos, email);
-    hashFicticio ??= gerarHashDeSenha(randomBytes(16).toString('hex'));
+    hashFicticio ??= gerarHashDeSenha(randomBytes(16).toString('hex'), servicos.config.scrypt);
     const confere = await conferirSenha(senha, usuario?.senha_hash ?? await hashFicticio);
     if (!usuario || !confere) {
-      await contarTentativa(servicos, LIMITES.loginPorEmail, email);
-      await contarTentativa(servicos, LIMITES.loginPorEndereco, request.ip);
+      await contarTentativa(servicos, LIMITES.falhasPorEmail, email);
       return '0';
     }
-    await zerarLimite(servicos, LIMITES.loginPorEmail, email);
+    // Only wrong passwords count against the address; this e-mail starts afresh from here.
+    await devolverTentativa(servicos, LIMITES.loginPorEndereco, request.ip);
+    await zerarLimite(servicos, LIMITES.loginPorEmailEEndereco, `${email} ${request.ip}`);
+    await atualizarHash(servicos, usuario, senha);
     await abrirSessao(servicos, reply, usuario.id);
     return { json: respostaDeLogin(usuario) };
   },

@@ -6,6 +6,7 @@ import { buscarAnuncioProprio } from '../../gestao/propriedade.js';
 export default definirEndpoint({
   nome: 'carregar-fotos-editaranuncio.php',
   sessao: 'obrigatoria',
+  falha: '0',
   async tratar({ campos, usuario, servicos, request }) {
     if (!usuario) return '0';
     const anuncio = await buscarAnuncioProprio(servicos.db, usuario.id, { codigo: campos.Codigo ?? '', id: campos.Id ?? '' });

@@ -5,6 +5,7 @@ import { buscarAnuncioProprio } from '../../gestao/propriedade.js';
 export default definirEndpoint({
   nome: 'deletar-anuncio.php',
   sessao: 'doLogin',
+  falha: '1',
   async tratar({ campos, usuario, servicos }) {
     if (!usuario) return '1';
     const anuncio = await buscarAnuncioProprio(servicos.db, usuario.id, { codigo: campos.Codigo ?? '', id: campos.IdAnunc ?? '' });

@@ -1,5 +1,5 @@
 import { definirEndpoint } from '../../endpoint.js';
-import { nomesDasFotosDoUsuario } from '../../gestao/fotos.js';
+import { anexarFotos, FotoSumiu, nomesDasFotosDoUsuario } from '../../gestao/fotos.js';
 import { buscarAnuncioProprio } from '../../gestao/propriedade.js';
 import { lerDadosDoAnuncio } from '../../gestao/validacao.js';
 import { lerNomesDasFotos } from '../../fragments/enderecos.js';
@@ -11,16 +11,26 @@ import { lerNomesDasFotos } from '../../fragments/enderecos.js';
 export default definirEndpoint({
   nome: 'editar-anuncio.php',
   sessao: 'doLogin',
+  falha: '0',
   async tratar({ campos, usuario, servicos }) {
     if (!usuario) return '0';
     const anuncio = await buscarAnuncioProprio(servicos.db, usuario.id, { codigo: campos.idanuncio ?? '' });
     if (!anuncio) return '0';
     const dados = lerDadosDoAnuncio(campos);
     if (!dados) return '0';
-    const fotos = await nomesDasFotosDoUsuario(servicos.db, usuario.id, dados.urlsDasFotos, lerNomesDasFotos(anuncio.fotos));
+    const jaDoAnuncio = lerNomesDasFotos(anuncio.fotos);
+    const fotos = await nomesDasFotosDoUsuario(servicos.db, usuario.id, dados.urlsDasFotos, jaDoAnuncio);
     if (fotos === null) return '0';
     const { urlsDasFotos: _urls, codigo: _codigo, ...conteudo } = dados;
-    await servicos.db.updateTable('anuncios').set({ ...conteudo, fotos: JSON.stringify(fotos) }).where('id', '=', anuncio.id).execute();
+    try {
+      await servicos.db.transaction().execute(async (trx) => {
+        await anexarFotos(trx, usuario.id, fotos.filter((nome) => !jaDoAnuncio.includes(nome)), servicos.agora());
+        await trx.updateTable('anuncios').set({ ...conteudo, fotos: JSON.stringify(fotos) }).where('id', '=', anuncio.id).execute();
+      });
+    } catch (erro) {
+      if (erro instanceof FotoSumiu) return '0';
+      throw erro;
+    }
     servicos.cacheDaListagem.limpar();
     return '1';
   },

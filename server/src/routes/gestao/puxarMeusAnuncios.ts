@@ -9,20 +9,15 @@ import { listaMeusAnuncios, numerosMeusAnuncios } from '../../fragments/meusAnun
 export default definirEndpoint({
   nome: 'puxar-meus-anuncios.php',
   sessao: 'doLogin',
+  falha: '0',
   async tratar({ usuario, servicos, request }) {
     if (!usuario) return '0';
     const agora = servicos.agora();
-    let linhas;
-    try {
-      linhas = await consultaDeCartoes(servicos.db, null)
-        .where('a.usuario_id', '=', usuario.id)
-        .where('a.excluido_em', 'is', null)
-        .orderBy('a.id', 'desc')
-        .execute();
-    } catch (erro) {
-      request.log.error(erro);
-      return '0';
-    }
+    const linhas = await consultaDeCartoes(servicos.db, null)
+      .where('a.usuario_id', '=', usuario.id)
+      .where('a.excluido_em', 'is', null)
+      .orderBy('a.id', 'desc')
+      .execute();
     if (linhas.length === 0) return 'Nada';
     const base = servicos.enderecoPublico(request);
     const ativos = linhas.filter((linha) => linha.expira_em > agora);

@@ -2,12 +2,15 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import multipart from '@fastify/multipart';
 import { CAMINHO_BASE, CAMPO_ARQUIVO_UPLOAD, ENDPOINT_UPLOAD } from '@zorvan/protocol';
 import { enderecoFoto } from '../../fragments/enderecos.js';
-import { registrarFoto } from '../../gestao/fotos.js';
+import { bloquearConta } from '../../contas/bloqueio.js';
+import { contarFotosSoltas, registrarFoto } from '../../gestao/fotos.js';
 import { FotoInvalida } from '../../plugins/armazemFotos.js';
 import { resolverSessao, tokenDoPedido } from '../../plugins/sessoes.js';
 import type { OpcoesPluginDeRotas } from '../area.js';
 
 export const TAMANHO_MAXIMO_FOTO = 10 * 1024 * 1024;
+/** Photos of one user that no ad has taken yet: enough for a few ads in the making. */
+export const FOTOS_SOLTAS_POR_USUARIO = 20;
 
 function responder(reply: FastifyReply, status: number, texto: string) {
   return reply.code(status).type('text/plain; charset=utf-8').send(texto);
@@ -21,7 +24,9 @@ function ehArquivoGrandeDemais(erro: unknown): boolean {
  * The photo upload: one multipart file in the field "file", for the session's user (the request names
  * no user). The content must be a real JPEG, PNG or WebP picture; it is stored re-encoded under a name
  * the server draws, with a card thumbnail, and recorded as this user's. The answer is the photo's
- * address, or "0". The client's file name is never looked at.
+ * address, or "0". The client's file name is never looked at. A user holds at most
+ * FOTOS_SOLTAS_POR_USUARIO photos that no ad took (HTTP 429 and "0" past it): checked before the
+ * picture is decoded, and again, holding the account, when it is recorded.
  */
 const uploadFoto: FastifyPluginAsync<OpcoesPluginDeRotas> = async (app, { servicos }) => {
   await app.register(multipart, { limits: { fileSize: TAMANHO_MAXIMO_FOTO, files: 1, fields: 10, parts: 11 } });
@@ -43,6 +48,8 @@ const uploadFoto: FastifyPluginAsync<OpcoesPluginDeRotas> = async (app, { servic
       return responder(reply, 400, '0');
     }
     if (!conteudo) return responder(reply, 400, '0');
+    const usuarioId = sessao.usuario.id;
+    if (await contarFotosSoltas(servicos.db, usuarioId) >= FOTOS_SOLTAS_POR_USUARIO) return responder(reply, 429, '0');
 
     let nome: string;
     try {
@@ -51,7 +58,19 @@ const uploadFoto: FastifyPluginAsync<OpcoesPluginDeRotas> = async (app, { servic
       if (erro instanceof FotoInvalida) return responder(reply, 200, '0');
       throw erro;
     }
-    await registrarFoto(servicos.db, sessao.usuario.id, nome, servicos.agora());
+    const registrada = await servicos.db.transaction().execute(async (trx) => {
+      await bloquearConta(trx, usuarioId);
+      if (await contarFotosSoltas(trx, usuarioId) >= FOTOS_SOLTAS_POR_USUARIO) return false;
+      await registrarFoto(trx, usuarioId, nome, servicos.agora());
+      return true;
+    }).catch(async (erro: unknown) => {
+      await servicos.fotos.apagar(nome);
+      throw erro;
+    });
+    if (!registrada) {
+      await servicos.fotos.apagar(nome);
+      return responder(reply, 429, '0');
+    }
     return responder(reply, 200, enderecoFoto(servicos.enderecoPublico(request), nome));
   });
 };

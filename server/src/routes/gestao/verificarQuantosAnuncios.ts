@@ -8,13 +8,9 @@ import { podePublicarMais } from '../../gestao/cota.js';
 export default definirEndpoint({
   nome: 'verificar-quantos-anuncios.php',
   sessao: 'doLogin',
-  async tratar({ usuario, servicos, request }) {
+  falha: '2',
+  async tratar({ usuario, servicos }) {
     if (!usuario) return '3';
-    try {
-      return await podePublicarMais(servicos.db, usuario, servicos.agora()) ? '1' : '0';
-    } catch (erro) {
-      request.log.error(erro);
-      return '2';
-    }
+    return await podePublicarMais(servicos.db, usuario, servicos.agora()) ? '1' : '0';
   },
 });

@@ -1,0 +1,26 @@
+// `npm run build -w server`: the server as plain JavaScript in dist/, so that production runs it with
+// Node alone. The server and the workspace packages it uses (protocol, sandbox) are bundled into one
+// file; npm packages stay outside, loaded from node_modules; each migration is a file of its own in
+// dist/migracoes/, where the migration runner looks for them.
+import fs from 'node:fs';
+import path from 'node:path';
+import { build } from 'esbuild';
+
+const pasta = import.meta.dirname;
+const destino = path.join(pasta, 'dist');
+
+/** Bare imports of npm packages are left to Node; relative ones and the workspace packages are bundled. */
+const pacotesDeFora = {
+  name: 'pacotes-de-fora',
+  setup(construcao) {
+    construcao.onResolve({ filter: /^[^./]/ }, (pedido) => (pedido.path.startsWith('@zorvan/') ? undefined : { path: pedido.path, external: true }));
+  },
+};
+
+const comum = { bundle: true, platform: 'node', format: 'esm', target: 'node20', sourcemap: true, logLevel: 'warning', plugins: [pacotesDeFora] };
+
+fs.rmSync(destino, { recursive: true, force: true });
+await build({ ...comum, entryPoints: [path.join(pasta, 'src/server.ts')], outfile: path.join(destino, 'server.js') });
+const migracoes = fs.readdirSync(path.join(pasta, 'src/db/migracoes')).filter((arquivo) => /^\d{4}_.+\.ts$/.test(arquivo));
+await build({ ...comum, entryPoints: migracoes.map((arquivo) => path.join(pasta, 'src/db/migracoes', arquivo)), outdir: path.join(destino, 'migracoes') });
+console.log(`servidor construído em ${path.relative(process.cwd(), destino) || destino}`);

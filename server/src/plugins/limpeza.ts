@@ -1,0 +1,64 @@
+import type { FastifyBaseLogger } from 'fastify';
+import { JANELA_MAIS_LONGA_MS } from '../contas/limites.js';
+import { fotoSolta } from '../gestao/fotos.js';
+import type { Servicos } from './servicos.js';
+
+const DIA = 24 * 60 * 60 * 1000;
+/** Mail kept in the outbox (when no relay is set) for the development page: a day is plenty to read a code. */
+const GUARDA_DA_CAIXA_DE_SAIDA_MS = DIA;
+/** Photos that no ad took within this time are removed, files and all. */
+const PRAZO_DAS_FOTOS_SOLTAS_MS = DIA;
+
+export interface ResultadoDaLimpeza {
+  sessoes: number;
+  codigos: number;
+  limites: number;
+  mensagens: number;
+  fotos: number;
+}
+
+/**
+ * Removes what no longer serves: expired sessions, recovery codes that are used or expired (and whose
+ * password-change token has lapsed too), rate-limit rows whose window has run out, old outbox mail, and
+ * photos that no ad took within a day. Every step is a plain delete by time, safe to run from several
+ * server instances at once.
+ */
+export async function limpar(servicos: Servicos): Promise<ResultadoDaLimpeza> {
+  const { db } = servicos;
+  const agora = servicos.agora();
+  const contar = (resultado: { numDeletedRows: bigint }) => Number(resultado.numDeletedRows);
+
+  const sessoes = contar(await db.deleteFrom('sessoes').where('expira_em', '<=', agora).executeTakeFirst());
+  const codigos = contar(await db.deleteFrom('codigos_recuperacao')
+    .where((eb) => eb.or([
+      eb('usado_em', 'is not', null),
+      eb.and([eb('expira_em', '<=', agora), eb.or([eb('token_expira_em', 'is', null), eb('token_expira_em', '<=', agora)])]),
+    ]))
+    .executeTakeFirst());
+  const limites = contar(await db.deleteFrom('limites_tentativas').where('inicio_janela', '<=', agora - JANELA_MAIS_LONGA_MS).executeTakeFirst());
+  const mensagens = contar(await db.deleteFrom('caixa_saida').where('criado_em', '<=', agora - GUARDA_DA_CAIXA_DE_SAIDA_MS).executeTakeFirst());
+  const soltas = await db.deleteFrom('fotos')
+    .where('criado_em', '<=', agora - PRAZO_DAS_FOTOS_SOLTAS_MS).where(fotoSolta)
+    .returning('nome').execute();
+  for (const { nome } of soltas) await servicos.fotos.apagar(nome);
+  return { sessoes, codigos, limites, mensagens, fotos: soltas.length };
+}
+
+/** Runs the purge every `intervaloMs` (and once soon after start); the returned function stops it. */
+export function agendarLimpeza(servicos: Servicos, log: FastifyBaseLogger): () => void {
+  const intervaloMs = servicos.config.intervaloLimpezaMs;
+  if (intervaloMs <= 0) return () => undefined;
+  const rodar = () => {
+    limpar(servicos)
+      .then((resultado) => log.info({ limpeza: resultado }, 'limpeza periódica'))
+      .catch((erro: unknown) => log.error({ err: erro }, 'limpeza periódica falhou'));
+  };
+  const primeira = setTimeout(rodar, Math.min(intervaloMs, 60_000));
+  const periodica = setInterval(rodar, intervaloMs);
+  primeira.unref();
+  periodica.unref();
+  return () => {
+    clearTimeout(primeira);
+    clearInterval(periodica);
+  };
+}

@@ -1,0 +1,105 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { nomeDaConfiguracao, VALORES_DE_ACESSO_DESENVOLVIMENTO, type GrupoDeAcesso } from '@zorvan/protocol';
+import { ConfiguracaoInvalida, lerConfiguracao, problemasDeProducao } from '../src/config.js';
+import { criarAmbiente, nosBancos, type Ambiente } from './ambiente.js';
+
+let amb: Ambiente | null = null;
+afterEach(async () => {
+  await amb?.fechar();
+  amb = null;
+});
+
+const obter = (url: string, opcoes: { ip?: string; cabecalhos?: Record<string, string> } = {}) =>
+  amb!.app.inject({ method: 'GET', url, remoteAddress: opcoes.ip ?? '127.0.0.1', headers: opcoes.cabecalhos });
+
+nosBancos('health check', (dialeto) => {
+  it('answers 200 while the database answers and is migrated, 503 once it is gone', async () => {
+    amb = await criarAmbiente(dialeto);
+    const saudavel = await obter('/saude');
+    expect([saudavel.statusCode, saudavel.json()]).toEqual([200, { banco: 'ok', migracoes: 'em dia' }]);
+
+    await amb.servicos.db.deleteFrom('kysely_migration' as never).execute();
+    expect((await obter('/saude')).json()).toEqual({ banco: 'ok', migracoes: 'pendentes' });
+
+    await amb.servicos.db.destroy();
+    const fora = await obter('/saude');
+    expect([fora.statusCode, fora.json()]).toEqual([503, { banco: 'inacessível', migracoes: 'desconhecidas' }]);
+  });
+});
+
+describe('the server’s edges', () => {
+  it('sends the security headers, the policy admitting the sources the settings name', async () => {
+    amb = await criarAmbiente('sqlite', {
+      PUBLIC_URL: 'https://api.zorvan.com.br', CSP_SCRIPT_SRC: 'https://pagamentos.exemplo.com.br',
+      CSP_CONNECT_SRC: 'https://pagamentos.exemplo.com.br https://cep.exemplo.com.br', CSP_IMG_SRC: 'https://imagens.exemplo.com.br',
+    });
+    for (const url of ['/', '/classificadoszorvan/nao-existe.php', '/saude']) {
+      const { headers } = await obter(url);
+      expect(headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer', 'x-frame-options': 'DENY' });
+      const politica = Object.fromEntries(String(headers['content-security-policy']).split(';').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+      expect(politica['script-src']).toEqual(["'self'", 'https://api.zorvan.com.br', 'https://pagamentos.exemplo.com.br']);
+      expect(politica['connect-src']).toEqual(["'self'", 'https://api.zorvan.com.br', 'https://pagamentos.exemplo.com.br', 'https://cep.exemplo.com.br']);
+      expect(politica['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://api.zorvan.com.br', 'https://imagens.exemplo.com.br']);
+      expect(politica['style-src']).toEqual(["'self'", "'unsafe-inline'"]);
+      expect(politica['frame-ancestors']).toEqual(["'none'"]);
+      expect(headers['strict-transport-security']).toBeUndefined();
+    }
+  });
+
+  it('serves the outbox and the stand-ins to this machine only', async () => {
+    amb = await criarAmbiente('sqlite');
+    for (const url of ['/dev/caixa-de-saida', '/sandbox/cep/ws/89201000/json/']) {
+      expect((await obter(url)).statusCode, url).toBe(200);
+      expect((await obter(url, { ip: '::1' })).statusCode, url).toBe(200);
+      expect((await obter(url, { ip: '192.168.0.20' })).statusCode, url).toBe(404);
+    }
+  });
+
+  it('believes a forwarded client address only behind a proxy it was told to trust', async () => {
+    const tentarDe = (encaminhado: string) => amb!.postar('login.php', { email: 'ninguem@exemplo.com.br', senha: 'x' },
+      { ip: '10.0.0.5', cabecalhos: { 'x-forwarded-for': encaminhado } });
+    const esgotar = async () => {
+      for (let i = 0; i < 10; i++) await tentarDe('198.51.100.1');
+      return [(await tentarDe('198.51.100.1')).statusCode, (await tentarDe('198.51.100.2')).statusCode];
+    };
+    amb = await criarAmbiente('sqlite');
+    // the proxy's own address is the client: both forwarded clients share one allowance
+    expect(await esgotar()).toEqual([429, 429]);
+    await amb.fechar();
+    amb = await criarAmbiente('sqlite', { TRUST_PROXY: '1' });
+    expect(await esgotar()).toEqual([429, 200]);
+  });
+});
+
+describe('settings', () => {
+  const todosOsAcessos = Object.fromEntries((Object.keys(VALORES_DE_ACESSO_DESENVOLVIMENTO) as GrupoDeAcesso[])
+    .map((grupo) => [nomeDaConfiguracao(grupo), `valor-de-producao-${grupo}`]));
+
+  it('keeps production from starting on a development access value or without a mail relay, naming the setting', () => {
+    const semNada = problemasDeProducao(lerConfiguracao({ NODE_ENV: 'production' }));
+    expect(semNada).toContain('ACESSO_LISTAGEM ainda tem o valor de desenvolvimento');
+    expect(semNada).toContain('SMTP_URL não está definido: sem ele os e-mails não saem');
+    expect(semNada).toHaveLength(Object.keys(VALORES_DE_ACESSO_DESENVOLVIMENTO).length + 1);
+
+    const quaseTudo = problemasDeProducao(lerConfiguracao({ NODE_ENV: 'production', ...todosOsAcessos, ACESSO_CONTA: '838', SMTP_URL: 'smtp://relay:587' }));
+    expect(quaseTudo).toEqual(['ACESSO_CONTA ainda tem o valor de desenvolvimento']);
+    expect(problemasDeProducao(lerConfiguracao({ NODE_ENV: 'production', ...todosOsAcessos, SMTP_URL: 'smtp://relay:587' }))).toEqual([]);
+    expect(problemasDeProducao(lerConfiguracao({}))).toEqual([]);
+  });
+
+  it('defaults to strong hashing, a 40-megapixel limit, no trusted proxy and no demo catalogue in production', () => {
+    const padrao = lerConfiguracao({});
+    expect(padrao).toMatchObject({ scrypt: { N: 131072, r: 8, p: 1 }, maximoPixelsFoto: 40_000_000, confiarNoProxy: false, semearDemo: true });
+    expect(lerConfiguracao({ NODE_ENV: 'production' }).semearDemo).toBe(false);
+    expect(lerConfiguracao({ TRUST_PROXY: '2' }).confiarNoProxy).toBe(2);
+    expect(lerConfiguracao({ TRUST_PROXY: '10.0.0.1, 10.1.0.0/16' }).confiarNoProxy).toEqual(['10.0.0.1', '10.1.0.0/16']);
+  });
+
+  it.each([
+    ['SCRYPT_N', 'muito'], ['PHOTO_MAX_PIXELS', '0'], ['PURGE_INTERVAL_MINUTES', '-5'], ['TRUST_PROXY', 'todos'],
+    ['CSP_SCRIPT_SRC', "https://ok.com.br 'unsafe-inline'"], ['CSP_IMG_SRC', 'https://x.com.br;script-src *'],
+  ])('refuses %s=%j with a message naming it', (nome, valor) => {
+    expect(() => lerConfiguracao({ [nome]: valor })).toThrow(ConfiguracaoInvalida);
+    expect(() => lerConfiguracao({ [nome]: valor })).toThrow(nome);
+  });
+});

@@ -1,0 +1,104 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+
+const RAIZ = path.resolve(import.meta.dirname, '../..');
+
+interface Processo {
+  filho: ChildProcess;
+  saida: () => string;
+  fim: Promise<number | null>;
+}
+
+/** The server as `npm start` runs it, on its own port and data folder. */
+function iniciar(env: Record<string, string>): Processo {
+  let saida = '';
+  const filho = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
+    cwd: RAIZ, env: { ...process.env, SEED_DEMO: 'false', LOG_LEVEL: 'warn', SCRYPT_N: '1024', ...env }, stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  filho.stdout?.on('data', (pedaco: Buffer) => { saida += pedaco.toString(); });
+  filho.stderr?.on('data', (pedaco: Buffer) => { saida += pedaco.toString(); });
+  return { filho, saida: () => saida, fim: new Promise((resolve) => filho.on('exit', (codigo) => resolve(codigo))) };
+}
+
+function portaLivre(): Promise<number> {
+  return new Promise((resolve) => {
+    const servidor = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = servidor.address() as net.AddressInfo;
+      servidor.close(() => resolve(port));
+    });
+  });
+}
+
+async function esperarNoAr(processo: Processo): Promise<void> {
+  for (let i = 0; i < 1200 && !processo.saida().includes('no ar em'); i++) await new Promise((r) => setTimeout(r, 50));
+  if (!processo.saida().includes('no ar em')) throw new Error(`o servidor não subiu:\n${processo.saida()}`);
+}
+
+let processo: Processo | null = null;
+const pastas: string[] = [];
+afterEach(() => {
+  if (processo?.filho.exitCode === null) processo.filho.kill('SIGKILL');
+  processo = null;
+  for (const pasta of pastas.splice(0)) fs.rmSync(pasta, { recursive: true, force: true });
+});
+
+function pastaDeDados(): string {
+  const pasta = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvan-processo-'));
+  pastas.push(pasta);
+  return pasta;
+}
+
+describe('the server process', () => {
+  // A process of its own starts slowly on a busy machine.
+  const PRAZO = 90_000;
+
+  it('refuses to start in production on development settings, naming them', async () => {
+    processo = iniciar({ NODE_ENV: 'production', DATA_DIR: pastaDeDados(), PORT: String(await portaLivre()) });
+    expect(await processo.fim).toBe(1);
+    expect(processo.saida()).toContain('ACESSO_LISTAGEM ainda tem o valor de desenvolvimento');
+    expect(processo.saida()).toContain('SMTP_URL não está definido');
+  }, PRAZO);
+
+  it('on SIGTERM stops taking connections, finishes the request in flight, closes the database and exits 0', async () => {
+    const porta = await portaLivre();
+    const dados = pastaDeDados();
+    processo = iniciar({ DATA_DIR: dados, PORT: String(porta), SHUTDOWN_TIMEOUT_SECONDS: '10' });
+    await esperarNoAr(processo);
+
+    // a sign-in whose body is still arriving when the signal comes
+    const corpo = 'email=ninguem%40exemplo.com.br&senha=x&chave=838';
+    const socket = net.connect(porta, '127.0.0.1');
+    await new Promise((resolve) => socket.once('connect', resolve));
+    let resposta = '';
+    socket.on('data', (pedaco) => { resposta += pedaco.toString(); });
+    socket.write(`POST /classificadoszorvan/login.php HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${corpo.length}\r\nConnection: close\r\n\r\n${corpo.slice(0, 10)}`);
+    await new Promise((r) => setTimeout(r, 200));
+    processo.filho.kill('SIGTERM');
+
+    const conectar = () => new Promise<string>((resolve) => {
+      const tentativa = net.connect(porta, '127.0.0.1');
+      tentativa.once('error', (erro: NodeJS.ErrnoException) => resolve(erro.code ?? ''));
+      tentativa.once('connect', () => {
+        tentativa.destroy();
+        resolve('aceita');
+      });
+    });
+    let recusada = await conectar();
+    for (let i = 0; i < 100 && recusada === 'aceita'; i++) {
+      await new Promise((r) => setTimeout(r, 100));
+      recusada = await conectar();
+    }
+    expect(recusada).toBe('ECONNREFUSED');
+
+    socket.write(corpo.slice(10));
+    expect(await processo.fim).toBe(0);
+    expect(resposta).toMatch(/^HTTP\/1\.1 200 /);
+    expect(resposta.endsWith('\r\n\r\n0')).toBe(true);
+    // a cleanly closed SQLite database leaves no write-ahead log behind
+    expect(fs.existsSync(path.join(dados, 'zorvan.db-wal'))).toBe(false);
+  }, PRAZO);
+});
