@@ -6,6 +6,7 @@ import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import { CABECALHO_AUTORIZACAO, CABECALHO_SESSAO, CAMINHO_BASE } from '@zorvan/protocol';
 import cep from '@zorvan/sandbox/cep';
+import gateway from '@zorvan/sandbox/gateway';
 import { registrarEndpoints } from './endpoint.js';
 import { CAMINHO_FOTOS } from './fragments/enderecos.js';
 import type { Servicos } from './plugins/servicos.js';
@@ -52,6 +53,18 @@ export async function construirApp(servicos: Servicos, opcoes: OpcoesApp = {}): 
 
   if (config.sandbox) {
     await app.register(cep, { prefix: '/sandbox/cep' });
+    await app.register(gateway, {
+      prefix: '/sandbox/gateway',
+      chave: config.gatewaySandbox.chave,
+      beneficiario: { nome: 'Classificados Zorvan Ltda.', documento: '00.000.000/0001-91' },
+      parcelamento: { jurosMensal: config.gatewaySandbox.jurosMensal, parcelaMinimaCentavos: config.gatewaySandbox.parcelaMinimaCentavos, maximo: 12 },
+      analiseMs: config.gatewaySandbox.analiseMs,
+      esperasDeNotificacaoMs: [2_000, 10_000, 60_000, 300_000],
+      enviar: (url, init) => servicos.http(url, init),
+      agora: () => servicos.agora(),
+      arquivo: path.join(config.dataDir, 'gateway-sandbox.json'),
+      urlPublica: config.urlPublica ? `${config.urlPublica}/sandbox/gateway` : null,
+    });
   }
 
   if (fs.existsSync(path.join(config.pastaApp, 'index.html'))) {

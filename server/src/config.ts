@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { VALORES_DE_ACESSO_DESENVOLVIMENTO, nomeDaConfiguracao, type GrupoDeAcesso } from '@zorvan/protocol';
+import { CAMINHO_BASE, VALORES_DE_ACESSO_DESENVOLVIMENTO, nomeDaConfiguracao, type GrupoDeAcesso } from '@zorvan/protocol';
 
 /** Every setting of the server, read once from the environment; each has an embedded default. */
 export interface Configuracao {
@@ -25,6 +25,39 @@ export interface Configuracao {
   sandbox: boolean;
   acessos: Record<GrupoDeAcesso, string>;
   nivelLog: string;
+  /** The payment gateway this server charges through. */
+  gateway: ConfiguracaoGateway;
+  /** The gateway stand-in mounted while `sandbox` is on. */
+  gatewaySandbox: ConfiguracaoGatewaySandbox;
+}
+
+export interface ConfiguracaoGateway {
+  /** Address of the gateway's merchant API, ending in "/"; the stand-in on this server by default. */
+  url: string;
+  /** The merchant's key at the gateway; no default in production. */
+  chave: string;
+  /** Where the gateway tells this server that a transaction changed. */
+  urlNotificacao: string;
+}
+
+export interface ConfiguracaoGatewaySandbox {
+  chave: string;
+  /** Monthly interest beyond the interest-free installments, as a fraction. */
+  jurosMensal: number;
+  parcelaMinimaCentavos: number;
+  /** How long the analysis test card waits before it is approved. */
+  analiseMs: number;
+}
+
+/** Where the gateway posts its notifications. */
+export const CAMINHO_NOTIFICACAO_PAGAMENTO = `${CAMINHO_BASE}notificacao-pagamento.php`;
+
+/** The development merchant key, shared by this server and the stand-in it mounts. */
+const CHAVE_GATEWAY_DESENVOLVIMENTO = 'sandbox-lojista-3f9c1e7a52b84d06';
+
+function numero(valor: string | undefined, padrao: number): number {
+  const lido = Number.parseFloat(valor ?? '');
+  return Number.isFinite(lido) && lido >= 0 ? lido : padrao;
 }
 
 const RAIZ = path.resolve(import.meta.dirname, '../..');
@@ -43,9 +76,14 @@ export function lerConfiguracao(env: NodeJS.ProcessEnv = process.env): Configura
   }
   const dataDir = path.resolve(env.DATA_DIR || path.join(RAIZ, 'data'));
   const producao = env.NODE_ENV === 'production';
+  const portaFinal = Number.isFinite(porta) ? porta : 8080;
+  const host = env.HOST || '127.0.0.1';
+  // This server as it reaches itself: the stand-in and the notifications go through its own port.
+  const proprio = `http://${host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host}:${portaFinal}`;
+  const sandbox = booleano(env.SANDBOX, !producao);
   return {
-    porta: Number.isFinite(porta) ? porta : 8080,
-    host: env.HOST || '127.0.0.1',
+    porta: portaFinal,
+    host,
     dataDir,
     databaseUrl: env.DATABASE_URL || null,
     producao,
@@ -56,8 +94,19 @@ export function lerConfiguracao(env: NodeJS.ProcessEnv = process.env): Configura
     urlPublica: env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : null,
     pastaApp: path.resolve(env.APP_DIR || path.join(RAIZ, 'app/www')),
     semearDemo: booleano(env.SEED_DEMO, true),
-    sandbox: booleano(env.SANDBOX, !producao),
+    sandbox,
     acessos,
     nivelLog: env.LOG_LEVEL || (producao ? 'info' : 'warn'),
+    gateway: {
+      url: env.GATEWAY_URL || (sandbox ? `${proprio}/sandbox/gateway/` : ''),
+      chave: env.GATEWAY_CHAVE || (producao ? '' : CHAVE_GATEWAY_DESENVOLVIMENTO),
+      urlNotificacao: env.GATEWAY_URL_NOTIFICACAO || `${env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : proprio}${CAMINHO_NOTIFICACAO_PAGAMENTO}`,
+    },
+    gatewaySandbox: {
+      chave: env.SANDBOX_GATEWAY_CHAVE || CHAVE_GATEWAY_DESENVOLVIMENTO,
+      jurosMensal: numero(env.SANDBOX_GATEWAY_JUROS, 2.99) / 100,
+      parcelaMinimaCentavos: Math.round(numero(env.SANDBOX_GATEWAY_PARCELA_MINIMA, 5) * 100),
+      analiseMs: numero(env.SANDBOX_GATEWAY_ANALISE_MS, 5000),
+    },
   };
 }
