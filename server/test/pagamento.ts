@@ -31,8 +31,12 @@ export async function hashDoComprador(amb: Ambiente, sessao: string): Promise<st
   return (await daBiblioteca(amb, 'hash', { sessionId: sessao })).senderHash as string;
 }
 
-export async function tokenDoCartao(amb: Ambiente, sessao: string, numero: string = CARTOES.visa, bandeira = 'visa', cvv = '123'): Promise<string> {
-  const resposta = await daBiblioteca(amb, 'cartao', { sessionId: sessao, cardNumber: numero, brand: bandeira, cvv, expirationMonth: '12', expirationYear: '2030' });
+const BANDEIRAS: Record<string, string> = { [CARTOES.mastercard]: 'mastercard', [CARTOES.elo]: 'elo', [CARTOES.hipercard]: 'hipercard', [CARTOES.diners]: 'diners' };
+
+export async function tokenDoCartao(amb: Ambiente, sessao: string, numero: string = CARTOES.visa): Promise<string> {
+  const resposta = await daBiblioteca(amb, 'cartao', {
+    sessionId: sessao, cardNumber: numero, brand: BANDEIRAS[numero] ?? 'visa', cvv: '123', expirationMonth: '12', expirationYear: '2030',
+  });
   return (resposta.card as { token: string }).token;
 }
 
