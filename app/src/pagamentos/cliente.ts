@@ -24,9 +24,12 @@ const BANDEIRA_EM_BRANCO = 'img/bandeira-blank.png';
 const ESPERA_PARCELAS_MS = 10;
 const ESPERA_PAGAMENTO_MS = 100;
 
-/** Told whenever the gateway's library could not be loaded. */
-export function avisarPagamentoIndisponivel(aoFechar?: () => void): void {
-  alerta('Os pagamentos estão indisponíveis no momento. Verifique sua conexão e tente novamente mais tarde.', 'Pagamento indisponível', aoFechar);
+/**
+ * Told whenever the gateway's library could not be loaded. The buyer stays free to leave: the next entry to
+ * the payment screens fetches the library again.
+ */
+export function avisarPagamentoIndisponivel(): void {
+  alerta('Os pagamentos estão indisponíveis no momento. Verifique sua conexão e tente novamente mais tarde.', 'Pagamento indisponível');
 }
 
 /** Shows a picture in a mark: an image element takes it as its address, any other element holds it. */
@@ -49,7 +52,7 @@ export async function gerarToken(): Promise<void> {
   const gateway = await carregarBiblioteca();
   if (!gateway) {
     carregando.fechar();
-    avisarPagamentoIndisponivel(recarregarTela);
+    avisarPagamentoIndisponivel();
     return;
   }
   const resultado = await postar('token.php', {});
