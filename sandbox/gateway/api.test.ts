@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import gateway from './index.js';
@@ -10,7 +13,7 @@ let app: FastifyInstance;
 let relogio: number;
 let avisos: string[];
 
-async function montar(opcoes: { analiseMs?: number; falhar?: boolean } = {}) {
+async function montar(opcoes: { analiseMs?: number; falhar?: boolean; arquivo?: string } = {}) {
   app = Fastify();
   avisos = [];
   relogio = INICIO;
@@ -22,6 +25,7 @@ async function montar(opcoes: { analiseMs?: number; falhar?: boolean } = {}) {
     analiseMs: opcoes.analiseMs ?? 60_000,
     esperasDeNotificacaoMs: [10],
     agora: () => relogio,
+    arquivo: opcoes.arquivo ?? null,
     enviar: async (url, init) => {
       avisos.push(`${url} ${String(init.body)}`);
       return new Response('', { status: opcoes.falhar ? 500 : 200 });
@@ -263,5 +267,27 @@ describe('boletos', () => {
     const criada = (await api('POST', '/transacoes', pedido(sessao, await novoHash(sessao)))).json();
     await app.inject({ method: 'POST', url: `${new URL(criada.boleto.link).pathname}/pagar` });
     await vi.waitFor(() => expect(avisos).toHaveLength(2));
+  });
+});
+
+describe('its own state', () => {
+  it('keeps the transactions across a restart, and sets an unreadable file aside', async () => {
+    const pasta = fs.mkdtempSync(path.join(os.tmpdir(), 'gateway-'));
+    const arquivo = path.join(pasta, 'gateway.json');
+    await app.close();
+    await montar({ arquivo });
+    const sessao = await novaSessao();
+    const criada = (await api('POST', '/transacoes', pedido(sessao, await novoHash(sessao)))).json();
+    await app.close();
+    await montar({ arquivo });
+    expect((await api('GET', `/transacoes/${criada.codigo}`)).json()).toMatchObject({ status: 'aguardando_pagamento' });
+    expect((await app.inject({ method: 'GET', url: new URL(criada.boleto.link).pathname })).statusCode).toBe(200);
+
+    await app.close();
+    fs.writeFileSync(arquivo, '[{"codigo":');
+    await montar({ arquivo });
+    expect((await api('GET', `/transacoes/${criada.codigo}`)).statusCode).toBe(404);
+    expect(fs.readdirSync(pasta).some((nome) => nome.startsWith('gateway.json.ilegivel-'))).toBe(true);
+    fs.rmSync(pasta, { recursive: true, force: true });
   });
 });

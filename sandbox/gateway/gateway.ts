@@ -45,13 +45,13 @@ export interface OpcoesGateway {
 }
 
 /** The documented test cards that do not simply pay. */
-export const CARTOES_ESPECIAIS: Readonly<Record<string, Desfecho>> = {
+const CARTOES_ESPECIAIS: Readonly<Record<string, Desfecho>> = {
   '4000000000000002': 'recusar',
   '4000000000000010': 'analisar',
 };
 
 /** Days a boleto has to be paid. */
-export const DIAS_PARA_PAGAR_BOLETO = 3;
+const DIAS_PARA_PAGAR_BOLETO = 3;
 const DIA_MS = 24 * 60 * 60 * 1000;
 /** Brazil keeps UTC−3 all year: calendar dates are read off a shifted UTC date. */
 const FUSO_MS = -3 * 60 * 60 * 1000;
@@ -211,10 +211,18 @@ export class Gateway {
     return transacao;
   }
 
+  /** A file that cannot be read is set aside (never overwritten) and the stand-in starts empty. */
   private carregar(): void {
     const { arquivo } = this.opcoes;
     if (!arquivo || !fs.existsSync(arquivo)) return;
-    const lidas = JSON.parse(fs.readFileSync(arquivo, 'utf8')) as Transacao[];
+    let lidas: Transacao[];
+    try {
+      lidas = JSON.parse(fs.readFileSync(arquivo, 'utf8')) as Transacao[];
+      if (!Array.isArray(lidas)) throw new Error('não é uma lista');
+    } catch {
+      fs.renameSync(arquivo, `${arquivo}.ilegivel-${this.agora()}`);
+      return;
+    }
     for (const transacao of lidas) {
       this.transacoes.set(transacao.codigo, transacao);
       if (transacao.status === 'em_analise') this.agendarAprovacao(transacao.codigo);

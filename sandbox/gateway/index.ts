@@ -27,4 +27,3 @@ const gateway: FastifyPluginAsync<OpcoesPluginGateway> = async (app, opcoes) => 
 };
 
 export default gateway;
-export { CARTOES_ESPECIAIS, DIAS_PARA_PAGAR_BOLETO } from './gateway.js';

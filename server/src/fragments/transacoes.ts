@@ -6,7 +6,7 @@ import { formatarData, formatarHora } from './formatos.js';
 import { html, juntar, type Html } from './html.js';
 
 /** "14,90" */
-export function reaisComVirgula(centavos: number): string {
+function reaisComVirgula(centavos: number): string {
   return (centavos / 100).toFixed(2).replace('.', ',');
 }
 
@@ -29,7 +29,7 @@ function atributosDoPagamento(linha: LinhaDeCompra): Html {
 }
 
 /** One purchase: a tappable row carrying every detail the app's popup shows. */
-export function transacao(linha: LinhaDeCompra, base: string): Html {
+function transacao(linha: LinhaDeCompra, base: string): Html {
   const estado = TEXTO_DO_ESTADO[linha.estado as EstadoCompra] ?? linha.estado;
   const data = formatarData(linha.criado_em);
   const hora = formatarHora(linha.criado_em);

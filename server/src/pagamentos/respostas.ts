@@ -3,8 +3,8 @@ import { TEXTO_DO_ESTADO, type EstadoCompra } from './estados.js';
 import type { Recusa } from './recusas.js';
 
 /** The boleto's method type in the answer; anything else is a card. */
-export const TIPO_BOLETO = 2;
-export const TIPO_CARTAO = 1;
+const TIPO_BOLETO = 2;
+const TIPO_CARTAO = 1;
 
 /** The payment answer's `dados` for a refusal: the app shows the code and the message. */
 export function dadosDeRecusa(recusa: Recusa) {
