@@ -19,6 +19,9 @@ const PNGS = {
   'destaque.svg': ['destaque.png', 480],
   'gold.svg': ['gold.png', 480],
   'congrats.svg': ['congrats.png', 200],
+  'cartao.svg': ['cartao.png', 96],
+  'boleto.svg': ['boleto.png', 96],
+  'bandeira-blank.svg': ['bandeira-blank.png', 136],
 };
 
 /** Animated GIFs: frames drawn by a function of the frame number. */

@@ -30,4 +30,8 @@ export const config = {
   whatsappHost: env.VITE_WHATSAPP_HOST ?? 'https://wa.me/',
   /** Support phone, digits with the area code. */
   telefoneSuporte: env.VITE_TELEFONE_SUPORTE ?? '47999990000',
+  /** Address of the payment gateway's client library, which the shell page also loads (see `.env`). */
+  gatewayBiblioteca: env.VITE_GATEWAY_BIBLIOTECA ?? '/sandbox/gateway/direct-payment.js',
+  /** The gateway's static-content host, under which the brand flags live; ends in "/". */
+  gatewayEstatico: env.VITE_GATEWAY_ESTATICO ?? '/sandbox/gateway/',
 } as const;

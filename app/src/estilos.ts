@@ -24,3 +24,4 @@ import '../css/custom.css';
 import '../css/anuncios.css';
 import '../css/contas.css';
 import '../css/navegacao.css';
+import '../css/carrinho.css';

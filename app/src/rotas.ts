@@ -15,6 +15,7 @@ import { entrarMeusAnuncios } from './screens/meus-anuncios.js';
 import { entrarMinhaConta } from './screens/minha-conta.js';
 import { entrarNovoAnuncio } from './screens/novoanuncio.js';
 import { entrarProvisoria } from './screens/provisoria.js';
+import { entrarTransacoes } from './pagamentos/transacoes.js';
 
 /**
  * What a screen does with the side panels on entry: `fechar` closes any open panel; `deslize` allows
@@ -67,7 +68,7 @@ const TABELA: DefinicaoRota[] = [
   { caminho: '/confirmar-pedido/', pagina: 'confirmar-pedido', entrar: entrarProvisoria, fechar: true, deslize: 'off' },
   { caminho: '/obrigado-cartao/', pagina: 'obrigado-cartao', entrar: entrarProvisoria, fechar: true, deslize: 'off' },
   { caminho: '/obrigado-boleto/', pagina: 'obrigado-boleto', entrar: entrarProvisoria, fechar: true, deslize: 'off' },
-  { caminho: '/transacoes/', pagina: 'transacoes', entrar: entrarProvisoria, fechar: true, deslize: 'off' },
+  { caminho: '/transacoes/', pagina: 'transacoes', entrar: entrarTransacoes, fechar: true, deslize: 'off' },
 ];
 
 /** The route table, read top to bottom: each route's page file and its entry. */

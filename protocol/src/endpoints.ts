@@ -22,6 +22,20 @@ const CAMPOS_ANUNCIO = [
   'PrecoAnuncio', 'CepAnuncio', 'CEPCidade', 'CEPEstado', 'CEPBairro', 'CEPddd',
 ] as const;
 
+const ENDERECO = ['Street', 'Number', 'Complement', 'District', 'PostalCode', 'City', 'State', 'Country'] as const;
+
+/** The payment form, all 48 fields in the order the confirmation screen sends them. */
+export const CAMPOS_PAGAMENTO = [
+  'idDaSessao', 'paymentMethod', 'receiverEmail', 'currency', 'notificationURL', 'reference', 'amount', 'noIntInstalQuantity',
+  'itemId1', 'itemDescription1', 'itemAmount1', 'itemQuantity1',
+  'numCartao', 'creditCardHolderName', 'creditCardHolderCPF', 'creditCardHolderBirthDate', 'cvvCartao', 'bandeiraCartao',
+  'mesValidade', 'anoValidade', 'qntParcelas', 'valorParcelas', 'tokenCartao',
+  ...ENDERECO.map((parte) => `billingAddress${parte}` as const),
+  'senderName', 'senderCPF', 'senderAreaCode', 'senderPhone', 'senderEmail', 'shippingAddressRequired',
+  ...ENDERECO.map((parte) => `shippingAddress${parte}` as const),
+  'shippingType', 'shippingCost', 'senderHash',
+] as const;
+
 /** The contract of every form-post script: fields, their order and the access field. */
 export const ENDPOINTS = {
   'puxar-anuncios.php': def('chave', 'listagem',
@@ -49,6 +63,9 @@ export const ENDPOINTS = {
   'carregar-fotos-editaranuncio.php': def('chave', 'carregarFotos', ['Codigo', 'Id']),
   'editar-anuncio.php': def('valida', 'editarAnuncio', CAMPOS_ANUNCIO),
   'encerrar-sessao.php': def(null, null, []),
+  'token.php': def('valida', 'token', []),
+  'processa_pagamento.php': def(null, null, CAMPOS_PAGAMENTO),
+  'puxar-transacoes.php': def('chave', 'favoritos', ['login']),
 } as const satisfies Record<string, DefinicaoEndpoint>;
 
 export type NomeEndpoint = keyof typeof ENDPOINTS;

@@ -6,4 +6,5 @@ export * from './cartaoAnuncio.js';
 export * from './categorias.js';
 export * from './estados.js';
 export * from './produtos.js';
+export * from './pagamentos.js';
 export * from './listaDeFotos.js';

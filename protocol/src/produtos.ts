@@ -1,8 +1,11 @@
-/** What can be bought, with the price as the app hands it over (`totalCompra`) and in cents for the server. */
+/**
+ * What can be bought, with the price as the app hands it over (`totalCompra`), in cents for the server,
+ * and the item description the payment request carries (`itemDescription1`).
+ */
 export const PRODUTOS = {
-  Prata: { totalCompra: '7,90', centavos: 790, dias: 30 },
-  Gold: { totalCompra: '14,90', centavos: 1490, dias: 60 },
-  Profissional: { totalCompra: '49,90', centavos: 4990, dias: null },
+  Prata: { totalCompra: '7,90', centavos: 790, dias: 30, descricao: 'Destaque Prata' },
+  Gold: { totalCompra: '14,90', centavos: 1490, dias: 60, descricao: 'Destaque Gold' },
+  Profissional: { totalCompra: '49,90', centavos: 4990, dias: null, descricao: 'Plano Profissional' },
 } as const;
 
 export type Produto = keyof typeof PRODUTOS;

@@ -7,6 +7,7 @@ import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import { CABECALHO_AUTORIZACAO, CABECALHO_SESSAO, CABECALHO_TROCA_DE_SENHA, CAMINHO_BASE } from '@zorvan/protocol';
 import cep from '@zorvan/sandbox/cep';
+import gateway from '@zorvan/sandbox/gateway';
 import { registrarEndpoints } from './endpoint.js';
 import { CAMINHO_FOTOS } from './fragments/enderecos.js';
 import { opcoesDosCabecalhos } from './plugins/cabecalhosDeSeguranca.js';
@@ -75,6 +76,18 @@ export async function construirApp(servicos: Servicos, opcoes: OpcoesApp = {}): 
 
   if (config.sandbox) {
     await app.register(cep, { prefix: '/sandbox/cep' });
+    await app.register(gateway, {
+      prefix: '/sandbox/gateway',
+      chave: config.gatewaySandbox.chave,
+      beneficiario: { nome: 'Classificados Zorvan Ltda.', documento: '00.000.000/0001-91' },
+      parcelamento: { jurosMensal: config.gatewaySandbox.jurosMensal, parcelaMinimaCentavos: config.gatewaySandbox.parcelaMinimaCentavos, maximo: 12 },
+      analiseMs: config.gatewaySandbox.analiseMs,
+      esperasDeNotificacaoMs: [2_000, 10_000, 60_000, 300_000],
+      enviar: (url, init) => servicos.http(url, init),
+      agora: () => servicos.agora(),
+      arquivo: path.join(config.dataDir, 'gateway-sandbox.json'),
+      urlPublica: config.urlPublica ? `${config.urlPublica}/sandbox/gateway` : null,
+    });
   }
 
   if (fs.existsSync(path.join(config.pastaApp, 'index.html'))) {

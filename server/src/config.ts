@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { VALORES_DE_ACESSO_DESENVOLVIMENTO, nomeDaConfiguracao, type GrupoDeAcesso } from '@zorvan/protocol';
+import { CAMINHO_BASE, VALORES_DE_ACESSO_DESENVOLVIMENTO, nomeDaConfiguracao, type GrupoDeAcesso } from '@zorvan/protocol';
 
 /** Every setting of the server, read once from the environment; each has an embedded default. */
 export interface Configuracao {
@@ -37,6 +37,10 @@ export interface Configuracao {
   prazoEncerramentoMs: number;
   /** Sources the pages may load from besides this server: the payment gateway's library, outside services. */
   fontesExtras: FontesExtras;
+  /** The payment gateway this server charges through. */
+  gateway: ConfiguracaoGateway;
+  /** The gateway stand-in mounted while `sandbox` is on. */
+  gatewaySandbox: ConfiguracaoGatewaySandbox;
 }
 
 export interface ParametrosScrypt {
@@ -49,6 +53,35 @@ export interface FontesExtras {
   script: string[];
   conexao: string[];
   imagem: string[];
+}
+
+export interface ConfiguracaoGateway {
+  /** Address of the gateway's merchant API, ending in "/"; the stand-in on this server by default. */
+  url: string;
+  /** The merchant's key at the gateway; no default in production. */
+  chave: string;
+  /** Where the gateway tells this server that a transaction changed. */
+  urlNotificacao: string;
+}
+
+export interface ConfiguracaoGatewaySandbox {
+  chave: string;
+  /** Monthly interest beyond the interest-free installments, as a fraction. */
+  jurosMensal: number;
+  parcelaMinimaCentavos: number;
+  /** How long the analysis test card waits before it is approved. */
+  analiseMs: number;
+}
+
+/** Where the gateway posts its notifications. */
+export const CAMINHO_NOTIFICACAO_PAGAMENTO = `${CAMINHO_BASE}notificacao-pagamento.php`;
+
+/** The development merchant key, shared by this server and the stand-in it mounts. */
+const CHAVE_GATEWAY_DESENVOLVIMENTO = 'sandbox-lojista-3f9c1e7a52b84d06';
+
+function numero(valor: string | undefined, padrao: number): number {
+  const lido = Number.parseFloat(valor ?? '');
+  return Number.isFinite(lido) && lido >= 0 ? lido : padrao;
 }
 
 const RAIZ = path.resolve(import.meta.dirname, '../..');
@@ -102,9 +135,14 @@ export function lerConfiguracao(env: NodeJS.ProcessEnv = process.env): Configura
   }
   const dataDir = path.resolve(env.DATA_DIR || path.join(RAIZ, 'data'));
   const producao = env.NODE_ENV === 'production';
+  const portaFinal = Number.isFinite(porta) ? porta : 8080;
+  const host = env.HOST || '127.0.0.1';
+  // This server as it reaches itself: the stand-in and the notifications go through its own port.
+  const proprio = `http://${host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host}:${portaFinal}`;
+  const sandbox = booleano(env.SANDBOX, !producao);
   return {
-    porta: Number.isFinite(porta) ? porta : 8080,
-    host: env.HOST || '127.0.0.1',
+    porta: portaFinal,
+    host,
     dataDir,
     databaseUrl: env.DATABASE_URL || null,
     producao,
@@ -115,7 +153,7 @@ export function lerConfiguracao(env: NodeJS.ProcessEnv = process.env): Configura
     urlPublica: env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : null,
     pastaApp: path.resolve(env.APP_DIR || path.join(RAIZ, 'app/www')),
     semearDemo: booleano(env.SEED_DEMO, !producao),
-    sandbox: booleano(env.SANDBOX, !producao),
+    sandbox,
     acessos,
     nivelLog: env.LOG_LEVEL || (producao ? 'info' : 'warn'),
     confiarNoProxy: lerConfiancaNoProxy(env.TRUST_PROXY),
@@ -124,6 +162,17 @@ export function lerConfiguracao(env: NodeJS.ProcessEnv = process.env): Configura
     intervaloLimpezaMs: inteiro(env, 'PURGE_INTERVAL_MINUTES', 60) * 60_000,
     prazoEncerramentoMs: inteiro(env, 'SHUTDOWN_TIMEOUT_SECONDS', 10) * 1000,
     fontesExtras: { script: lerFontes(env, 'CSP_SCRIPT_SRC'), conexao: lerFontes(env, 'CSP_CONNECT_SRC'), imagem: lerFontes(env, 'CSP_IMG_SRC') },
+    gateway: {
+      url: env.GATEWAY_URL || (sandbox ? `${proprio}/sandbox/gateway/` : ''),
+      chave: env.GATEWAY_CHAVE || (producao ? '' : CHAVE_GATEWAY_DESENVOLVIMENTO),
+      urlNotificacao: env.GATEWAY_URL_NOTIFICACAO || `${env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : proprio}${CAMINHO_NOTIFICACAO_PAGAMENTO}`,
+    },
+    gatewaySandbox: {
+      chave: env.SANDBOX_GATEWAY_CHAVE || CHAVE_GATEWAY_DESENVOLVIMENTO,
+      jurosMensal: numero(env.SANDBOX_GATEWAY_JUROS, 2.99) / 100,
+      parcelaMinimaCentavos: Math.round(numero(env.SANDBOX_GATEWAY_PARCELA_MINIMA, 5) * 100),
+      analiseMs: numero(env.SANDBOX_GATEWAY_ANALISE_MS, 5000),
+    },
   };
 }
 
@@ -140,5 +189,7 @@ export function problemasDeProducao(config: Configuracao): string[] {
     }
   }
   if (!config.smtpUrl) problemas.push('SMTP_URL não está definido: sem ele os e-mails não saem');
+  if (!config.gateway.url) problemas.push('GATEWAY_URL não está definido: sem ele nenhum pagamento é feito');
+  if (!config.gateway.chave) problemas.push('GATEWAY_CHAVE não está definido: sem ela o gateway recusa os pagamentos');
   return problemas;
 }

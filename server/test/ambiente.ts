@@ -10,6 +10,7 @@ import { construirApp, type OpcoesApp } from '../src/app.js';
 import { lerConfiguracao } from '../src/config.js';
 import { abrirBanco, type Dialeto } from '../src/db/conexao.js';
 import { migrar } from '../src/db/migrar.js';
+import { ClienteGateway, type Enviar } from '../src/plugins/gateway.js';
 import { criarServicos, type Servicos } from '../src/plugins/servicos.js';
 
 /** A server on a fresh database, its clock under the test's control. */
@@ -35,6 +36,23 @@ export interface OpcoesPostar {
 /** Settings every test server gets unless the test says otherwise: cheap password hashing. */
 const CONFIGURACAO_DOS_TESTES = { SCRYPT_N: '1024' };
 
+/** Outgoing HTTP answered by the server under test itself: the gateway stand-in and the notices it sends back. */
+function enviarPeloServidor(servidor: () => FastifyInstance): Enviar {
+  return async (url, init) => {
+    const endereco = new URL(url);
+    const resposta = await servidor().inject({
+      method: (init.method ?? 'GET') as 'GET' | 'POST',
+      url: endereco.pathname + endereco.search,
+      headers: init.headers as Record<string, string>,
+      ...(typeof init.body === 'string' ? { payload: init.body } : {}),
+    });
+    const cabecalhos = new Headers();
+    for (const [nome, valor] of Object.entries(resposta.headers)) if (valor !== undefined) cabecalhos.set(nome, String(valor));
+    const vazio = resposta.statusCode === 204 || resposta.statusCode === 304 || resposta.rawPayload.length === 0;
+    return new Response(vazio ? null : resposta.rawPayload, { status: resposta.statusCode, headers: cabecalhos });
+  };
+}
+
 export const INICIO_DOS_TESTES = Date.UTC(2026, 5, 15, 15, 0, 0);
 
 async function criarBancoPostgres(base: string): Promise<string> {
@@ -58,8 +76,18 @@ export async function criarAmbiente(dialeto: Dialeto, env: Record<string, string
   const conexao = abrirBanco({ databaseUrl, arquivoSqlite: ':memory:' });
   await migrar(conexao.db);
   const relogio = { agora: INICIO_DOS_TESTES };
-  const servicos = { ...criarServicos(config, conexao.db, conexao.dialeto), agora: () => relogio.agora };
-  const app = await construirApp(servicos, opcoesApp);
+  let app: FastifyInstance | null = null;
+  const enviar = enviarPeloServidor(() => {
+    if (!app) throw new Error('servidor ainda não montado');
+    return app;
+  });
+  const servicos = {
+    ...criarServicos(config, conexao.db, conexao.dialeto),
+    agora: () => relogio.agora,
+    http: enviar,
+    gateway: new ClienteGateway(config.gateway, enviar),
+  };
+  app = await construirApp(servicos, opcoesApp);
   return {
     app,
     servicos,

@@ -19,7 +19,10 @@ function camposValidos(dono: UsuarioDeTeste, anuncio: { id: number; codigo: stri
 }
 
 const HOSTIS = ['\u0000', 'a\u0000b', '\u001b[31m', '\ud800', '\u0000'.repeat(300)];
-const INTERNOS = /invalid byte|UTF8|syntax|SQLITE|postgres|stack|Error/i;
+// Database or runtime text. Exceptions are named with a capital (TypeError, Error:), so that the payment
+// script's refusals, a JSON member named "error", do not count.
+const INTERNOS = /invalid byte|UTF8|syntax|SQLITE|postgres|stack/i;
+const EXCECOES = /[A-Za-z]*Error\b/;
 
 nosBancos('hostile characters in form fields', (dialeto) => {
   let amb: Ambiente;
@@ -39,7 +42,7 @@ nosBancos('hostile characters in form fields', (dialeto) => {
         for (const hostil of HOSTIS) {
           const campos = { ...camposValidos(dono, anuncio), [campo]: `${camposValidos(dono, anuncio)[campo] ?? ''}${hostil}` };
           const resposta = await amb.postar(endpoint, campos, { token: dono.token, ip: `198.51.100.${falhas.length % 250}` });
-          if (resposta.statusCode >= 500 || INTERNOS.test(resposta.body)) {
+          if (resposta.statusCode >= 500 || INTERNOS.test(resposta.body) || EXCECOES.test(resposta.body)) {
             falhas.push(`${endpoint} ${campo} ${JSON.stringify(hostil)}: ${resposta.statusCode} ${resposta.body.slice(0, 80)}`);
           }
         }

@@ -75,15 +75,18 @@ describe('settings', () => {
   const todosOsAcessos = Object.fromEntries((Object.keys(VALORES_DE_ACESSO_DESENVOLVIMENTO) as GrupoDeAcesso[])
     .map((grupo) => [nomeDaConfiguracao(grupo), `valor-de-producao-${grupo}`]));
 
-  it('keeps production from starting on a development access value or without a mail relay, naming the setting', () => {
+  it('keeps production from starting on a development access value or without a mail relay or gateway, naming the setting', () => {
     const semNada = problemasDeProducao(lerConfiguracao({ NODE_ENV: 'production' }));
     expect(semNada).toContain('ACESSO_LISTAGEM ainda tem o valor de desenvolvimento');
     expect(semNada).toContain('SMTP_URL não está definido: sem ele os e-mails não saem');
-    expect(semNada).toHaveLength(Object.keys(VALORES_DE_ACESSO_DESENVOLVIMENTO).length + 1);
+    expect(semNada).toContain('GATEWAY_URL não está definido: sem ele nenhum pagamento é feito');
+    expect(semNada).toContain('GATEWAY_CHAVE não está definido: sem ela o gateway recusa os pagamentos');
+    expect(semNada).toHaveLength(Object.keys(VALORES_DE_ACESSO_DESENVOLVIMENTO).length + 3);
 
-    const quaseTudo = problemasDeProducao(lerConfiguracao({ NODE_ENV: 'production', ...todosOsAcessos, ACESSO_CONTA: '838', SMTP_URL: 'smtp://relay:587' }));
+    const prontos = { ...todosOsAcessos, SMTP_URL: 'smtp://relay:587', GATEWAY_URL: 'https://gateway.example/', GATEWAY_CHAVE: 'chave-de-producao' };
+    const quaseTudo = problemasDeProducao(lerConfiguracao({ NODE_ENV: 'production', ...prontos, ACESSO_CONTA: '838' }));
     expect(quaseTudo).toEqual(['ACESSO_CONTA ainda tem o valor de desenvolvimento']);
-    expect(problemasDeProducao(lerConfiguracao({ NODE_ENV: 'production', ...todosOsAcessos, SMTP_URL: 'smtp://relay:587' }))).toEqual([]);
+    expect(problemasDeProducao(lerConfiguracao({ NODE_ENV: 'production', ...prontos }))).toEqual([]);
     expect(problemasDeProducao(lerConfiguracao({}))).toEqual([]);
   });
 

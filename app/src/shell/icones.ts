@@ -13,6 +13,7 @@ const CAMINHOS = {
   mais: '<circle cx="12" cy="12" r="9"/><path d="M12 8v8M8 12h8"/>',
   lista: '<path d="M8 6h13M8 12h13M8 18h13M3 6h.01M3 12h.01M3 18h.01"/>',
   chat: '<path d="M4 5h16v11H8l-4 4z"/>',
+  whatsapp: '<path d="M4 20l1.4-4A8.5 8.5 0 1 1 8.5 19z"/><path d="M9 8.5c0 3.5 3 6.5 6.5 6.5l1-1.8-2-1-1 .8a4.5 4.5 0 0 1-2.5-2.5l.8-1-1-2z"/>',
   usuario: '<circle cx="12" cy="8" r="4"/><path d="M4 21c1-4 4-6 8-6s7 2 8 6"/>',
   filtro: '<path d="M3 5h18l-7 8v6l-4 2v-8z"/>',
   local: '<path d="M12 21s-7-6.5-7-12a7 7 0 0 1 14 0c0 5.5-7 12-7 12z"/><circle cx="12" cy="9" r="2.5"/>',

@@ -91,6 +91,46 @@ export interface TabelaCaixaSaida {
   criado_em: number;
 }
 
+/** A gateway session handed to one user by "token.php"; a payment may use only its own user's sessions. */
+export interface TabelaSessoesGateway {
+  id: string;
+  usuario_id: number;
+  criado_em: number;
+}
+
+/**
+ * One purchase: stored before the gateway is called and completed after, so that nothing is lost in
+ * between. `estado` is 'registrada' (the gateway's answer not yet stored), 'recusada', 'aguardando'
+ * (boleto not yet paid), 'em_analise', 'paga' or 'cancelada'. Money in cents.
+ */
+export interface TabelaCompras {
+  id: Generated<number>;
+  usuario_id: number;
+  /** The promoted ad; null for the plan. */
+  anuncio_id: number | null;
+  produto: string;
+  centavos: number;
+  metodo: string;
+  sessao_gateway: string;
+  /** This purchase's reference at the gateway, by which it is found again after a lost answer. */
+  referencia: string;
+  estado: string;
+  /** The gateway's transaction code, once known. */
+  codigo: string | null;
+  link_boleto: string | null;
+  parcelas: number | null;
+  parcela_centavos: number | null;
+  bandeira: string | null;
+  final_cartao: string | null;
+  erro_codigo: string | null;
+  erro_mensagem: string | null;
+  criado_em: number;
+  atualizado_em: number;
+  pago_em: number | null;
+  /** When the purchase's effect (promotion, relisting, plan) was applied; it is applied once. */
+  efeito_em: number | null;
+}
+
 export interface Banco {
   usuarios: TabelaUsuarios;
   sessoes: TabelaSessoes;
@@ -100,6 +140,8 @@ export interface Banco {
   codigos_recuperacao: TabelaCodigosRecuperacao;
   limites_tentativas: TabelaLimitesTentativas;
   caixa_saida: TabelaCaixaSaida;
+  sessoes_gateway: TabelaSessoesGateway;
+  compras: TabelaCompras;
 }
 
 export type Usuario = Selectable<TabelaUsuarios>;
@@ -107,3 +149,4 @@ export type NovoUsuario = Insertable<TabelaUsuarios>;
 export type AlteracaoUsuario = Updateable<TabelaUsuarios>;
 export type Anuncio = Selectable<TabelaAnuncios>;
 export type NovoAnuncio = Insertable<TabelaAnuncios>;
+export type Compra = Selectable<TabelaCompras>;

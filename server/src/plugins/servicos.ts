@@ -7,6 +7,7 @@ import type { Banco } from '../db/tipos.js';
 import { CacheDaListagem } from '../anuncios/cacheDaListagem.js';
 import { ArmazemFotos } from './armazemFotos.js';
 import { criarCorreio, type Correio } from './correio.js';
+import { ClienteGateway, type Enviar } from './gateway.js';
 
 /** What every endpoint may use; built once per server, replaceable piece by piece in tests. */
 export interface Servicos {
@@ -17,6 +18,10 @@ export interface Servicos {
   /** The public listing's short-lived cache; cleared when ads are published, changed or removed. */
   cacheDaListagem: CacheDaListagem;
   fotos: ArmazemFotos;
+  /** The payment gateway's merchant API. */
+  gateway: ClienteGateway;
+  /** Outgoing HTTP (the gateway, and the stand-in's notifications); tests route it into the server itself. */
+  http: Enviar;
   /** The clock, in epoch milliseconds; tests move it to reach expiries. */
   agora(): number;
   /** Public address of this server as the caller sees it, without a trailing slash. */
@@ -31,6 +36,8 @@ export function criarServicos(config: Configuracao, db: Kysely<Banco>, dialeto: 
     correio: criarCorreio(config, db),
     cacheDaListagem: new CacheDaListagem(),
     fotos: new ArmazemFotos(path.join(config.dataDir, 'fotos'), config.maximoPixelsFoto),
+    gateway: new ClienteGateway(config.gateway, (url, init) => fetch(url, init)),
+    http: (url, init) => fetch(url, init),
     agora: () => Date.now(),
     enderecoPublico: (request) => config.urlPublica ?? `${request.protocol}://${request.host}`,
   };

@@ -3,6 +3,7 @@ import contas from './contas/index.js';
 import gestao from './gestao/index.js';
 import listagem from './listagem/index.js';
 import navegacao from './navegacao/index.js';
+import pagamentos from './pagamentos/index.js';
 
 /** Every script of the server, grouped by area. */
-export const AREAS: readonly AreaDeRotas[] = [listagem, navegacao, contas, gestao];
+export const AREAS: readonly AreaDeRotas[] = [listagem, navegacao, contas, gestao, pagamentos];

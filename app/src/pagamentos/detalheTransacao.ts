@@ -1,0 +1,89 @@
+import { METODO_BOLETO, METODO_CARTAO, STATUS_PAGO } from '@zorvan/protocol';
+import { config } from '../config.js';
+import { IMAGEM_SEM_FOTO, precoDoAnuncio } from '../lib/anuncioNaTela.js';
+import { enderecoWhatsapp } from '../lib/whatsapp.js';
+import { icone } from '../shell/icones.js';
+import { obrigatorio } from '../shell/tela.js';
+import { enderecoDaBandeira } from './biblioteca.js';
+import { fotoDoAnuncioAlvo, mensagemDeSuporte } from './formatos.js';
+
+const BANDEIRA_EM_BRANCO = 'img/bandeira-blank.png';
+
+function escrever(popup: HTMLElement, id: string, texto: string): void {
+  obrigatorio(popup, id).textContent = texto;
+}
+
+function mostrar(alvo: HTMLElement, visivel: boolean): void {
+  alvo.hidden = !visivel;
+}
+
+/** A picture that fails to load gives way, once, to its placeholder. */
+function imagemCom(imagem: HTMLImageElement, endereco: string | null, reserva: string): void {
+  imagem.onerror = () => {
+    imagem.onerror = null;
+    imagem.src = reserva;
+  };
+  imagem.src = endereco ?? reserva;
+}
+
+function preencherAnuncioAlvo(popup: HTMLElement, dados: DOMStringMap): void {
+  imagemCom(obrigatorio<HTMLImageElement>(popup, 'fotoAnuncioAlvo'), fotoDoAnuncioAlvo(dados.fotoanuncio ?? ''), IMAGEM_SEM_FOTO);
+  escrever(popup, 'tituloAnuncioAlvo', dados.tituloanuncio ?? '');
+  const preco = precoDoAnuncio(dados.valoranuncio ?? '');
+  escrever(popup, 'simboloAnuncioAlvo', preco.simbolo);
+  escrever(popup, 'valorAnuncioAlvo', preco.valor);
+  escrever(popup, 'publicadoAnuncioAlvo', dados.publicadoanunc ?? '');
+}
+
+function preencherBoleto(popup: HTMLElement, dados: DOMStringMap): void {
+  escrever(popup, 'parcelasBoleto', `1x de R$ ${dados.valorparcela ?? ''}`);
+  const botao = obrigatorio<HTMLAnchorElement>(popup, 'botaoBoleto');
+  const pago = dados.statuspagamento === STATUS_PAGO;
+  escrever(popup, 'estadoBoleto', pago ? 'Boleto Pago' : 'Confirmação em até 3 dias úteis.');
+  mostrar(obrigatorio(popup, 'avisoBoleto'), !pago);
+  if (pago) {
+    botao.removeAttribute('href');
+    botao.innerHTML = `${icone('confirmar')} ok`;
+  } else {
+    botao.href = dados.linkboleto ?? '';
+    botao.textContent = 'Pagar';
+  }
+}
+
+function preencherCartao(popup: HTMLElement, dados: DOMStringMap): void {
+  escrever(popup, 'finalCartao', `**** **** **** ${dados.finalcartao ?? ''}`);
+  escrever(popup, 'parcelasCartao', `${dados.qtdparcela ?? ''} de R$ ${dados.valorparcela ?? ''}`);
+  const bandeira = dados.bandeiracartao ?? '';
+  imagemCom(obrigatorio<HTMLImageElement>(popup, 'bandeiraCartao'), bandeira ? enderecoDaBandeira(bandeira, '68x30') : null, BANDEIRA_EM_BRANCO);
+}
+
+/**
+ * Fills the detail popup from one `transac` element, every value as plain text. A method other than
+ * boleto or card leaves both payment blocks as the previous purchase left them.
+ */
+export function preencherDetalhe(popup: HTMLElement, transacao: HTMLElement): void {
+  const dados = transacao.dataset;
+  const codigo = dados.codigotranscao ?? '';
+  escrever(popup, 'codigoTransacao', codigo);
+  escrever(popup, 'dataTransacao', `${dados.dtcompra ?? ''} às ${dados.horacompra ?? ''}`);
+  escrever(popup, 'tipoCompra', dados.tipocompra ?? '');
+  escrever(popup, 'valorCompra', `R$ ${dados.valorcompra ?? ''}`);
+  obrigatorio<HTMLAnchorElement>(popup, 'linkSuporte').href = enderecoWhatsapp(config.whatsappHost, config.telefoneSuporte, mensagemDeSuporte(codigo));
+
+  const alvo = dados.anuncioalvo === 'sim';
+  mostrar(obrigatorio(popup, 'cardAnuncioAlvo'), alvo);
+  if (alvo) preencherAnuncioAlvo(popup, dados);
+
+  const blocoBoleto = obrigatorio(popup, 'blocoBoleto');
+  const blocoCartao = obrigatorio(popup, 'blocoCartao');
+  if (dados.metodopag === METODO_BOLETO) {
+    mostrar(blocoCartao, false);
+    mostrar(blocoBoleto, true);
+    preencherBoleto(popup, dados);
+  } else if (dados.metodopag === METODO_CARTAO) {
+    mostrar(blocoCartao, true);
+    mostrar(blocoBoleto, false);
+    preencherCartao(popup, dados);
+  }
+  escrever(popup, 'statusTransacao', dados.statuspagamento ?? '');
+}

@@ -1,0 +1,24 @@
+import { PLANO_PROFISSIONAL } from '@zorvan/protocol';
+import type { Transaction } from 'kysely';
+import type { Dialeto } from '../db/conexao.js';
+import type { Banco, Compra } from '../db/tipos.js';
+import { novoDestaque } from './destaque.js';
+
+/**
+ * What a paid purchase gives, written inside the transaction that marks it paid: the plan makes the
+ * account professional; a promotion changes its ad (read under a row lock on PostgreSQL, so that two
+ * purchases for one ad paid at once both count). A deleted ad is left deleted.
+ */
+export async function aplicarEfeito(trx: Transaction<Banco>, dialeto: Dialeto, compra: Compra, agora: number): Promise<void> {
+  if (compra.produto === 'Profissional') {
+    await trx.updateTable('usuarios').set({ plano: PLANO_PROFISSIONAL }).where('id', '=', compra.usuario_id).execute();
+    return;
+  }
+  if (compra.anuncio_id === null || (compra.produto !== 'Gold' && compra.produto !== 'Prata')) return;
+  let consulta = trx.selectFrom('anuncios').select(['classe', 'destaque_ate', 'destaque_desde', 'expira_em', 'excluido_em'])
+    .where('id', '=', compra.anuncio_id);
+  if (dialeto === 'postgres') consulta = consulta.forUpdate();
+  const anuncio = await consulta.executeTakeFirst();
+  if (!anuncio || anuncio.excluido_em !== null) return;
+  await trx.updateTable('anuncios').set(novoDestaque(anuncio, compra.produto, agora)).where('id', '=', compra.anuncio_id).execute();
+}

@@ -1,0 +1,110 @@
+import { ITEM_PLANO, PRODUTOS, type Produto } from '@zorvan/protocol';
+import type { Ambiente } from './ambiente.js';
+
+/** The payment road as the app walks it, against the stand-in mounted on the server under test. */
+
+export const CARTOES = {
+  visa: '4111111111111111',
+  mastercard: '5555555555554444',
+  elo: '6363680000000007',
+  hipercard: '6062820000000003',
+  diners: '30569309025904',
+  recusado: '4000000000000002',
+  emAnalise: '4000000000000010',
+} as const;
+
+export async function abrirSessaoGateway(amb: Ambiente, token: string): Promise<string> {
+  const resposta = await amb.postar('token.php', {}, { token });
+  if (resposta.statusCode !== 200) throw new Error(`token.php respondeu ${resposta.statusCode}`);
+  return (resposta.json() as { id: string }).id;
+}
+
+async function daBiblioteca(amb: Ambiente, caminho: string, campos: Record<string, string>) {
+  const resposta = await amb.app.inject({
+    method: 'POST', url: `/sandbox/gateway/df/${caminho}`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(campos).toString(),
+  });
+  return resposta.json() as Record<string, unknown>;
+}
+
+export async function hashDoComprador(amb: Ambiente, sessao: string): Promise<string> {
+  return (await daBiblioteca(amb, 'hash', { sessionId: sessao })).senderHash as string;
+}
+
+const BANDEIRAS: Record<string, string> = { [CARTOES.mastercard]: 'mastercard', [CARTOES.elo]: 'elo', [CARTOES.hipercard]: 'hipercard', [CARTOES.diners]: 'diners' };
+
+export async function tokenDoCartao(amb: Ambiente, sessao: string, numero: string = CARTOES.visa): Promise<string> {
+  const resposta = await daBiblioteca(amb, 'cartao', {
+    sessionId: sessao, cardNumber: numero, brand: BANDEIRAS[numero] ?? 'visa', cvv: '123', expirationMonth: '12', expirationYear: '2030',
+  });
+  return (resposta.card as { token: string }).token;
+}
+
+export interface Compra {
+  sessao: string;
+  hash: string;
+  produto: Produto;
+  anuncio?: { id: number; codigo: string };
+  /** A card token; a boleto when absent. */
+  tokenCartao?: string;
+  parcelas?: [quantidade: string, valor: string];
+}
+
+/** The 48 fields of the payment form, filled as the confirmation screen fills them. */
+export function formularioDePagamento(compra: Compra, mudanca: Record<string, string> = {}): Record<string, string> {
+  const valor = PRODUTOS[compra.produto].totalCompra.replace(',', '.');
+  const cartao = compra.tokenCartao !== undefined;
+  const endereco = { Street: 'Rua do Príncipe', Number: '100', Complement: '', District: 'Centro', PostalCode: '89201000', City: 'Joinville', State: 'SC', Country: 'BRL' };
+  return {
+    idDaSessao: compra.sessao, paymentMethod: cartao ? 'creditCard' : 'boleto', receiverEmail: '', currency: 'BRL', notificationURL: '',
+    reference: compra.anuncio ? String(compra.anuncio.id) : '', amount: valor, noIntInstalQuantity: '2',
+    itemId1: compra.anuncio ? compra.anuncio.codigo : ITEM_PLANO, itemDescription1: PRODUTOS[compra.produto].descricao, itemAmount1: valor, itemQuantity1: '1',
+    numCartao: '', creditCardHolderName: cartao ? 'FULANA DE TAL' : '', creditCardHolderCPF: cartao ? '52998224725' : '',
+    creditCardHolderBirthDate: cartao ? '10/04/1990' : '', cvvCartao: '', bandeiraCartao: cartao ? 'visa' : '', mesValidade: cartao ? '12' : '',
+    anoValidade: cartao ? '2030' : '', qntParcelas: cartao ? (compra.parcelas?.[0] ?? '1') : '', valorParcelas: cartao ? (compra.parcelas?.[1] ?? valor) : '',
+    tokenCartao: compra.tokenCartao ?? '',
+    ...Object.fromEntries(Object.entries(endereco).map(([parte, texto]) => [`billingAddress${parte}`, texto])),
+    senderName: 'Fulana de Tal', senderCPF: '52998224725', senderAreaCode: '47', senderPhone: '999887766', senderEmail: 'fulana@teste.com.br',
+    shippingAddressRequired: 'true',
+    ...Object.fromEntries(Object.entries(endereco).map(([parte, texto]) => [`shippingAddress${parte}`, texto])),
+    shippingType: '3', shippingCost: '', senderHash: compra.hash,
+    ...mudanca,
+  };
+}
+
+export interface Dados {
+  code?: string;
+  status?: string;
+  paymentMethod?: { type: number };
+  paymentLink?: string;
+  error?: { code: string; message: string };
+}
+
+export async function pagar(amb: Ambiente, token: string, campos: Record<string, string>): Promise<Dados> {
+  const resposta = await amb.postar('processa_pagamento.php', campos, { token });
+  if (resposta.statusCode !== 200) throw new Error(`processa_pagamento.php respondeu ${resposta.statusCode}: ${resposta.body}`);
+  return (resposta.json() as { dados: Dados }).dados;
+}
+
+/** A whole purchase from a fresh gateway session: card (visa unless told) or boleto. */
+export async function comprar(amb: Ambiente, token: string, produto: Produto, opcoes: { anuncio?: { id: number; codigo: string }; cartao?: string; boleto?: boolean } = {}) {
+  const sessao = await abrirSessaoGateway(amb, token);
+  const hash = await hashDoComprador(amb, sessao);
+  const tokenCartao = opcoes.boleto ? undefined : await tokenDoCartao(amb, sessao, opcoes.cartao ?? CARTOES.visa);
+  const campos = formularioDePagamento({ sessao, hash, produto, ...(opcoes.anuncio ? { anuncio: opcoes.anuncio } : {}), ...(tokenCartao ? { tokenCartao } : {}) });
+  return { sessao, campos, dados: await pagar(amb, token, campos) };
+}
+
+/** Pays a boleto at its link, as the buyer's "Simular pagamento" does. */
+export async function pagarBoleto(amb: Ambiente, link: string): Promise<void> {
+  const resposta = await amb.app.inject({ method: 'POST', url: `${new URL(link).pathname}/pagar` });
+  if (resposta.statusCode !== 303) throw new Error(`o boleto respondeu ${resposta.statusCode}`);
+}
+
+export function notificar(amb: Ambiente, codigo: string) {
+  return amb.app.inject({
+    method: 'POST', url: '/classificadoszorvan/notificacao-pagamento.php',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({ notificationCode: codigo, notificationType: 'transaction' }).toString(),
+  });
+}
