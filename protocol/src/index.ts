@@ -6,3 +6,5 @@ export * from './categorias.js';
 export * from './estados.js';
 export * from './produtos.js';
 export * from './listaDeFotos.js';
+export * from './push.js';
+export * from './mensagens.js';

@@ -6,6 +6,7 @@ import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import { CABECALHO_AUTORIZACAO, CABECALHO_SESSAO, CAMINHO_BASE } from '@zorvan/protocol';
 import cep from '@zorvan/sandbox/cep';
+import push from '@zorvan/sandbox/push';
 import { registrarEndpoints } from './endpoint.js';
 import { CAMINHO_FOTOS } from './fragments/enderecos.js';
 import type { Servicos } from './plugins/servicos.js';
@@ -52,6 +53,12 @@ export async function construirApp(servicos: Servicos, opcoes: OpcoesApp = {}): 
 
   if (config.sandbox) {
     await app.register(cep, { prefix: '/sandbox/cep' });
+    await app.register(push, {
+      prefix: '/sandbox/push',
+      appId: config.pushAppId,
+      chave: config.pushChave,
+      arquivo: path.join(config.dataDir, 'sandbox-push.json'),
+    });
   }
 
   if (fs.existsSync(path.join(config.pastaApp, 'index.html'))) {

@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { VALORES_DE_ACESSO_DESENVOLVIMENTO, nomeDaConfiguracao, type GrupoDeAcesso } from '@zorvan/protocol';
+import { PUSH_APP_ID_DESENVOLVIMENTO, VALORES_DE_ACESSO_DESENVOLVIMENTO, nomeDaConfiguracao, type GrupoDeAcesso } from '@zorvan/protocol';
 
 /** Every setting of the server, read once from the environment; each has an embedded default. */
 export interface Configuracao {
@@ -25,6 +25,22 @@ export interface Configuracao {
   sandbox: boolean;
   acessos: Record<GrupoDeAcesso, string>;
   nivelLog: string;
+  /** Base address of the push-notification service (ends in "/"); null sends no notification. */
+  pushUrl: string | null;
+  /** The service's key for sending, and the application the devices registered under. */
+  pushChave: string;
+  pushAppId: string;
+}
+
+/** Development key of the push stand-in; each installation sets its own `PUSH_KEY`. */
+const CHAVE_PUSH_DESENVOLVIMENTO = 'chave-de-desenvolvimento-do-push-zorvan';
+
+/** `PUSH_URL`, or else the stand-in this server mounts (when it mounts one), reached on its own port. */
+function enderecoDoPush(env: NodeJS.ProcessEnv, porta: number, sandbox: boolean): string | null {
+  if (env.PUSH_URL) return env.PUSH_URL.replace(/\/*$/, '/');
+  if (!sandbox) return null;
+  const host = !env.HOST || env.HOST === '0.0.0.0' || env.HOST === '::' ? '127.0.0.1' : env.HOST;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${porta}/sandbox/push/`;
 }
 
 const RAIZ = path.resolve(import.meta.dirname, '../..');
@@ -59,5 +75,8 @@ export function lerConfiguracao(env: NodeJS.ProcessEnv = process.env): Configura
     sandbox: booleano(env.SANDBOX, !producao),
     acessos,
     nivelLog: env.LOG_LEVEL || (producao ? 'info' : 'warn'),
+    pushUrl: enderecoDoPush(env, Number.isFinite(porta) ? porta : 8080, booleano(env.SANDBOX, !producao)),
+    pushChave: env.PUSH_KEY || CHAVE_PUSH_DESENVOLVIMENTO,
+    pushAppId: env.PUSH_APP_ID || PUSH_APP_ID_DESENVOLVIMENTO,
   };
 }

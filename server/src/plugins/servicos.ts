@@ -7,6 +7,8 @@ import type { Banco } from '../db/tipos.js';
 import { CacheDaListagem } from '../anuncios/cacheDaListagem.js';
 import { ArmazemFotos } from './armazemFotos.js';
 import { criarCorreio, type Correio } from './correio.js';
+import { CacheDeConversas } from '../mensagens/cacheDeConversas.js';
+import { criarClientePush, type ClientePush } from './push.js';
 
 /** What every endpoint may use; built once per server, replaceable piece by piece in tests. */
 export interface Servicos {
@@ -17,6 +19,10 @@ export interface Servicos {
   /** The public listing's short-lived cache; cleared when ads are published, changed or removed. */
   cacheDaListagem: CacheDaListagem;
   fotos: ArmazemFotos;
+  /** Notifications to the users' devices through the push service. */
+  push: ClientePush;
+  /** The last rendering of each open conversation, while no message changes it. */
+  conversas: CacheDeConversas;
   /** The clock, in epoch milliseconds; tests move it to reach expiries. */
   agora(): number;
   /** Public address of this server as the caller sees it, without a trailing slash. */
@@ -31,6 +37,15 @@ export function criarServicos(config: Configuracao, db: Kysely<Banco>, dialeto: 
     correio: criarCorreio(config, db),
     cacheDaListagem: new CacheDaListagem(),
     fotos: new ArmazemFotos(path.join(config.dataDir, 'fotos')),
+    push: criarClientePush({
+      url: config.pushUrl,
+      chave: config.pushChave,
+      appId: config.pushAppId,
+      registrarFalha: (mensagem) => {
+        if (config.nivelLog !== 'silent') console.warn(mensagem);
+      },
+    }),
+    conversas: new CacheDeConversas(),
     agora: () => Date.now(),
     enderecoPublico: (request) => config.urlPublica ?? `${request.protocol}://${request.host}`,
   };

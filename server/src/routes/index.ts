@@ -2,7 +2,8 @@ import type { AreaDeRotas } from './area.js';
 import contas from './contas/index.js';
 import gestao from './gestao/index.js';
 import listagem from './listagem/index.js';
+import mensagens from './mensagens/index.js';
 import navegacao from './navegacao/index.js';
 
 /** Every script of the server, grouped by area. */
-export const AREAS: readonly AreaDeRotas[] = [listagem, navegacao, contas, gestao];
+export const AREAS: readonly AreaDeRotas[] = [listagem, navegacao, contas, gestao, mensagens];
