@@ -21,6 +21,11 @@ const PNGS = {
   'congrats.svg': ['congrats.png', 200],
 };
 
+/** name of the SVG source → [output file, width]: tiled backgrounds, as JPEG */
+const JPGS = {
+  'background.svg': ['background.jpg', 240],
+};
+
 /** Animated GIFs: frames drawn by a function of the frame number. */
 const GIFS = {
   'loading.gif': { tamanho: 64, quadros: 12, desenhar: (i, n) => {
@@ -38,6 +43,10 @@ for (const [fonte, [saida, largura]] of Object.entries(PNGS)) {
   const arquivo = path.join(origem, fonte);
   if (!fs.existsSync(arquivo)) continue;
   await sharp(arquivo, { density: 300 }).resize({ width: Number(largura) }).png({ compressionLevel: 9, palette: true }).toFile(path.join(destino, String(saida)));
+  console.log('gerado', saida);
+}
+for (const [fonte, [saida, largura]] of Object.entries(JPGS)) {
+  await sharp(path.join(origem, fonte), { density: 300 }).resize({ width: Number(largura) }).jpeg({ quality: 80 }).toFile(path.join(destino, String(saida)));
   console.log('gerado', saida);
 }
 for (const [saida, { tamanho, quadros, desenhar }] of Object.entries(GIFS)) {
