@@ -23,6 +23,8 @@ const SEM_FOTO = 'img/no-image.png';
 interface Conversa {
   tela: Pagina;
   barra: Messagebar.Messagebar;
+  /** The text area itself: the bar's own reading trims the text, and the backspace needs its blanks. */
+  texto: HTMLTextAreaElement;
   /** The last fragment drawn, or null once a sent bubble was added after it (the next answer redraws). */
   desenhado: string | null;
 }
@@ -97,7 +99,7 @@ function acrescentarBolha(conversa: Conversa, texto: string): void {
 
 /** The send button: nothing without text; the status bar while it goes; a bubble once stored. */
 async function enviarMensagem(conversa: Conversa): Promise<void> {
-  const texto = conversa.barra.getValue();
+  const texto = conversa.texto.value;
   if (texto.trim() === '') return;
   conversa.barra.clear();
   conversa.barra.sheetHide();
@@ -124,10 +126,10 @@ function montarEmojis(conversa: Conversa): void {
     botao.className = 'emoji';
     botao.setAttribute('role', 'button');
     botao.textContent = emoji;
-    botao.addEventListener('click', () => conversa.barra.setValue(acrescentarEmoji(conversa.barra.getValue(), emoji)));
+    botao.addEventListener('click', () => conversa.barra.setValue(acrescentarEmoji(conversa.texto.value, emoji)));
     return botao;
   }));
-  obrigatorio(conversa.tela, 'backspace').addEventListener('click', () => conversa.barra.setValue(apagarComBackspace(conversa.barra.getValue())));
+  obrigatorio(conversa.tela, 'backspace').addEventListener('click', () => conversa.barra.setValue(apagarComBackspace(conversa.texto.value)));
   obrigatorio(conversa.tela, 'emojis').addEventListener('click', () => conversa.barra.sheetToggle());
 }
 
@@ -154,7 +156,7 @@ function criarBarra(tela: Pagina): Messagebar.Messagebar {
 export function entrarConversas(tela: Pagina): void {
   desenharIcones(tela.el);
   preencherCabecalho(tela);
-  const conversa: Conversa = { tela, barra: criarBarra(tela), desenhado: null };
+  const conversa: Conversa = { tela, barra: criarBarra(tela), texto: obrigatorio<HTMLTextAreaElement>(tela, 'areaTexto'), desenhado: null };
   montarEmojis(conversa);
   obrigatorio(tela, 'botaoEnvia').addEventListener('click', () => void enviarMensagem(conversa));
   obrigatorio(tela, 'voltarChat').addEventListener('click', () => {
