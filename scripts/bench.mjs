@@ -4,4 +4,5 @@ import { construirApp, executar, instalarSeFaltar } from './comum.mjs';
 
 await instalarSeFaltar();
 await construirApp();
-process.exit(await executar('npx', ['tsx', 'scripts/bench/medir.ts', ...process.argv.slice(2)]));
+const listagem = await executar('npx', ['tsx', 'scripts/bench/medir.ts', ...process.argv.slice(2)]);
+process.exit(listagem || await executar('npx', ['tsx', 'scripts/bench/chat.ts']));

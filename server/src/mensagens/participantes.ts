@@ -26,26 +26,30 @@ function normalizar(login: string): string {
 }
 
 /**
+ * A poll's one statement, over unique indexes: the other person by login, and the conversation by
+ * (ad, buyer) for either of the two as buyer. The caller keeps the row whose two people match.
+ */
+export function consultaDaConversa(servicos: Pick<Servicos, 'db'>, eu: number, anuncioId: number, outroLogin: string) {
+  return servicos.db.selectFrom('usuarios as o')
+    .innerJoin('conversas as c', (juncao) => juncao
+      .on('c.anuncio_id', '=', anuncioId)
+      .on((eb) => eb('c.comprador_id', 'in', [eb.val(eu), eb.ref('o.id')])))
+    .select(['c.id', 'c.versao', 'c.comprador_id', 'c.vendedor_id', 'o.id as outro_id'])
+    .where('o.email_normalizado', '=', outroLogin);
+}
+
+/**
  * The conversation that `eu` (the session's user) names by the ad and the other person's login
  * (`Anunciante`). One of the two must be the ad's owner: a buyer names the owner; the owner names a
  * buyer who has written about the ad. Anything else (a third person, oneself, an ad that does not
- * exist) is refused.
- *
- * The common case, a poll of a conversation under way, is one statement over unique indexes: the other
- * person by login, and the conversation by (ad, buyer) for either of the two as buyer.
+ * exist) is refused. A poll of a conversation under way costs the one statement above.
  */
 export async function identificarConversa(servicos: Servicos, eu: number, idAnuncio: string, anunciante: string): Promise<Participacao> {
   const anuncioId = lerIdDoAnuncio(idAnuncio);
   const outroLogin = normalizar(anunciante);
   if (anuncioId === null || outroLogin === '') return { tipo: 'recusada' };
 
-  const linhas = await servicos.db.selectFrom('usuarios as o')
-    .innerJoin('conversas as c', (juncao) => juncao
-      .on('c.anuncio_id', '=', anuncioId)
-      .on((eb) => eb('c.comprador_id', 'in', [eb.val(eu), eb.ref('o.id')])))
-    .select(['c.id', 'c.versao', 'c.comprador_id', 'c.vendedor_id', 'o.id as outro_id'])
-    .where('o.email_normalizado', '=', outroLogin)
-    .execute();
+  const linhas = await consultaDaConversa(servicos, eu, anuncioId, outroLogin).execute();
   const achada = linhas.find((linha) => (linha.comprador_id === eu && linha.vendedor_id === linha.outro_id)
     || (linha.vendedor_id === eu && linha.comprador_id === linha.outro_id));
   if (achada) {
