@@ -384,13 +384,14 @@ test.describe('the push id', () => {
     const { comprador } = await prepararConversa(page);
     const id = (await lerChaves(page)).UserplayerID;
     expect(id).toMatch(/^[0-9a-f-]{36}$/);
+    // Captured on the login screen, it went with the signed-in user's first listing page.
+    const conectada = listagens.map((pedido) => new URLSearchParams(pedido.postData() ?? ''))
+      .find((campos) => campos.get('login') === comprador.email);
+    expect(conectada?.get('playerID')).toBe(id);
+
     await page.evaluate(() => localStorage.setItem('UserplayerID', 'id-antigo'));
     await abrirMenu(page, 'CliqueAnuncio');
     await esperarTela(page, 'home');
     await expect.poll(async () => (await lerChaves(page)).UserplayerID).toBe(id);
-    await expect.poll(() => listagens.length).toBeGreaterThanOrEqual(2);
-    const ultimo = new URLSearchParams(listagens.at(-1)!.postData() ?? '');
-    expect(ultimo.get('login')).toBe(comprador.email);
-    expect([id, 'id-antigo']).toContain(ultimo.get('playerID'));
   });
 });
