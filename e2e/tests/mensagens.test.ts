@@ -167,6 +167,7 @@ test.describe('messaging between two people', () => {
     await esperarTela(vendedora, 'conversas');
     expect(await lerChaves(vendedora)).toMatchObject({ rotaVoltar: '/chat/', ChatOutro: 'Caio Comprador', anuncioId: String(anuncio.id) });
     await expect(conversa(vendedora).locator('#nomeAnuncianteChat')).toHaveText('Caio Comprador');
+    await expect(conversa(vendedora).locator('#tituloChatCard')).toHaveText(titulo);
     const recebida = conversa(vendedora).locator('#listaMensagem .message-received');
     await expect(recebida.locator('.message-name')).toHaveText('Caio Comprador');
     await expect(recebida.locator('.message-text')).toHaveText('Oi, ainda está disponível? 😀');
