@@ -4,4 +4,6 @@ import { construirApp, executar, instalarSeFaltar } from './comum.mjs';
 
 await instalarSeFaltar();
 await construirApp();
-process.exit(await executar('npx', ['tsx', 'scripts/bench/medir.ts', ...process.argv.slice(2)]));
+// The chat's figures follow, from a run of their own (scripts/bench/chat.ts).
+const listagem = await executar('npx', ['tsx', 'scripts/bench/medir.ts', ...process.argv.slice(2)]);
+process.exit(listagem || await executar('npx', ['tsx', 'scripts/bench/chat.ts']));

@@ -24,6 +24,11 @@ const PNGS = {
   'bandeira-blank.svg': ['bandeira-blank.png', 136],
 };
 
+/** name of the SVG source → [output file, width]: tiled backgrounds, as JPEG */
+const JPGS = {
+  'background.svg': ['background.jpg', 240],
+};
+
 /** Animated GIFs: frames drawn by a function of the frame number. */
 const GIFS = {
   'loading.gif': { tamanho: 64, quadros: 12, desenhar: (i, n) => {
@@ -41,6 +46,10 @@ for (const [fonte, [saida, largura]] of Object.entries(PNGS)) {
   const arquivo = path.join(origem, fonte);
   if (!fs.existsSync(arquivo)) continue;
   await sharp(arquivo, { density: 300 }).resize({ width: Number(largura) }).png({ compressionLevel: 9, palette: true }).toFile(path.join(destino, String(saida)));
+  console.log('gerado', saida);
+}
+for (const [fonte, [saida, largura]] of Object.entries(JPGS)) {
+  await sharp(path.join(origem, fonte), { density: 300 }).resize({ width: Number(largura) }).jpeg({ quality: 80 }).toFile(path.join(destino, String(saida)));
   console.log('gerado', saida);
 }
 for (const [saida, { tamanho, quadros, desenhar }] of Object.entries(GIFS)) {

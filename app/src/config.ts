@@ -1,4 +1,4 @@
-import { VALORES_DE_ACESSO_DESENVOLVIMENTO, type GrupoDeAcesso } from '@zorvan/protocol';
+import { PUSH_APP_ID_DESENVOLVIMENTO, VALORES_DE_ACESSO_DESENVOLVIMENTO, type GrupoDeAcesso } from '@zorvan/protocol';
 
 /**
  * Settings fixed when the app is built (`VITE_…` variables), each with a development default that
@@ -23,7 +23,9 @@ export const config = {
   /** The application's name, also the default dialog title. */
   nomeApp: env.VITE_NOME_APP ?? 'Classificados Zorvan',
   /** Application id at the push-notification service. */
-  pushAppId: env.VITE_PUSH_APP_ID ?? '6f0c2a5e-3b7d-4c19-9a8e-2d4b1c7e5f30',
+  pushAppId: env.VITE_PUSH_APP_ID ?? PUSH_APP_ID_DESENVOLVIMENTO,
+  /** Base address of the push-notification service the browser registers with. */
+  pushBase: env.VITE_PUSH_BASE ?? '/sandbox/push/',
   /** Base address of the postal-code lookup service (its paths are `ws/{cep}/json/`). */
   cepBase: env.VITE_CEP_BASE ?? '/sandbox/cep/',
   /** WhatsApp click-to-chat host; the seller's number goes in the path. */

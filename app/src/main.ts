@@ -21,7 +21,6 @@ import Grid from 'framework7/components/grid';
 import Skeleton from 'framework7/components/skeleton';
 import './estilos.js';
 import { config } from './config.js';
-import { escaparHtml } from './lib/escapar.js';
 import { plataforma } from './platform/index.js';
 import { criarRotas } from './rotas.js';
 import { tratarVoltar } from './shell/voltar.js';
@@ -31,6 +30,7 @@ import { desenharIcones } from './shell/icones.js';
 import { permitirDeslizeMenu } from './shell/menu.js';
 import { carregarSessao } from './shell/sessao.js';
 import { prepararExpiracaoDaSessao } from './shell/expiracao.js';
+import { iniciarPush } from './shell/push.js';
 
 Framework7.use([Dialog, Panel, Popup, Preloader, Toast, Sheet, Actions, Picker, Swiper, PhotoBrowser, Tabs,
   PullToRefresh, InfiniteScroll, Notification, Input, Checkbox, Card, Fab, Grid, Skeleton]);
@@ -56,19 +56,6 @@ plataforma.dispositivo.aoFicarPronto(() => {
   void carregarSessao().then(() => {
     app.views.create('.view-main', { url: '/index/', allowDuplicateUrls: true, browserHistory: false });
     plataforma.dispositivo.aoApertarVoltar(tratarVoltar);
-    plataforma.push.iniciar(config.pushAppId, {
-      aoAbrir: (dados) => console.log('notificação aberta', dados),
-      aoReceber: ({ titulo, corpo }) => {
-        app.notification.create({
-          icon: '<i data-icone="chat"></i>',
-          title: 'Chat',
-          titleRightText: 'Agora',
-          subtitle: escaparHtml(titulo),
-          text: escaparHtml(corpo),
-          closeTimeout: 5000,
-          on: { open: (notificacao) => desenharIcones(notificacao.el) },
-        }).open();
-      },
-    });
+    iniciarPush();
   });
 });

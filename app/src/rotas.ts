@@ -16,6 +16,8 @@ import { entrarMinhaConta } from './screens/minha-conta.js';
 import { entrarNovoAnuncio } from './screens/novoanuncio.js';
 import { entrarProvisoria } from './screens/provisoria.js';
 import { entrarTransacoes } from './pagamentos/transacoes.js';
+import { entrarChats, sairChats } from './mensagens/chats.js';
+import { entrarConversas } from './mensagens/conversas.js';
 
 /**
  * What a screen does with the side panels on entry: `fechar` closes any open panel; `deslize` allows
@@ -61,8 +63,8 @@ const TABELA: DefinicaoRota[] = [
   { caminho: '/meusanuncios/', pagina: 'meus-anuncios', entrar: entrarMeusAnuncios, fechar: true, destaque: 'CliqueMeusAnuncios', limparBusca: true },
   { caminho: '/editaranuncio/', pagina: 'editaranuncio', entrar: entrarEditarAnuncio },
   { caminho: '/favoritos/', pagina: 'favoritos', entrar: entrarFavoritos, fechar: true, deslize: 'on', destaque: 'CliqueFavoritos', limparBusca: true },
-  { caminho: '/conversas/', pagina: 'conversas', entrar: entrarProvisoria, fechar: true, deslize: 'off' },
-  { caminho: '/chat/', pagina: 'chats', entrar: entrarProvisoria, fechar: true, deslize: 'on', destaque: 'CliqueChat', limparBusca: true },
+  { caminho: '/conversas/', pagina: 'conversas', entrar: entrarConversas, fechar: true, deslize: 'off' },
+  { caminho: '/chat/', pagina: 'chats', entrar: entrarChats, sair: sairChats, fechar: true, deslize: 'on', destaque: 'CliqueChat', limparBusca: true },
   { caminho: '/meio-de-pagamento/', pagina: 'meio-de-pagamento', entrar: entrarProvisoria, fechar: true, destaque: null },
   { caminho: '/dados-cartao/', pagina: 'dados-cartao', entrar: entrarProvisoria, fechar: true, deslize: 'off' },
   { caminho: '/confirmar-pedido/', pagina: 'confirmar-pedido', entrar: entrarProvisoria, fechar: true, deslize: 'off' },

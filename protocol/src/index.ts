@@ -8,3 +8,5 @@ export * from './estados.js';
 export * from './produtos.js';
 export * from './pagamentos.js';
 export * from './listaDeFotos.js';
+export * from './push.js';
+export * from './mensagens.js';

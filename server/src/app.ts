@@ -8,6 +8,7 @@ import fastifyStatic from '@fastify/static';
 import { CABECALHO_AUTORIZACAO, CABECALHO_SESSAO, CABECALHO_TROCA_DE_SENHA, CAMINHO_BASE } from '@zorvan/protocol';
 import cep from '@zorvan/sandbox/cep';
 import gateway from '@zorvan/sandbox/gateway';
+import push from '@zorvan/sandbox/push';
 import { registrarEndpoints } from './endpoint.js';
 import { CAMINHO_FOTOS } from './fragments/enderecos.js';
 import { opcoesDosCabecalhos } from './plugins/cabecalhosDeSeguranca.js';
@@ -87,6 +88,12 @@ export async function construirApp(servicos: Servicos, opcoes: OpcoesApp = {}): 
       agora: () => servicos.agora(),
       arquivo: path.join(config.dataDir, 'gateway-sandbox.json'),
       urlPublica: config.urlPublica ? `${config.urlPublica}/sandbox/gateway` : null,
+    });
+    await app.register(push, {
+      prefix: '/sandbox/push',
+      appId: config.pushAppId,
+      chave: config.pushChave,
+      arquivo: path.join(config.dataDir, 'sandbox-push.json'),
     });
   }
 

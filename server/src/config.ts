@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { CAMINHO_BASE, VALORES_DE_ACESSO_DESENVOLVIMENTO, nomeDaConfiguracao, type GrupoDeAcesso } from '@zorvan/protocol';
+import { CAMINHO_BASE, PUSH_APP_ID_DESENVOLVIMENTO, VALORES_DE_ACESSO_DESENVOLVIMENTO, nomeDaConfiguracao, type GrupoDeAcesso } from '@zorvan/protocol';
 
 /** Every setting of the server, read once from the environment; each has an embedded default. */
 export interface Configuracao {
@@ -41,6 +41,11 @@ export interface Configuracao {
   gateway: ConfiguracaoGateway;
   /** The gateway stand-in mounted while `sandbox` is on. */
   gatewaySandbox: ConfiguracaoGatewaySandbox;
+  /** Base address of the push-notification service (ends in "/"); null sends no notification. */
+  pushUrl: string | null;
+  /** The service's key for sending, and the application the devices registered under. */
+  pushChave: string;
+  pushAppId: string;
 }
 
 export interface ParametrosScrypt {
@@ -83,6 +88,9 @@ function numero(valor: string | undefined, padrao: number): number {
   const lido = Number.parseFloat(valor ?? '');
   return Number.isFinite(lido) && lido >= 0 ? lido : padrao;
 }
+
+/** Development key of the push stand-in; each installation sets its own `PUSH_KEY`. */
+const CHAVE_PUSH_DESENVOLVIMENTO = 'chave-de-desenvolvimento-do-push-zorvan';
 
 const RAIZ = path.resolve(import.meta.dirname, '../..');
 
@@ -138,7 +146,8 @@ export function lerConfiguracao(env: NodeJS.ProcessEnv = process.env): Configura
   const portaFinal = Number.isFinite(porta) ? porta : 8080;
   const host = env.HOST || '127.0.0.1';
   // This server as it reaches itself: the stand-in and the notifications go through its own port.
-  const proprio = `http://${host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host}:${portaFinal}`;
+  const hostProprio = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  const proprio = `http://${hostProprio.includes(':') ? `[${hostProprio}]` : hostProprio}:${portaFinal}`;
   const sandbox = booleano(env.SANDBOX, !producao);
   return {
     porta: portaFinal,
@@ -173,6 +182,9 @@ export function lerConfiguracao(env: NodeJS.ProcessEnv = process.env): Configura
       parcelaMinimaCentavos: Math.round(numero(env.SANDBOX_GATEWAY_PARCELA_MINIMA, 5) * 100),
       analiseMs: numero(env.SANDBOX_GATEWAY_ANALISE_MS, 5000),
     },
+    pushUrl: env.PUSH_URL ? env.PUSH_URL.replace(/\/*$/, '/') : sandbox ? `${proprio}/sandbox/push/` : null,
+    pushChave: env.PUSH_KEY || CHAVE_PUSH_DESENVOLVIMENTO,
+    pushAppId: env.PUSH_APP_ID || PUSH_APP_ID_DESENVOLVIMENTO,
   };
 }
 
@@ -191,5 +203,6 @@ export function problemasDeProducao(config: Configuracao): string[] {
   if (!config.smtpUrl) problemas.push('SMTP_URL não está definido: sem ele os e-mails não saem');
   if (!config.gateway.url) problemas.push('GATEWAY_URL não está definido: sem ele nenhum pagamento é feito');
   if (!config.gateway.chave) problemas.push('GATEWAY_CHAVE não está definido: sem ela o gateway recusa os pagamentos');
+  if (config.pushUrl && config.pushChave === CHAVE_PUSH_DESENVOLVIMENTO) problemas.push('PUSH_KEY ainda tem o valor de desenvolvimento');
   return problemas;
 }

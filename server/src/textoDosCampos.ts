@@ -6,7 +6,7 @@
  */
 
 /** Fields typed in a multi-line box. */
-const MULTILINHA = new Set(['DescricaoAnuncio']);
+const MULTILINHA = new Set(['DescricaoAnuncio', 'texto']);
 /** Fields taken as typed, never stored or queried. */
 const INTACTOS = new Set(['senha']);
 

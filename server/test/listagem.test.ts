@@ -103,8 +103,8 @@ nosBancos('listagem', (dialeto) => {
     });
     expect(html).toContain('<span class="dinheiroAnuncio">1500</span>');
     expect(campoOculto(html, 'falaoPlanoGambi')).toBe('profissional');
-    const guardado = await amb.servicos.db.selectFrom('usuarios').select('player_id').where('id', '=', comprador.usuario.id).executeTakeFirst();
-    expect(guardado?.player_id).toBe('jogador-1');
+    const guardado = await amb.servicos.db.selectFrom('dispositivos_push').select('usuario_id').where('player_id', '=', 'jogador-1').executeTakeFirst();
+    expect(guardado?.usuario_id).toBe(comprador.usuario.id);
 
     // another user's session does not reveal the named user's favourites
     const alheio = await primeiraPagina({ login: comprador.usuario.email }, vendedor.token);

@@ -84,6 +84,8 @@ describe('settings', () => {
     expect(semNada).toHaveLength(Object.keys(VALORES_DE_ACESSO_DESENVOLVIMENTO).length + 3);
 
     const prontos = { ...todosOsAcessos, SMTP_URL: 'smtp://relay:587', GATEWAY_URL: 'https://gateway.example/', GATEWAY_CHAVE: 'chave-de-producao' };
+    expect(problemasDeProducao(lerConfiguracao({ NODE_ENV: 'production', ...prontos, PUSH_URL: 'https://push.example/' })))
+      .toEqual(['PUSH_KEY ainda tem o valor de desenvolvimento']);
     const quaseTudo = problemasDeProducao(lerConfiguracao({ NODE_ENV: 'production', ...prontos, ACESSO_CONTA: '838' }));
     expect(quaseTudo).toEqual(['ACESSO_CONTA ainda tem o valor de desenvolvimento']);
     expect(problemasDeProducao(lerConfiguracao({ NODE_ENV: 'production', ...prontos }))).toEqual([]);

@@ -19,6 +19,6 @@ export const plataforma = {
   cofre: criarCofreWeb(),
   camera,
   envio: criarEnvioWeb(camera),
-  push: criarPushWeb(),
+  push: criarPushWeb(config.pushBase),
   externo: criarAberturaWeb(config.whatsappHost),
 };

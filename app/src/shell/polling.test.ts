@@ -6,7 +6,7 @@ describe('polling', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('asks again a second after each round ends, answer or failure, and stops with the request in flight aborted', async () => {
+  it('asks a second after the start and a second after each round ends, answer or failure, and stops with the request in flight aborted', async () => {
     const sinais: AbortSignal[] = [];
     let rodadas = 0;
     const polling = iniciarPolling(async (sinal) => {
@@ -15,6 +15,10 @@ describe('polling', () => {
       if (rodadas === 2) throw new Error('sem conexão');
       await new Promise((resolve) => setTimeout(resolve, 300));
     });
+    await vi.advanceTimersByTimeAsync(999);
+    expect(rodadas).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(rodadas).toBe(1);
     await vi.advanceTimersByTimeAsync(299);
     expect(rodadas).toBe(1);
     await vi.advanceTimersByTimeAsync(1000);
@@ -27,6 +31,15 @@ describe('polling', () => {
     expect(sinais[2]?.aborted).toBe(true);
     await vi.advanceTimersByTimeAsync(5000);
     expect(rodadas).toBe(3);
+  });
+
+  it('stopped while waiting, sends nothing', async () => {
+    let rodadas = 0;
+    iniciarPolling(async () => {
+      rodadas += 1;
+    }).parar();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(rodadas).toBe(0);
   });
 });
 

@@ -1,6 +1,7 @@
 /**
- * Polling: each request leaves a fixed time after the previous one ended (answer or failure). Stopping
- * cancels the pending timer and aborts the request in flight, so a screen left behind polls no more.
+ * Polling: the first request leaves one interval after the start, and each next one the same time after
+ * the previous one ended (answer or failure). Stopping cancels the pending timer, or aborts the request
+ * in flight and cancels the timer its end would schedule, so a screen left behind polls no more.
  */
 export interface Polling {
   parar(): void;
@@ -22,7 +23,7 @@ export function iniciarPolling(pedir: (signal: AbortSignal) => Promise<unknown>,
     controle = null;
     if (!parado) timer = setTimeout(rodada, intervaloMs);
   };
-  void rodada();
+  timer = setTimeout(rodada, intervaloMs);
 
   return {
     parar() {

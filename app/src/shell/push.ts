@@ -1,5 +1,10 @@
+import { config } from '../config.js';
+import { escaparHtml } from '../lib/escapar.js';
 import { plataforma } from '../platform/index.js';
+import type { NotificacaoPush } from '../platform/push.js';
 import { gravar } from './armazem.js';
+import { app } from './framework.js';
+import { desenharIcones } from './icones.js';
 
 /** 10 ms after entering the intro, home or login screen, the device's push id is stored; no answer leaves it. */
 export function capturarIdPush(): void {
@@ -8,4 +13,25 @@ export function capturarIdPush(): void {
       if (id) gravar('UserplayerID', id);
     }).catch(() => undefined);
   }, 10);
+}
+
+/** Every notice that arrives while the app is in front is a chat notice: a banner over whatever is shown. */
+export function mostrarAvisoDeChat({ titulo, corpo }: NotificacaoPush): void {
+  app().notification.create({
+    icon: '<i data-icone="chat"></i>',
+    title: 'Chat',
+    titleRightText: 'Agora',
+    subtitle: escaparHtml(titulo),
+    text: escaparHtml(corpo),
+    closeTimeout: 5000,
+    on: { open: (notificacao) => desenharIcones(notificacao.el) },
+  }).open();
+}
+
+/** Started once, when the device is ready: the system area's opened notices are only logged. */
+export function iniciarPush(): void {
+  plataforma.push.iniciar(config.pushAppId, {
+    aoAbrir: (dados) => console.log('notificação aberta', dados),
+    aoReceber: mostrarAvisoDeChat,
+  });
 }

@@ -131,6 +131,33 @@ export interface TabelaCompras {
   efeito_em: number | null;
 }
 
+/** One conversation per ad and buyer; `versao` counts its messages. */
+export interface TabelaConversas {
+  id: Generated<number>;
+  anuncio_id: number;
+  comprador_id: number;
+  vendedor_id: number;
+  criada_em: number;
+  versao: number;
+  ultima_mensagem_id: number | null;
+  ultima_mensagem_em: number;
+}
+
+export interface TabelaMensagens {
+  id: Generated<number>;
+  conversa_id: number;
+  autor_id: number;
+  texto: string;
+  criada_em: number;
+}
+
+/** A device's user id at the push service, with the user who reported it last. */
+export interface TabelaDispositivosPush {
+  player_id: string;
+  usuario_id: number;
+  atualizado_em: number;
+}
+
 export interface Banco {
   usuarios: TabelaUsuarios;
   sessoes: TabelaSessoes;
@@ -142,6 +169,9 @@ export interface Banco {
   caixa_saida: TabelaCaixaSaida;
   sessoes_gateway: TabelaSessoesGateway;
   compras: TabelaCompras;
+  conversas: TabelaConversas;
+  mensagens: TabelaMensagens;
+  dispositivos_push: TabelaDispositivosPush;
 }
 
 export type Usuario = Selectable<TabelaUsuarios>;

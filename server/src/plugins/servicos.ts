@@ -8,6 +8,8 @@ import { CacheDaListagem } from '../anuncios/cacheDaListagem.js';
 import { ArmazemFotos } from './armazemFotos.js';
 import { criarCorreio, type Correio } from './correio.js';
 import { ClienteGateway, type Enviar } from './gateway.js';
+import { CacheDeConversas } from '../mensagens/cacheDeConversas.js';
+import { criarClientePush, type ClientePush } from './push.js';
 
 /** What every endpoint may use; built once per server, replaceable piece by piece in tests. */
 export interface Servicos {
@@ -22,6 +24,10 @@ export interface Servicos {
   gateway: ClienteGateway;
   /** Outgoing HTTP (the gateway, and the stand-in's notifications); tests route it into the server itself. */
   http: Enviar;
+  /** Notifications to the users' devices through the push service. */
+  push: ClientePush;
+  /** The last rendering of each open conversation, while no message changes it. */
+  conversas: CacheDeConversas;
   /** The clock, in epoch milliseconds; tests move it to reach expiries. */
   agora(): number;
   /** Public address of this server as the caller sees it, without a trailing slash. */
@@ -38,6 +44,15 @@ export function criarServicos(config: Configuracao, db: Kysely<Banco>, dialeto: 
     fotos: new ArmazemFotos(path.join(config.dataDir, 'fotos'), config.maximoPixelsFoto),
     gateway: new ClienteGateway(config.gateway, (url, init) => fetch(url, init)),
     http: (url, init) => fetch(url, init),
+    push: criarClientePush({
+      url: config.pushUrl,
+      chave: config.pushChave,
+      appId: config.pushAppId,
+      registrarFalha: (mensagem) => {
+        if (config.nivelLog !== 'silent') console.warn(mensagem);
+      },
+    }),
+    conversas: new CacheDeConversas(),
     agora: () => Date.now(),
     enderecoPublico: (request) => config.urlPublica ?? `${request.protocol}://${request.host}`,
   };

@@ -2,8 +2,9 @@ import type { AreaDeRotas } from './area.js';
 import contas from './contas/index.js';
 import gestao from './gestao/index.js';
 import listagem from './listagem/index.js';
+import mensagens from './mensagens/index.js';
 import navegacao from './navegacao/index.js';
 import pagamentos from './pagamentos/index.js';
 
 /** Every script of the server, grouped by area. */
-export const AREAS: readonly AreaDeRotas[] = [listagem, navegacao, contas, gestao, pagamentos];
+export const AREAS: readonly AreaDeRotas[] = [listagem, navegacao, contas, gestao, mensagens, pagamentos];

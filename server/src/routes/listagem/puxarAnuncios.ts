@@ -2,6 +2,7 @@ import { PLANO_PARTICULAR } from '@zorvan/protocol';
 import { lerFiltrosListagem } from '../../anuncios/filtros.js';
 import { paginaParaOVisitante } from '../../anuncios/listagem.js';
 import { definirEndpoint } from '../../endpoint.js';
+import { registrarDispositivo } from '../../mensagens/dispositivos.js';
 import { cartaoNenhumAnuncio } from '../../fragments/cartaoAnuncio.js';
 import { html, Html } from '../../fragments/html.js';
 
@@ -11,10 +12,7 @@ export default definirEndpoint({
   sessao: 'opcional',
   async tratar({ campos, usuario, servicos, request }) {
     const agora = servicos.agora();
-    const playerId = (campos.playerID ?? '').trim();
-    if (usuario && playerId && playerId.length <= 100 && playerId !== usuario.player_id) {
-      await servicos.db.updateTable('usuarios').set({ player_id: playerId }).where('id', '=', usuario.id).execute();
-    }
+    if (usuario) await registrarDispositivo(servicos, usuario.id, campos.playerID ?? '');
     const pagina = await paginaParaOVisitante(
       servicos, lerFiltrosListagem(campos), 1, usuario?.id ?? null, servicos.enderecoPublico(request), agora);
     const cartoes = pagina.ids.length > 0

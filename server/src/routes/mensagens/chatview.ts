@@ -1,0 +1,28 @@
+import { definirEndpoint, ErroHttp } from '../../endpoint.js';
+import { Html } from '../../fragments/html.js';
+import { conversaParaLer } from '../../mensagens/leitura.js';
+import { identificarConversa } from '../../mensagens/participantes.js';
+
+/** "2" no conversation yet, "4" the conversation could not be read; otherwise the whole conversation. */
+const CODIGOS = { nenhuma: '2', falha: '4' } as const;
+
+/** One conversation of the session user, polled every second while it is open. */
+export default definirEndpoint({
+  nome: 'chatview.php',
+  sessao: 'doLogin',
+  async tratar({ campos, usuario, servicos, request }) {
+    if (!usuario) throw new ErroHttp(401, 'sessão ausente ou expirada');
+    let resposta: string;
+    try {
+      const conversa = await identificarConversa(servicos, usuario.id, campos.Idanuncio ?? '', campos.Anunciante ?? '');
+      if (conversa.tipo === 'recusada') throw new ErroHttp(403, 'conversa de outras pessoas');
+      if (conversa.tipo === 'nova') return CODIGOS.nenhuma;
+      resposta = await conversaParaLer(servicos, conversa, usuario.id);
+    } catch (erro) {
+      if (erro instanceof ErroHttp) throw erro;
+      request.log.error(erro);
+      return CODIGOS.falha;
+    }
+    return new Html(resposta);
+  },
+});

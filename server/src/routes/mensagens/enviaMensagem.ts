@@ -1,0 +1,46 @@
+import { contarTentativa } from '../../contas/limites.js';
+import { definirEndpoint, ErroHttp } from '../../endpoint.js';
+import { avisarDestinatario } from '../../mensagens/aviso.js';
+import { guardarMensagem } from '../../mensagens/envio.js';
+import { LIMITE_DE_MENSAGENS } from '../../mensagens/limite.js';
+import { identificarConversa } from '../../mensagens/participantes.js';
+import { lerTextoDaMensagem } from '../../mensagens/texto.js';
+
+const NAO_GUARDADA = '0';
+
+/**
+ * Stores a message of the session user and answers its number; "0" when it was not stored (an empty or
+ * over-long text, an ad no longer listed for a first message, a database failure). The other person's
+ * devices are told afterwards, without holding the answer back.
+ */
+export default definirEndpoint({
+  nome: 'envia-mensagem.php',
+  sessao: 'doLogin',
+  async tratar({ campos, usuario, servicos, request }) {
+    if (!usuario) throw new ErroHttp(401, 'sessão ausente ou expirada');
+    const conversa = await identificarConversa(servicos, usuario.id, campos.Idanuncio ?? '', campos.Anunciante ?? '');
+    if (conversa.tipo === 'recusada') throw new ErroHttp(403, 'conversa de outras pessoas');
+    const texto = lerTextoDaMensagem(campos.texto ?? '');
+    if (texto === null) return NAO_GUARDADA;
+    if (!(await contarTentativa(servicos, LIMITE_DE_MENSAGENS, String(usuario.id)))) {
+      throw new ErroHttp(429, 'mensagens demais; espere um pouco');
+    }
+    let guardada;
+    try {
+      guardada = await guardarMensagem(servicos, conversa, usuario.id, texto);
+    } catch (erro) {
+      request.log.error(erro);
+      return NAO_GUARDADA;
+    }
+    if (!guardada) return NAO_GUARDADA;
+    servicos.conversas.descartar(guardada.conversaId, [conversa.compradorId, conversa.vendedorId]);
+
+    void avisarDestinatario(servicos, {
+      destinatarioId: usuario.id === conversa.compradorId ? conversa.vendedorId : conversa.compradorId,
+      remetenteNome: usuario.nome,
+      anuncioId: conversa.anuncioId,
+      texto,
+    }).catch((erro: unknown) => request.log.warn({ err: erro }, 'aviso de mensagem não enviado'));
+    return String(guardada.id);
+  },
+});
