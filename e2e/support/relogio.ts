@@ -95,6 +95,34 @@ export async function avancarAtePedidos(pagina: Page, script: string, quantos: n
   }
 }
 
+/**
+ * Stops the page's clock: it jumps a second on (firing what falls due on the way, as a margin for the
+ * round trip) and stands there until moved or resumed. Gives the moment it stands at.
+ */
+export async function pararRelogio(pagina: Page): Promise<number> {
+  const parada = (await pagina.evaluate(() => Date.now())) + 1000;
+  await pagina.clock.pauseAt(parada);
+  return parada;
+}
+
+/**
+ * With the clock stopped: the app moves on to the screen exactly `espera` ms after `desde`, not a
+ * millisecond before. The move shows as the load of the screen's page, which the router starts as it
+ * navigates. Leaves the clock running again.
+ */
+export async function conferirMudancaDeTela(pagina: Page, tela: string, desde: number, espera: number): Promise<void> {
+  const carregamentos = () => pedidosA(pagina, `pages/${tela}.html`);
+  await pagina.clock.runFor(desde + espera - 1 - (await pagina.evaluate(() => Date.now())));
+  expect(await carregamentos(), `${tela} antes de ${espera} ms`).toHaveLength(0);
+  await pagina.clock.runFor(1);
+  // the router may take a few zero-delay steps before it loads the page
+  await pagina.clock.runFor(50);
+  const [carregamento] = await carregamentos();
+  expect(carregamento, `${tela} aos ${espera} ms`).toBeDefined();
+  expect(carregamento!.inicio - desde).toBeLessThanOrEqual(espera + 50);
+  await pagina.clock.resume();
+}
+
 /** Waits for the splash screen's entry, then runs its pause out on the clock (1000 ms at most). */
 export async function passarDaAbertura(pagina: Page): Promise<void> {
   await expect.poll(async () => (await telasAbertas(pagina)).some((tela) => tela.nome === 'index'), { intervals: [20] }).toBe(true);

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import type { Locator, Page, Request, Route } from '@playwright/test';
 import { abrirComChaves, esperarTela, lerChaves, telaAtual } from '../support/app.js';
-import { momentoDaEntrada, pedidosA } from '../support/relogio.js';
+import { conferirMudancaDeTela, momentoDaEntrada, pararRelogio, pedidosA } from '../support/relogio.js';
 import { expect, test } from '../support/test.js';
 
 /**
@@ -258,10 +258,13 @@ test.describe('the plan allowance on entry', () => {
     await esperarTela(page, 'home');
     // Signed out after the home screen set its links: the button still leads to the form.
     await page.evaluate(() => localStorage.removeItem('login'));
+    // with the clock stopped the transition still ends (it is CSS), so the move shows at its own moment
+    await pararRelogio(page);
     await telaAtual(page, 'home').locator('#fabNewAnuncio').click();
     await esperarTela(page, 'novoanuncio');
+    await expect(page.locator('.view-main')).not.toHaveClass(/router-transition/);
+    await conferirMudancaDeTela(page, 'login', await momentoDaEntrada(page, 'novoanuncio'), 300);
     await esperarTela(page, 'login');
-    expect(await momentoDaEntrada(page, 'login') - await momentoDaEntrada(page, 'novoanuncio')).toBeGreaterThanOrEqual(300);
     expect(pedidos).toBe(0);
   });
 });

@@ -2,7 +2,7 @@ import type { Locator, Page, Route } from '@playwright/test';
 import { ATRIBUTOS_CARTAO } from '@zorvan/protocol';
 import { abrirComChaves, cartoesDaHome, esperarTela, lerChaves, prepararChaves, telaAtual } from '../support/app.js';
 import { criarConta, dadosDeAnuncio, marcaUnica } from '../support/dados.js';
-import { avancarAtePedidos, momentoDaEntrada, pedidosA, pedidoTerminado, telasAbertas } from '../support/relogio.js';
+import { avancarAtePedidos, conferirMudancaDeTela, momentoDaEntrada, pedidosA, pedidoTerminado, telasAbertas } from '../support/relogio.js';
 import { arrastar, tocarESegurar } from '../support/toque.js';
 import { expect, test } from '../support/test.js';
 
@@ -18,20 +18,6 @@ async function abrirComRelogioParado(pagina: Page, chaves?: Record<string, strin
   return momentoDaEntrada(pagina, 'index');
 }
 
-/** The splash moves on exactly `espera` ms after its entry: not a millisecond before, and then at once. */
-async function conferirEsperaDaAbertura(pagina: Page, entrada: number, espera: number, seguinte: string): Promise<void> {
-  const carregamentos = () => pedidosA(pagina, `pages/${seguinte}.html`);
-  await pagina.clock.runFor(espera - 1);
-  expect(await carregamentos()).toHaveLength(0);
-  await esperarTela(pagina, 'index');
-  await pagina.clock.runFor(1);
-  await pagina.clock.runFor(50);
-  const [carregamento] = await carregamentos();
-  expect(carregamento!.inicio - entrada).toBeGreaterThanOrEqual(espera);
-  expect(carregamento!.inicio - entrada).toBeLessThanOrEqual(espera + 50);
-  await pagina.clock.resume();
-}
-
 /** Scrolls a list and resolves once its scroll event was handled (a next page, if any, has been asked for). */
 async function rolar(conteudo: Locator, ate: 'fim' | 'topo'): Promise<void> {
   await conteudo.evaluate((el, destino) => new Promise<void>((pronto) => {
@@ -45,7 +31,7 @@ async function rolar(conteudo: Locator, ate: 'fim' | 'topo'): Promise<void> {
 test.describe('start-up and the home listing', () => {
   test('first run: filter defaults, the intro after a second, then home with the server’s cards', async ({ page }) => {
     const entrada = await abrirComRelogioParado(page);
-    await conferirEsperaDaAbertura(page, entrada, 1000, 'boasvindas');
+    await conferirMudancaDeTela(page, 'boasvindas', entrada, 1000);
     await esperarTela(page, 'boasvindas');
     expect(await lerChaves(page)).toMatchObject({
       regiao: 'Brasil', ddd: '', cidade: 'todas', categoria: 'todas', orderBy: 'id', precoMin: '0', precoMax: '999999999',
@@ -72,7 +58,7 @@ test.describe('start-up and the home listing', () => {
 
   test('a returning user: home after half a second, order and price range reset, category kept', async ({ page }) => {
     const entrada = await abrirComRelogioParado(page, { Intro: 'ok', categoria: 'Imóveis', orderBy: 'preco', precoMin: '100', precoMax: '5000' });
-    await conferirEsperaDaAbertura(page, entrada, 500, 'home');
+    await conferirMudancaDeTela(page, 'home', entrada, 500);
     await esperarTela(page, 'home');
     const chaves = await lerChaves(page);
     expect(chaves).toMatchObject({ categoria: 'Imóveis', orderBy: 'id', precoMin: '0', precoMax: '999999999' });
