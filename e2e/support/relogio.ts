@@ -83,15 +83,22 @@ export async function pedidoTerminado(pagina: Page, script: string): Promise<Ped
 /**
  * Moves the page's clock on, a step at a time, until the app has started `quantos` requests to the
  * script. Timers fire at their own moments on the way, so the times noted stay exact; the request's
- * start is what to wait for, since it happens inside the timer, while its answer takes real time.
+ * start is what to wait for, since it happens inside the timer, while its answer takes real time. The
+ * clock is not moved on while a request to the script is under way, so that the app schedules its next
+ * try at the answer's own moment.
  */
 export async function avancarAtePedidos(pagina: Page, script: string, quantos: number, passo = 250): Promise<PedidoFeito[]> {
   const maximo = 120_000;
-  for (let avancado = 0; ; avancado += passo) {
+  for (let avancado = 0; ;) {
     const pedidos = await pedidosA(pagina, script);
     if (pedidos.length >= quantos) return pedidos;
     if (avancado >= maximo) throw new Error(`${pedidos.length} de ${quantos} pedidos a ${script} em ${maximo} ms do relógio da página`);
-    await pagina.clock.runFor(passo);
+    if (pedidos.at(-1)?.fim === null) {
+      await new Promise((pronto) => setTimeout(pronto, 20));
+    } else {
+      await pagina.clock.runFor(passo);
+      avancado += passo;
+    }
   }
 }
 
