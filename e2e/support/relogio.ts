@@ -1,16 +1,19 @@
 import { expect, type BrowserContext, type Page } from '@playwright/test';
 
-/** A screen the app entered, and a request it started, on the page's clock. */
+/** A screen the app entered, and when, on the page's clock. */
 export interface TelaAberta {
   nome: string;
   em: number;
 }
+
+/** A request the app started, and when, on the page's clock. */
 export interface PedidoFeito {
   url: string;
   inicio: number;
   /** When its answer or failure came back; null while it is under way. */
   fim: number | null;
 }
+
 interface Registro {
   telas: TelaAberta[];
   pedidos: PedidoFeito[];
