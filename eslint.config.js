@@ -22,5 +22,14 @@ export default tseslint.config(
   {
     files: ['e2e/tests/**/*.ts'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      'no-restricted-imports': ['error', {
+        paths: [{
+          name: '@playwright/test',
+          importNames: ['test'],
+          message: 'Import `test` from e2e/support/test.ts: it gives each worker its own server, database and clock.',
+        }],
+      }],
+    },
   },
 );

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { passarDaAbertura } from './relogio.js';
 
 /** The local store as the app names its keys. */
 export async function lerChaves(pagina: Page): Promise<Record<string, string>> {
@@ -12,14 +13,20 @@ export async function lerChaves(pagina: Page): Promise<Record<string, string>> {
   });
 }
 
-/** Opens the app with the given keys already in the local store (a returning user). */
-export async function abrirComChaves(pagina: Page, chaves: Record<string, string>): Promise<void> {
+/** Puts keys in the local store before the app's first start in this page (a returning user). */
+export async function prepararChaves(pagina: Page, chaves: Record<string, string>): Promise<void> {
   await pagina.addInitScript((valores) => {
     if (sessionStorage.getItem('zorvanPreparado')) return;
     sessionStorage.setItem('zorvanPreparado', '1');
     for (const [chave, valor] of Object.entries(valores)) localStorage.setItem(chave, valor);
   }, chaves);
+}
+
+/** Opens the app with the given keys already in the local store, the splash's pause run out on the clock. */
+export async function abrirComChaves(pagina: Page, chaves: Record<string, string>): Promise<void> {
+  await prepararChaves(pagina, chaves);
   await pagina.goto('/');
+  await passarDaAbertura(pagina);
 }
 
 /** The page currently shown in the main view. */

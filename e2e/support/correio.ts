@@ -1,7 +1,16 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 /** The development outbox page, where the server keeps the mail it would send without an SMTP relay. */
 const CAIXA_DE_SAIDA = '/dev/caixa-de-saida';
+
+/** The worker's outbox, as the `correio` fixture gives it. */
+export interface CaixaDeSaida {
+  mensagensPara(email: string): Promise<string[]>;
+  ultimoCodigoPara(email: string): Promise<string>;
+}
+
+/** A page (its requests go to the worker's server) or the `request` fixture. */
+type Origem = Page | APIRequestContext;
 
 function decodificar(texto: string): string {
   return texto.replace(/&(#\d+|amp|lt|gt|quot);/g, (_, entidade: string) => {
@@ -11,8 +20,9 @@ function decodificar(texto: string): string {
 }
 
 /** The texts of the messages sent to an address, newest first, as the outbox page lists them. */
-export async function mensagensPara(pagina: Page, email: string): Promise<string[]> {
-  const resposta = await pagina.request.get(CAIXA_DE_SAIDA);
+export async function mensagensPara(origem: Origem, email: string): Promise<string[]> {
+  const pedidos = 'request' in origem ? origem.request : origem;
+  const resposta = await pedidos.get(CAIXA_DE_SAIDA);
   expect(resposta.ok()).toBe(true);
   const html = await resposta.text();
   const textos: string[] = [];
@@ -23,12 +33,19 @@ export async function mensagensPara(pagina: Page, email: string): Promise<string
 }
 
 /** The recovery code of the newest code message to the address; waits a little for it to arrive. */
-export async function ultimoCodigoPara(pagina: Page, email: string): Promise<string> {
+export async function ultimoCodigoPara(origem: Origem, email: string): Promise<string> {
   let codigo = '';
   await expect.poll(async () => {
-    const achado = (await mensagensPara(pagina, email)).map((texto) => /código de verificação é: (\d{6})/.exec(texto)?.[1]).find(Boolean);
+    const achado = (await mensagensPara(origem, email)).map((texto) => /código de verificação é: (\d{6})/.exec(texto)?.[1]).find(Boolean);
     codigo = achado ?? '';
     return codigo;
   }, { message: `um código para ${email} na caixa de saída` }).toMatch(/^\d{6}$/);
   return codigo;
+}
+
+export function caixaDeSaida(origem: Origem): CaixaDeSaida {
+  return {
+    mensagensPara: (email) => mensagensPara(origem, email),
+    ultimoCodigoPara: (email) => ultimoCodigoPara(origem, email),
+  };
 }

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 /** A finger dragged across the screen, through the browser's touch input (pull-to-refresh, panel swipes). */
 export async function arrastar(pagina: Page, de: { x: number; y: number }, para: { x: number; y: number }, passos = 12): Promise<void> {
@@ -11,6 +11,20 @@ export async function arrastar(pagina: Page, de: { x: number; y: number }, para:
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: ponto(x, y) });
     await pagina.waitForTimeout(16);
   }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The app's tap-and-hold delay (650 ms), and a little more. */
+const TOQUE_LONGO_MS = 700;
+
+/** A finger held on the element past the tap-and-hold delay, on the page's clock rather than waited out. */
+export async function tocarESegurar(pagina: Page, alvo: Locator): Promise<void> {
+  const caixa = await alvo.boundingBox();
+  const cdp = await pagina.context().newCDPSession(pagina);
+  const ponto = [{ x: (caixa?.x ?? 0) + 60, y: (caixa?.y ?? 0) + 40, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: ponto });
+  await pagina.clock.runFor(TOQUE_LONGO_MS);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }

@@ -1,7 +1,10 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { ENDPOINTS } from '@zorvan/protocol';
 import { carregando, dialogo, esperarAlerta, tocarOk as tocarOkDoTopo } from '../support/dialogos.js';
 import { abrirComChaves, esperarTela, lerChaves, telaAtual } from '../support/app.js';
+import { criarComporta, type Comporta } from '../support/comporta.js';
+import { pedidosA } from '../support/relogio.js';
+import { expect, test } from '../support/test.js';
 
 const tela = (pagina: Page) => telaAtual(pagina, 'cadastrar');
 const LINHAS_DO_ENDERECO = ['liRua', 'liNumero', 'liComplemento', 'liBairro', 'liCidade', 'liEstado'];
@@ -41,10 +44,13 @@ async function preencherValido(pagina: Page): Promise<void> {
   await cadastro.locator('label:has(#CadcheckTermos)').click();
 }
 
-async function responderCadastro(pagina: Page, resposta: string | null, pedidos: URLSearchParams[] = []): Promise<URLSearchParams[]> {
+/** Answers the registration, or fails it like a lost network; behind a gate, once the test opens it. */
+async function responderCadastro(
+  pagina: Page, resposta: string | null, pedidos: URLSearchParams[] = [], comporta?: Comporta,
+): Promise<URLSearchParams[]> {
   await pagina.route('**/classificadoszorvan/cadastra.php', async (rota: Route) => {
     pedidos.push(new URLSearchParams(rota.request().postData() ?? ''));
-    await new Promise((pronto) => setTimeout(pronto, 300));
+    await comporta?.passar();
     if (resposta === null) await rota.abort('internetdisconnected');
     else await rota.fulfill({ status: 200, contentType: 'text/plain', body: resposta });
   });
@@ -105,11 +111,13 @@ test.describe('registration', () => {
   });
 
   test('sends the fields in order as typed, and writes the keys only once "Cadastrado!" is closed', async ({ page: pagina }) => {
-    const pedidos = await responderCadastro(pagina, '0');
+    const comporta = criarComporta();
+    const pedidos = await responderCadastro(pagina, '0', [], comporta);
     await abrirCadastro(pagina);
     await preencherValido(pagina);
     await tela(pagina).locator('#Cadcadastra').click();
     await expect(carregando(pagina)).toContainText('Cadastrando');
+    comporta.abrir();
     await esperarAlerta(pagina, 'Cadastrado!', 'Tudo certo. Um email foi enviado para endereço cadastrado. Caso esqueça a senha verifique este email.');
     const [pedido] = pedidos;
     expect([...pedido!.keys()]).toEqual([...ENDPOINTS['cadastra.php'].campos, 'valida']);
@@ -153,19 +161,16 @@ test.describe('registration', () => {
 
 test.describe('registration’s postal-code lookup', () => {
   test('seven digits send nothing; the eighth fills the address; one digit less hides and empties it', async ({ page: pagina }) => {
-    const consultas: string[] = [];
-    pagina.on('request', (pedido) => {
-      if (pedido.url().includes('/ws/')) consultas.push(pedido.url());
-    });
+    const consultas = async () => (await pedidosA(pagina, '/ws/')).map((pedido) => pedido.url);
     await abrirCadastro(pagina);
     const cadastro = tela(pagina);
     for (const linha of LINHAS_DO_ENDERECO) await expect(cadastro.locator(`#${linha}`)).toBeHidden();
+    // a lookup starts on the key itself, so the app's record shows it at once
     await digitarCep(pagina, '0131010');
-    await pagina.waitForTimeout(300);
-    expect(consultas).toHaveLength(0);
+    expect(await consultas()).toHaveLength(0);
     await digitarCep(pagina, '0');
     await expect(cadastro.locator('#CadCidade')).toHaveValue('São Paulo');
-    expect(consultas).toEqual([expect.stringMatching(/\/ws\/01310100\/json\/$/)]);
+    expect(await consultas()).toEqual([expect.stringMatching(/\/ws\/01310100\/json\/$/)]);
     for (const linha of LINHAS_DO_ENDERECO) await expect(cadastro.locator(`#${linha}`)).toBeVisible();
     await expect(cadastro.locator('#CadRua')).not.toHaveValue('');
     await expect(cadastro.locator('#CadBairro')).not.toHaveValue('');
@@ -195,14 +200,16 @@ test.describe('registration’s postal-code lookup', () => {
   });
 
   test('an unknown code: "OPS!", then the code emptied and focused and the address hidden', async ({ page: pagina }) => {
+    const comporta = criarComporta();
     await pagina.route('**/ws/99999999/json/', async (rota) => {
-      await new Promise((pronto) => setTimeout(pronto, 300));
+      await comporta.passar();
       await rota.continue();
     });
     await abrirCadastro(pagina);
     await digitarCep(pagina, '99999999');
     await expect(carregando(pagina)).toContainText('Verificando CEP...');
     await expect(carregando(pagina).locator('.preloader')).not.toHaveClass(/color-/);
+    comporta.abrir();
     await esperarAlerta(pagina, 'OPS!', 'CEP Inválido. Por favor, informe outro CEP.');
     await tocarOk(pagina);
     await expect(tela(pagina).locator('#CadCEP')).toHaveValue('');

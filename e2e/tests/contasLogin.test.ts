@@ -1,23 +1,25 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { carregando, dialogo, esperarAlerta, tocarOk } from '../support/dialogos.js';
 import { abrirComChaves, esperarTela, lerChaves, telaAtual } from '../support/app.js';
+import { criarComporta, type Comporta } from '../support/comporta.js';
+import { pedidosA } from '../support/relogio.js';
+import { expect, test } from '../support/test.js';
 
 const SEM_RESPOSTA = Symbol('sem resposta');
 type Resposta = string | typeof SEM_RESPOSTA;
 
-
-/** Answers a script with a text after a moment (so its preloader shows), or fails it like a lost network. */
-async function responder(pagina: Page, script: string, resposta: Resposta, pedidos: URLSearchParams[] = []): Promise<URLSearchParams[]> {
+/** Answers a script with a text, or fails it like a lost network; behind a gate, once the test opens it. */
+async function responder(
+  pagina: Page, script: string, resposta: Resposta, pedidos: URLSearchParams[] = [], comporta?: Comporta,
+): Promise<URLSearchParams[]> {
   await pagina.route(`**/classificadoszorvan/${script}`, async (rota: Route) => {
     pedidos.push(new URLSearchParams(rota.request().postData() ?? ''));
-    await new Promise((pronto) => setTimeout(pronto, 300));
+    await comporta?.passar();
     if (resposta === SEM_RESPOSTA) await rota.abort('internetdisconnected');
     else await rota.fulfill({ status: 200, contentType: 'text/plain; charset=utf-8', body: resposta });
   });
   return pedidos;
 }
-
-
 
 async function abrirLogin(pagina: Page, chaves: Record<string, string> = {}): Promise<void> {
   // Every key the app writes is recorded in order, to check the order of a login's writes.
@@ -63,13 +65,15 @@ test.describe('login screen', () => {
   });
 
   test('"0" is "Login Inválido" and keeps the inputs; the request carries the fields as typed', async ({ page }) => {
-    const pedidos = await responder(page, 'login.php', '0');
+    const comporta = criarComporta();
+    const pedidos = await responder(page, 'login.php', '0', [], comporta);
     await abrirLogin(page);
     const login = telaAtual(page, 'login');
     await login.locator('#ContaLogin').fill(' Joana@Exemplo.com.br');
     await login.locator('#ContaSenha').fill('errada');
     await login.locator('#Fazerlogin').click();
     await expect(carregando(page)).toContainText('Fazendo Login');
+    comporta.abrir();
     await esperarAlerta(page, 'Login Inválido', 'Nenhum usuário encontrado com este login / senha. Tente novamente!');
     await tocarOk(page);
     await expect(login.locator('#ContaLogin')).toHaveValue(' Joana@Exemplo.com.br');
@@ -149,12 +153,14 @@ test.describe('password recovery from the login screen', () => {
   }
 
   test('the code prompt’s text, the e-mail carried in `emailValido`, and "SUCESSO!"', async ({ page }) => {
-    const pedidosEmail = await responder(page, 'verificar-email.php', '0');
-    const pedidosCodigo = await responder(page, 'verificar-codigo.php', ' 0 ');
-    const pedidosSenha = await responder(page, 'salvar-nova-senha.php', '0');
+    const [email, codigo, senha] = [criarComporta(), criarComporta(), criarComporta()];
+    const pedidosEmail = await responder(page, 'verificar-email.php', '0', [], email);
+    const pedidosCodigo = await responder(page, 'verificar-codigo.php', ' 0 ', [], codigo);
+    const pedidosSenha = await responder(page, 'salvar-nova-senha.php', '0', [], senha);
     await abrirLogin(page, { emailValido: 'antigo@exemplo.com.br' });
     await pedirCodigo(page, 'joana@exemplo.com.br');
     await expect(carregando(page)).toContainText('Verificando');
+    email.abrir();
     await expect(dialogo(page).locator('.dialog-title')).toHaveText('CÓDIGO DE VERIFICAÇÃO');
     const texto = await dialogo(page).locator('.dialog-text').innerHTML();
     expect(texto).toBe('Você recebeu <u><b>no seu email</b></u> um código de verificação para autorizar a criação de uma nova senha. '
@@ -163,8 +169,10 @@ test.describe('password recovery from the login screen', () => {
     await dialogo(page).locator('.dialog-input').fill('123456');
     await tocarOk(page);
     await expect(carregando(page)).toContainText('Verificando');
+    codigo.abrir();
     await digitarNoPrompt(page, 'NOVA SENHA', 'Senha Nova 1');
     await expect(carregando(page)).toContainText('Salvando nova senha');
+    senha.abrir();
     await esperarAlerta(page, 'SUCESSO!', 'Nova senha gerada. Você já pode fazer login com ela!');
     await tocarOk(page);
     await esperarTela(page, 'login');
@@ -209,21 +217,21 @@ test.describe('password recovery from the login screen', () => {
   }
 
   test('"Cancelar" on a prompt ends the road with nothing sent and `emailValido` unchanged', async ({ page }) => {
-    const pedidosEmail = await responder(page, 'verificar-email.php', '0');
-    const pedidosCodigo = await responder(page, 'verificar-codigo.php', '0');
+    await responder(page, 'verificar-email.php', '0');
+    await responder(page, 'verificar-codigo.php', '0');
     await abrirLogin(page, { emailValido: 'antigo@exemplo.com.br' });
     await telaAtual(page, 'login').locator('#esqueceuSenha').click();
     await dialogo(page).locator('.dialog-button').first().click();
     await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
-    expect(pedidosEmail).toHaveLength(0);
+    // the app starts a request at once, so its own record tells without a wait
+    expect(await pedidosA(page, 'verificar-email.php')).toHaveLength(0);
 
     await pedirCodigo(page);
     await expect(dialogo(page).locator('.dialog-title')).toHaveText('CÓDIGO DE VERIFICAÇÃO');
     await dialogo(page).locator('.dialog-input').fill('123456');
     await dialogo(page).locator('.dialog-button').first().click();
     await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
-    await page.waitForTimeout(400);
-    expect(pedidosCodigo).toHaveLength(0);
+    expect(await pedidosA(page, 'verificar-codigo.php')).toHaveLength(0);
     expect((await lerChaves(page)).emailValido).toBe('antigo@exemplo.com.br');
   });
 });

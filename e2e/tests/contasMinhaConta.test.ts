@@ -1,7 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { VALORES_DE_ACESSO_DESENVOLVIMENTO } from '@zorvan/protocol';
 import { carregando, dialogo, esperarAlerta, tocarOk } from '../support/dialogos.js';
 import { abrirComChaves, esperarTela, lerChaves, telaAtual } from '../support/app.js';
+import { criarComporta } from '../support/comporta.js';
+import { expect, test } from '../support/test.js';
 
 const conta = (pagina: Page) => telaAtual(pagina, 'minha-conta');
 const meusDados = (pagina: Page) => pagina.locator('.popup-meusdados');
@@ -124,9 +126,10 @@ test.describe('"Meus Dados"', () => {
   ] as const) {
     test(`${caso}: "${titulo}", the inputs kept and the store unchanged`, async ({ page }) => {
       const pedidos: URLSearchParams[] = [];
+      const comporta = criarComporta();
       await page.route('**/classificadoszorvan/atualizar-cadastro.php', async (rota) => {
         pedidos.push(new URLSearchParams(rota.request().postData() ?? ''));
-        await new Promise((pronto) => setTimeout(pronto, 300));
+        await comporta.passar();
         return responder ? rota.fulfill(responder) : rota.abort('internetdisconnected');
       });
       await abrirMinhaConta(page);
@@ -134,6 +137,7 @@ test.describe('"Meus Dados"', () => {
       await meusDados(page).locator('#NomeEdit').fill('Joana P. Lima');
       await meusDados(page).locator('#EditarDados').click();
       await expect(carregando(page)).toContainText('Atualizando...');
+      comporta.abrir();
       await esperarAlerta(page, titulo, texto);
       await tocarOk(page);
       expect([...pedidos[0]!.entries()]).toEqual([

@@ -1,10 +1,10 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { VALORES_DE_ACESSO_DESENVOLVIMENTO } from '@zorvan/protocol';
 import { dialogo } from '../support/dialogos.js';
 import { abrirComChaves, esperarTela, lerChaves, telaAtual } from '../support/app.js';
-import { bancoDoServidor } from '../support/banco.js';
 import { entrarNaTelaDeLogin, entrarPelaTela } from '../support/conta.js';
-import { ultimoCodigoPara } from '../support/correio.js';
+import { emailUnico } from '../support/dados.js';
+import { expect, test } from '../support/test.js';
 
 
 async function confirmarDialogo(pagina: Page, titulo: string | RegExp): Promise<void> {
@@ -72,10 +72,10 @@ async function todoOArmazenamento(pagina: Page): Promise<string> {
 }
 
 test.describe('accounts against the real server', () => {
-  test('register, sign out, sign in, recover the password, edit my data; the password stays off the device', async ({ page }) => {
+  test('register, sign out, sign in, recover the password, edit my data; the password stays off the device', async ({ page, banco, correio }) => {
     const linhasDoConsole: string[] = [];
     page.on('console', (mensagem) => linhasDoConsole.push(mensagem.text()));
-    const email = `nova.${Date.now()}@exemplo.com.br`;
+    const email = emailUnico('nova');
     const senha = 'Senha-Cadastro-91';
     const novaSenha = 'Senha-Recuperada-37';
 
@@ -152,7 +152,7 @@ test.describe('accounts against the real server', () => {
     await dialogo(page).locator('input').fill(email);
     await confirmarDialogo(page, 'SEU EMAIL DE LOGIN');
     await expect(dialogo(page).locator('.dialog-title')).toHaveText('CÓDIGO DE VERIFICAÇÃO');
-    await dialogo(page).locator('input').fill(await ultimoCodigoPara(page, email));
+    await dialogo(page).locator('input').fill(await correio.ultimoCodigoPara(email));
     await confirmarDialogo(page, 'CÓDIGO DE VERIFICAÇÃO');
     await expect(dialogo(page).locator('.dialog-title')).toHaveText('NOVA SENHA');
     await expect(dialogo(page).locator('input')).toHaveAttribute('type', 'password');
@@ -181,7 +181,7 @@ test.describe('accounts against the real server', () => {
     await expect(conta.locator('#NameOfUser')).toHaveText('Beatriz N. Souza');
     await expect(page.locator('#menuNome')).toHaveText('Beatriz N. Souza');
     expect(await lerChaves(page)).toMatchObject({ nome: 'Beatriz N. Souza', CPF: '52998224725', Loginddd: '11', Logintelefone: '987654321' });
-    const guardado = await bancoDoServidor().db.selectFrom('usuarios').select(['nome', 'cpf', 'telefone'])
+    const guardado = await banco.db.selectFrom('usuarios').select(['nome', 'cpf', 'telefone'])
       .where('email_normalizado', '=', email).executeTakeFirstOrThrow();
     expect(guardado).toEqual({ nome: 'Beatriz N. Souza', cpf: '52998224725', telefone: '11987654321' });
 
@@ -192,9 +192,8 @@ test.describe('accounts against the real server', () => {
     }
   });
 
-  test('a session revoked on the server signs out at the next request, with a toast', async ({ page }) => {
-    const servicos = bancoDoServidor();
-    const email = `revogada.${Date.now()}@exemplo.com.br`;
+  test('a session revoked on the server signs out at the next request, with a toast', async ({ page, banco }) => {
+    const email = emailUnico('revogada');
     await page.goto('/');
     const cadastro = await page.request.post('/classificadoszorvan/cadastra.php', {
       form: {
@@ -208,8 +207,8 @@ test.describe('accounts against the real server', () => {
     await abrirMinhaConta(page);
     await telaAtual(page, 'minha-conta').locator('#abrirMeusDados').click();
 
-    const usuario = await servicos.db.selectFrom('usuarios').select('id').where('email_normalizado', '=', email).executeTakeFirstOrThrow();
-    await servicos.db.deleteFrom('sessoes').where('usuario_id', '=', usuario.id).execute();
+    const usuario = await banco.db.selectFrom('usuarios').select('id').where('email_normalizado', '=', email).executeTakeFirstOrThrow();
+    await banco.db.deleteFrom('sessoes').where('usuario_id', '=', usuario.id).execute();
 
     await page.locator('.popup-meusdados #EditarDados').click();
     await esperarTela(page, 'login');

@@ -1,26 +1,20 @@
 import path from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { DIAS_ANUNCIO_ATIVO, LIMITE_ANUNCIOS_PARTICULAR } from '@zorvan/protocol';
-import { gerarHashDeSenha } from '../../server/src/plugins/senhas.js';
+import type { Servicos } from '../../server/src/plugins/servicos.js';
 import { esperarTela, lerChaves, telaAtual } from '../support/app.js';
-import { bancoDoServidor } from '../support/banco.js';
 import { entrarPelaTela } from '../support/conta.js';
+import { SENHA_DE_TESTE, UM_DIA, criarConta, dadosDeAnuncio } from '../support/dados.js';
+import { expect, test } from '../support/test.js';
 
 /** Ad management against the real server: publishing with photos, finding, editing and deleting the ad. */
 const FIXTURES = path.resolve(import.meta.dirname, '../fixtures');
-const SENHA = 'segredo-do-teste-1';
-const DIA = 24 * 60 * 60 * 1000;
 
-async function criarConta(plano = 'particular') {
-  const servicos = bancoDoServidor();
-  const email = `gestao.${Date.now()}.${Math.floor(Math.random() * 1e6)}@teste.com.br`;
-  const usuario = await servicos.db.insertInto('usuarios').values({
-    email, email_normalizado: email, senha_hash: await gerarHashDeSenha(SENHA), nome: 'Gestora de Teste', telefone: '49999887766',
-    cpf: '52998224725', data_nascimento: '10/04/1990', cep: '89865000', logradouro: '', numero: '10', complemento: '', bairro: '',
-    cidade: 'Nova Erechim', estado: 'SC', plano, player_id: null, criado_em: Date.now() - 30 * DIA,
-  }).returningAll().executeTakeFirstOrThrow();
-  return { servicos, usuario };
-}
+/** A seller of the test's own in Nova Erechim (SC, area code 49), where the form's postal code places the ad. */
+const criarGestora = (banco: Servicos, plano = 'particular') => criarConta(banco, {
+  nome: 'Gestora de Teste', telefone: '49999887766', cep: '89865000', logradouro: '', bairro: '', cidade: 'Nova Erechim', plano,
+  criado_em: Date.now() - 30 * UM_DIA,
+});
 
 async function adicionarFoto(page: Page, arquivo: string): Promise<void> {
   const tela = telaAtual(page, 'novoanuncio').or(telaAtual(page, 'editaranuncio'));
@@ -37,9 +31,9 @@ async function irPeloMenu(page: Page, entrada: string): Promise<void> {
   await page.locator(`#${entrada}`).click();
 }
 
-test('publish an ad with two photos, find it, edit it, delete it', async ({ page }) => {
-  const { servicos, usuario } = await criarConta();
-  await entrarPelaTela(page, usuario.email, SENHA);
+test('publish an ad with two photos, find it, edit it, delete it', async ({ page, banco }) => {
+  const usuario = await criarGestora(banco);
+  await entrarPelaTela(page, usuario.email, SENHA_DE_TESTE);
 
   // Publishing.
   await telaAtual(page, 'home').locator('#fabNewAnuncio').click();
@@ -59,16 +53,16 @@ test('publish an ad with two photos, find it, edit it, delete it', async ({ page
   await expect(telaAtual(page, 'inserido').locator('#nameOfAnuncioTitle')).toHaveText('"Bicicleta aro 29 de teste"');
 
   const chaves = await lerChaves(page);
-  const salvo = await servicos.db.selectFrom('anuncios').selectAll().where('usuario_id', '=', usuario.id).executeTakeFirstOrThrow();
+  const salvo = await banco.db.selectFrom('anuncios').selectAll().where('usuario_id', '=', usuario.id).executeTakeFirstOrThrow();
   expect(salvo).toMatchObject({
     id: Number(chaves.anuncioId), codigo: chaves.anuncioCodigo, titulo: 'Bicicleta aro 29 de teste', valor: 1500, categoria: 'Esporte e Lazer',
     municipio: 'Nova Erechim', estado: 'SC', ddd: '49', cep: '89865000', excluido_em: null,
   });
-  expect(salvo.expira_em - salvo.publicado_em).toBe(DIAS_ANUNCIO_ATIVO * DIA);
+  expect(salvo.expira_em - salvo.publicado_em).toBe(DIAS_ANUNCIO_ATIVO * UM_DIA);
   const fotos = JSON.parse(salvo.fotos) as string[];
   expect(fotos).toHaveLength(2);
   expect(chaves.anuncioFoto1).toContain(`/classificadoszorvan/fotos/${fotos[0]}.jpg`);
-  const donos = await servicos.db.selectFrom('fotos').select('usuario_id').where('nome', 'in', fotos).execute();
+  const donos = await banco.db.selectFrom('fotos').select('usuario_id').where('nome', 'in', fotos).execute();
   expect(donos).toEqual([{ usuario_id: usuario.id }, { usuario_id: usuario.id }]);
 
   // On my ads, by the published screen's back arrow.
@@ -113,7 +107,7 @@ test('publish an ad with two photos, find it, edit it, delete it', async ({ page
   await esperarTela(page, 'meus-anuncios');
   meus = telaAtual(page, 'meus-anuncios');
   await expect(meus.locator('#myAnunciowListAtivos .tituloCartao')).toHaveText('Bicicleta aro 29 revisada');
-  const editado = await servicos.db.selectFrom('anuncios').selectAll().where('id', '=', salvo.id).executeTakeFirstOrThrow();
+  const editado = await banco.db.selectFrom('anuncios').selectAll().where('id', '=', salvo.id).executeTakeFirstOrThrow();
   expect(editado).toMatchObject({ codigo: salvo.codigo, titulo: 'Bicicleta aro 29 revisada', fotos: JSON.stringify([fotos[1]]), publicado_em: salvo.publicado_em });
 
   // Deleting, after the confirm.
@@ -125,20 +119,19 @@ test('publish an ad with two photos, find it, edit it, delete it', async ({ page
   // No ad left at all: the server says "Nada", and the labels go without counts.
   await expect(telaAtual(page, 'meus-anuncios').locator('#tablinkAtivos')).toHaveText('Ativos');
   await expect(telaAtual(page, 'meus-anuncios').locator('#myAnunciowListVencidos')).toHaveText('Nenhum anúncio vencido');
-  const excluido = await servicos.db.selectFrom('anuncios').select('excluido_em').where('id', '=', salvo.id).executeTakeFirstOrThrow();
+  const excluido = await banco.db.selectFrom('anuncios').select('excluido_em').where('id', '=', salvo.id).executeTakeFirstOrThrow();
   expect(excluido.excluido_em).not.toBeNull();
 });
 
-test('a private user with 10 active ads is asked to go professional', async ({ page }) => {
-  const { servicos, usuario } = await criarConta('particular');
+test('a private user with 10 active ads is asked to go professional', async ({ page, banco }) => {
+  const usuario = await criarGestora(banco, 'particular');
   const agora = Date.now();
-  await servicos.db.insertInto('anuncios').values(Array.from({ length: LIMITE_ANUNCIOS_PARTICULAR }, (_, i) => ({
-    codigo: `lim${agora}${usuario.id}${i}`.padEnd(30, 'x').slice(0, 30), usuario_id: usuario.id, titulo: `Anúncio ${i}`, descricao: 'Limite.',
-    categoria: 'Serviços', valor: 0, cep: '89865000', municipio: 'Nova Erechim', estado: 'SC', bairro: '', ddd: '49', views: 0,
-    classe: 'comum', destaque_ate: null, fotos: '[]', publicado_em: agora - i * 1000, expira_em: agora + 30 * DIA, excluido_em: null,
+  await banco.db.insertInto('anuncios').values(Array.from({ length: LIMITE_ANUNCIOS_PARTICULAR }, (_, i) => dadosDeAnuncio(usuario.id, {
+    titulo: `Anúncio ${i}`, descricao: 'Limite.', categoria: 'Serviços', valor: 0, cep: '89865000', municipio: 'Nova Erechim', bairro: '',
+    ddd: '49', views: 0, publicado_em: agora - i * 1000,
   }))).execute();
 
-  await entrarPelaTela(page, usuario.email, SENHA);
+  await entrarPelaTela(page, usuario.email, SENHA_DE_TESTE);
   await telaAtual(page, 'home').locator('#fabNewAnuncio').click();
   await esperarTela(page, 'novoanuncio');
   const alerta = page.locator('.dialog.modal-in');

@@ -1,6 +1,8 @@
 import path from 'node:path';
-import { expect, test, type Locator, type Page, type Request, type Route } from '@playwright/test';
+import type { Locator, Page, Request, Route } from '@playwright/test';
 import { abrirComChaves, esperarTela, lerChaves, telaAtual } from '../support/app.js';
+import { conferirMudancaDeTela, momentoDaEntrada, pararRelogio, pedidosA } from '../support/relogio.js';
+import { expect, test } from '../support/test.js';
 
 /**
  * The new-ad form and its photo strip with the server's answers intercepted: every answer that is
@@ -172,8 +174,8 @@ test.describe('the photo strip', () => {
     let seletor = await escolha;
     expect(await seletor.element().getAttribute('capture')).toBe('environment');
     await seletor.setFiles([]);
-    await page.waitForTimeout(300);
-    expect(pedidos).toHaveLength(0);
+    // an upload would start as soon as the picker closed, so the app's record tells at once
+    expect(await pedidosA(page, 'upload-foto.php')).toHaveLength(0);
     await folha.locator('.actions-button', { hasText: 'Cancelar' }).click();
     await expect(folha).toHaveCount(0);
 
@@ -256,11 +258,13 @@ test.describe('the plan allowance on entry', () => {
     await esperarTela(page, 'home');
     // Signed out after the home screen set its links: the button still leads to the form.
     await page.evaluate(() => localStorage.removeItem('login'));
+    // with the clock stopped the transition still ends (it is CSS), so the move shows at its own moment
+    await pararRelogio(page);
     await telaAtual(page, 'home').locator('#fabNewAnuncio').click();
     await esperarTela(page, 'novoanuncio');
-    const chegada = Date.now();
+    await expect(page.locator('.view-main')).not.toHaveClass(/router-transition/);
+    await conferirMudancaDeTela(page, 'login', await momentoDaEntrada(page, 'novoanuncio'), 300);
     await esperarTela(page, 'login');
-    expect(Date.now() - chegada).toBeGreaterThanOrEqual(200);
     expect(pedidos).toBe(0);
   });
 });

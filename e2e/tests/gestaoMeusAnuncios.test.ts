@@ -1,5 +1,7 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { abrirComChaves, esperarTela, lerChaves, telaAtual } from '../support/app.js';
+import { avancarAtePedidos } from '../support/relogio.js';
+import { expect, test } from '../support/test.js';
 
 /**
  * The own-ads list, the published screen and the edit screen, with the server's answers intercepted.
@@ -77,16 +79,16 @@ test.describe('my ads', () => {
   });
 
   test('no answer keeps one preloader open and asks again 5 s later; "0" then closes it and changes nothing', async ({ page }) => {
-    const momentos: number[] = [];
-    const { tela, pedidos } = await abrirMeusAnuncios(page, async (rota) => {
-      momentos.push(Date.now());
-      if (momentos.length === 1) await rota.abort('connectionrefused');
+    const { tela, pedidos } = await abrirMeusAnuncios(page, async (rota, pedido) => {
+      if (pedido === 1) await rota.abort('connectionrefused');
       else await rota.fulfill({ body: '0' });
     });
     await expect(page.locator('.dialog-preloader')).toHaveCount(1);
     await expect(page.locator('.dialog-preloader')).toContainText('Carregando');
-    await expect.poll(pedidos, { timeout: 8000 }).toBe(2);
-    expect(momentos[1]! - momentos[0]!).toBeGreaterThanOrEqual(4900);
+    const [falhou, denovo] = await avancarAtePedidos(page, 'puxar-meus-anuncios.php', 2);
+    expect(denovo!.inicio - falhou!.fim!).toBeGreaterThanOrEqual(5000);
+    expect(denovo!.inicio - falhou!.fim!).toBeLessThan(6000);
+    await expect.poll(pedidos).toBe(2);
     await expect(page.locator('.dialog-preloader')).toHaveCount(0);
     await expect(tela.locator('#myAnunciowListAtivos')).toBeEmpty();
     await expect(tela.locator('#tablinkAtivos')).toHaveText('Ativos');
@@ -283,7 +285,7 @@ test.describe('the edit screen', () => {
     await expect(tela.locator('#topoEdit img[src="img/loading.gif"]')).toBeVisible();
     await expect(tela.locator('#EditEnviarAnuncio')).toBeHidden();
     await tela.locator('#FakeEnviarAnuncio').click();
-    await page.waitForTimeout(200);
+    await page.clock.runFor(200);
     await expect(alertaAberto(page)).toHaveCount(0);
 
     liberar();

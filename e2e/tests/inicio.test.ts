@@ -1,18 +1,38 @@
-import { expect, test, type Route } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 import { ATRIBUTOS_CARTAO } from '@zorvan/protocol';
-import { abrirComChaves, cartoesDaHome, esperarTela, lerChaves, telaAtual } from '../support/app.js';
-import { bancoDoServidor } from '../support/banco.js';
-import { arrastar } from '../support/toque.js';
+import { abrirComChaves, cartoesDaHome, esperarTela, lerChaves, prepararChaves, telaAtual } from '../support/app.js';
+import { criarConta, dadosDeAnuncio, marcaUnica } from '../support/dados.js';
+import { avancarAtePedidos, conferirMudancaDeTela, momentoDaEntrada, pedidosA, pedidoTerminado, telasAbertas } from '../support/relogio.js';
+import { arrastar, tocarESegurar } from '../support/toque.js';
+import { expect, test } from '../support/test.js';
 
 const LISTAGEM = '**/classificadoszorvan/puxar-anuncios.php';
 const MAIS = '**/classificadoszorvan/puxar-mais-anuncios.php';
 
+/** Opens the app with its clock stopped, so the splash waits until the test moves the clock; gives the splash's entry. */
+async function abrirComRelogioParado(pagina: Page, chaves?: Record<string, string>): Promise<number> {
+  if (chaves) await prepararChaves(pagina, chaves);
+  await pagina.clock.pauseAt(Date.now() + 1000);
+  await pagina.goto('/');
+  await expect.poll(async () => (await telasAbertas(pagina)).map((tela) => tela.nome)).toEqual(['index']);
+  return momentoDaEntrada(pagina, 'index');
+}
+
+/** Scrolls a list and resolves once its scroll event was handled (a next page, if any, has been asked for). */
+async function rolar(conteudo: Locator, ate: 'fim' | 'topo'): Promise<void> {
+  await conteudo.evaluate((el, destino) => new Promise<void>((pronto) => {
+    const topo = destino === 'fim' ? el.scrollHeight - el.clientHeight : 0;
+    if (Math.abs(el.scrollTop - topo) < 1) return pronto();
+    el.addEventListener('scroll', () => pronto(), { once: true });
+    el.scrollTo(0, topo);
+  }), ate);
+}
+
 test.describe('start-up and the home listing', () => {
   test('first run: filter defaults, the intro after a second, then home with the server’s cards', async ({ page }) => {
-    const inicio = Date.now();
-    await page.goto('/');
+    const entrada = await abrirComRelogioParado(page);
+    await conferirMudancaDeTela(page, 'boasvindas', entrada, 1000);
     await esperarTela(page, 'boasvindas');
-    expect(Date.now() - inicio).toBeGreaterThanOrEqual(900);
     expect(await lerChaves(page)).toMatchObject({
       regiao: 'Brasil', ddd: '', cidade: 'todas', categoria: 'todas', orderBy: 'id', precoMin: '0', precoMax: '999999999',
     });
@@ -37,10 +57,9 @@ test.describe('start-up and the home listing', () => {
   });
 
   test('a returning user: home after half a second, order and price range reset, category kept', async ({ page }) => {
-    await abrirComChaves(page, { Intro: 'ok', categoria: 'Imóveis', orderBy: 'preco', precoMin: '100', precoMax: '5000' });
-    const inicio = Date.now();
+    const entrada = await abrirComRelogioParado(page, { Intro: 'ok', categoria: 'Imóveis', orderBy: 'preco', precoMin: '100', precoMax: '5000' });
+    await conferirMudancaDeTela(page, 'home', entrada, 500);
     await esperarTela(page, 'home');
-    expect(Date.now() - inicio).toBeLessThan(2500);
     const chaves = await lerChaves(page);
     expect(chaves).toMatchObject({ categoria: 'Imóveis', orderBy: 'id', precoMin: '0', precoMax: '999999999' });
     await expect(telaAtual(page, 'home').locator('#filterCategoria')).toHaveText('Imóveis');
@@ -49,16 +68,12 @@ test.describe('start-up and the home listing', () => {
     expect(categorias.length).toBeGreaterThan(0);
   });
 
-  test('scrolling pages until the last page, then the indicator goes; pulling down starts again at page 1', async ({ page }) => {
-    const servicos = bancoDoServidor();
-    const dono = await servicos.db.selectFrom('usuarios').select('id').orderBy('id').executeTakeFirstOrThrow();
+  test('scrolling pages until the last page, then the indicator goes; pulling down starts again at page 1', async ({ page, banco }) => {
+    const dono = await criarConta(banco);
     const agora = Date.now();
-    const cidade = `Vila Paginação ${agora}`;
-    await servicos.db.insertInto('anuncios').values(Array.from({ length: 45 }, (_, i) => ({
-      codigo: `pag${agora}${i}`.padEnd(30, 'x').slice(0, 30), usuario_id: dono.id, titulo: `Item de paginação ${i}`,
-      descricao: 'Para ver a rolagem.', categoria: 'Esporte e Lazer', valor: 10 + i, cep: '89201000', municipio: cidade,
-      estado: 'SC', bairro: 'Centro', ddd: '47', views: 0, classe: 'comum', destaque_ate: null, fotos: '[]',
-      publicado_em: agora - i * 1000, expira_em: agora + 30 * 86_400_000, excluido_em: null,
+    const cidade = `Vila Paginação ${marcaUnica()}`;
+    await banco.db.insertInto('anuncios').values(Array.from({ length: 45 }, (_, i) => dadosDeAnuncio(dono.id, {
+      titulo: `Item de paginação ${i}`, descricao: 'Para ver a rolagem.', valor: 10 + i, municipio: cidade, publicado_em: agora - i * 1000,
     }))).execute();
 
     const pedidos: string[] = [];
@@ -94,36 +109,26 @@ test.describe('start-up and the home listing', () => {
     const cartao = cartoesDaHome(page).nth(2);
     const atributos = await cartao.evaluate((el, nomes) => Object.fromEntries(nomes.map((n) => [n, el.getAttribute(n)])),
       ATRIBUTOS_CARTAO.map(([atributo]) => atributo));
-    let aberturas = 0;
-    page.on('framenavigated', () => undefined);
-    await page.exposeFunction('contarAbertura', () => { aberturas += 1; });
-    await page.evaluate(() => {
-      document.addEventListener('page:init', (evento) => {
-        if ((evento.target as HTMLElement).dataset.name === 'anuncio') (window as unknown as { contarAbertura(): void }).contarAbertura();
-      });
-    });
     await cartao.click();
     await esperarTela(page, 'anuncio');
     const chaves = await lerChaves(page);
     for (const [atributo, chave] of ATRIBUTOS_CARTAO) expect(chaves[chave], chave).toBe(atributos[atributo] ?? '');
     expect(chaves.ChatOutro).toBe(atributos['data-nomeanunciante']);
     expect(chaves.rotaVoltar).toBe('/home/');
-    await page.waitForTimeout(300);
-    expect(aberturas).toBe(1);
+    // a second navigation would wait for this transition's end, then go within its 50 ms retry
+    await expect(page.locator('.view-main')).not.toHaveClass(/router-transition/);
+    await page.clock.runFor(100);
+    expect((await telasAbertas(page)).filter((tela) => tela.nome === 'anuncio')).toHaveLength(1);
   });
 
   test('tap-and-hold flips the card and opens nothing', async ({ page }) => {
     await abrirComChaves(page, { Intro: 'ok' });
     await esperarTela(page, 'home');
     const cartao = cartoesDaHome(page).first();
-    const caixa = await cartao.boundingBox();
-    const cdp = await page.context().newCDPSession(page);
-    const ponto = [{ x: (caixa?.x ?? 0) + 60, y: (caixa?.y ?? 0) + 40, id: 1 }];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: ponto });
-    await page.waitForTimeout(900);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await tocarESegurar(page, cartao);
     await expect(cartao).toHaveClass(/animated flip/);
-    await page.waitForTimeout(400);
+    await page.clock.runFor(400);
+    expect(await pedidosA(page, 'pages/anuncio.html')).toHaveLength(0);
     await esperarTela(page, 'home');
   });
 
@@ -143,14 +148,17 @@ test.describe('start-up and the home listing', () => {
 
   test('the left menu opens by a swipe from the edge on home, not on the splash or the intro', async ({ page }) => {
     const menu = page.locator('.panel-left');
-    await page.goto('/');
+    // the splash stays while the clock stands still
+    await abrirComRelogioParado(page);
     await esperarTela(page, 'index');
     await arrastar(page, { x: 3, y: 400 }, { x: 300, y: 400 });
-    await page.waitForTimeout(300);
+    await page.clock.runFor(100);
     await expect(menu).not.toHaveClass(/(^|\s)panel-in(\s|$)/);
+    await page.clock.runFor(1000);
+    await page.clock.resume();
     await esperarTela(page, 'boasvindas');
     await arrastar(page, { x: 3, y: 400 }, { x: 300, y: 400 });
-    await page.waitForTimeout(400);
+    await page.clock.runFor(100);
     await expect(menu).not.toHaveClass(/(^|\s)panel-in(\s|$)/);
     // after a touch drag the next press is a touch too, as on a phone
     await telaAtual(page, 'boasvindas').locator('#pularIntro').tap();
@@ -164,24 +172,26 @@ test.describe('start-up and the home listing', () => {
     ['fails', (rota: Route) => rota.abort('connectionrefused')],
   ] as const) {
     test(`a first page that ${caso} keeps the loading picture and is asked again after 3 s`, async ({ page }) => {
-      const momentos: number[] = [];
       let liberar: () => void = () => undefined;
       const conferido = new Promise<void>((resolve) => { liberar = resolve; });
+      let pedidos = 0;
       await page.route(LISTAGEM, async (rota) => {
-        momentos.push(Date.now());
-        if (momentos.length <= 2) return responder(rota);
+        pedidos += 1;
+        if (pedidos <= 2) return responder(rota);
         await conferido;
         return rota.continue();
       });
       await abrirComChaves(page, { Intro: 'ok' });
       await esperarTela(page, 'home');
-      await expect.poll(() => momentos.length, { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
+      const [primeiro, segundo, terceiro] = await avancarAtePedidos(page, 'puxar-anuncios.php', 3);
+      for (const [anterior, seguinte] of [[primeiro!, segundo!], [segundo!, terceiro!]] as const) {
+        expect(seguinte.inicio - anterior.fim!).toBeGreaterThanOrEqual(3000);
+        expect(seguinte.inicio - anterior.fim!).toBeLessThan(4000);
+      }
       await expect(telaAtual(page, 'home').locator('#loaderHome')).toBeVisible();
       await expect(cartoesDaHome(page)).toHaveCount(0);
       liberar();
       await expect(cartoesDaHome(page).first()).toBeVisible();
-      expect(momentos[1]! - momentos[0]!).toBeGreaterThanOrEqual(2900);
-      expect(momentos[2]! - momentos[1]!).toBeGreaterThanOrEqual(2900);
     });
   }
 
@@ -195,11 +205,13 @@ test.describe('start-up and the home listing', () => {
     await esperarTela(page, 'home');
     const conteudo = telaAtual(page, 'home').locator('.page-content');
     await expect(cartoesDaHome(page)).toHaveCount(20);
+    await rolar(conteudo, 'fim');
+    await pedidoTerminado(page, 'puxar-mais-anuncios.php');
     for (let i = 0; i < 3; i++) {
-      await conteudo.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await page.waitForTimeout(400);
-      await conteudo.evaluate((el) => el.scrollTo(0, 0));
+      await rolar(conteudo, 'topo');
+      await rolar(conteudo, 'fim');
     }
+    expect(await pedidosA(page, 'puxar-mais-anuncios.php')).toHaveLength(1);
     expect(pedidos).toBe(1);
     await expect(telaAtual(page, 'home').locator('#pagina')).toHaveValue('1');
   });

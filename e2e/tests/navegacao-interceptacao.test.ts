@@ -1,8 +1,12 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { abrirComChaves, cartoesDaHome, esperarTela, lerChaves, telaAtual } from '../support/app.js';
+import { avancarAtePedidos, pedidosA, pedidoTerminado } from '../support/relogio.js';
+import { expect, test } from '../support/test.js';
 
-const BUSCA = '**/classificadoszorvan/busca.php';
-const PREMIUM = '**/classificadoszorvan/carrega-premium.php';
+const BUSCA_PHP = 'classificadoszorvan/busca.php';
+const PREMIUM_PHP = 'classificadoszorvan/carrega-premium.php';
+const BUSCA = `**/${BUSCA_PHP}`;
+const PREMIUM = `**/${PREMIUM_PHP}`;
 const FAVORITAR = '**/classificadoszorvan/favoritar-anuncio.php';
 
 async function buscar(pagina: Page, texto: string) {
@@ -24,10 +28,10 @@ async function abrirPrimeiroAnuncio(pagina: Page) {
 
 test.describe('browsing when the server fails or answers codes', () => {
   test('a failed search keeps its loading picture and runs again 5 s later', async ({ page }) => {
-    const momentos: number[] = [];
+    let buscas = 0;
     await page.route(BUSCA, async (rota) => {
-      momentos.push(Date.now());
-      if (momentos.length === 1) await rota.abort('connectionrefused');
+      buscas += 1;
+      if (buscas === 1) await rota.abort('connectionrefused');
       else await rota.continue();
     });
     await abrirComChaves(page, { Intro: 'ok' });
@@ -35,59 +39,53 @@ test.describe('browsing when the server fails or answers codes', () => {
     await buscar(page, 'bicicleta');
     const area = page.locator('#conteudoSearch');
     await expect(area.locator('img.imagemBusca')).toHaveAttribute('src', 'img/searching.svg');
-    await page.waitForTimeout(3000);
-    expect(momentos).toHaveLength(1);
+    await pedidoTerminado(page, BUSCA_PHP);
+    await page.clock.runFor(3000);
+    expect(await pedidosA(page, BUSCA_PHP)).toHaveLength(1);
     await expect(area.locator('img.imagemBusca')).toHaveAttribute('src', 'img/searching.svg');
-    await expect(area.locator('.anunc').first()).toBeVisible({ timeout: 8000 });
+    const [falhou, denovo] = await avancarAtePedidos(page, BUSCA_PHP, 2);
+    expect(denovo!.inicio - falhou!.fim!).toBeGreaterThanOrEqual(5000);
+    expect(denovo!.inicio - falhou!.fim!).toBeLessThan(6000);
+    await expect(area.locator('.anunc').first()).toBeVisible();
     await expect(area.locator('.resumoBusca b')).toHaveText(['Localização: Brasil', 'Categoria: todas']);
-    expect(momentos).toHaveLength(2);
-    expect(momentos[1]! - momentos[0]!).toBeGreaterThanOrEqual(4900);
+    expect(buscas).toBe(2);
   });
 
   test('an answer "0" leaves the loading picture and asks nothing more', async ({ page }) => {
-    let pedidos = 0;
-    await page.route(BUSCA, async (rota) => {
-      pedidos += 1;
-      await rota.fulfill({ status: 200, body: '0' });
-    });
+    await page.route(BUSCA, (rota) => rota.fulfill({ status: 200, body: '0' }));
     await abrirComChaves(page, { Intro: 'ok' });
     await esperarTela(page, 'home');
     await buscar(page, '');
-    await page.waitForTimeout(6000);
-    expect(pedidos).toBe(1);
+    await pedidoTerminado(page, BUSCA_PHP);
+    await page.clock.runFor(10_000);
+    expect(await pedidosA(page, BUSCA_PHP)).toHaveLength(1);
     await expect(page.locator('#conteudoSearch img.imagemBusca')).toHaveAttribute('src', 'img/searching.svg');
   });
 
   test('promoted ads arriving while a search retry waits stop that retry; the panel keeps its loading picture', async ({ page }) => {
-    let buscas = 0;
-    await page.route(BUSCA, async (rota) => {
-      buscas += 1;
-      await rota.abort('connectionrefused');
-    });
+    await page.route(BUSCA, (rota) => rota.abort('connectionrefused'));
     await abrirComChaves(page, { Intro: 'ok' });
     await esperarTela(page, 'home');
     await buscar(page, 'mesa');
-    await expect.poll(() => buscas).toBe(1);
-    const falhou = Date.now();
+    const busca = await pedidoTerminado(page, BUSCA_PHP);
     await page.locator('.panel-right .panel-close').click();
     await expect(page.locator('.panel-right')).not.toHaveClass(/(^|\s)panel-in(\s|$)/);
 
     const premium = page.waitForResponse(PREMIUM);
     await abrirPrimeiroAnuncio(page);
     expect(await (await premium).text()).toContain('galeriaInterna');
-    expect(Date.now() - falhou).toBeLessThan(4500);
     await expect(telaAtual(page, 'anuncio').locator('#conteudoPromocional .galeriaInterna').first()).toBeVisible();
+    // the promoted ads came back while the search's retry still waited in the shared slot
+    expect((await pedidoTerminado(page, PREMIUM_PHP)).fim! - busca.fim!).toBeLessThan(4500);
 
-    await page.waitForTimeout(Math.max(0, 7000 - (Date.now() - falhou)));
-    expect(buscas).toBe(1);
+    await page.clock.runFor(7000);
+    expect(await pedidosA(page, BUSCA_PHP)).toHaveLength(1);
     await expect(page.locator('#conteudoSearch img.imagemBusca')).toHaveAttribute('src', 'img/searching.svg');
   });
 
   test('promoted ads: skeletons until an answer, retried 5 s after a failure, and "0" hides the block', async ({ page }) => {
     const respostas = ['falha', '0'];
-    const momentos: number[] = [];
     await page.route(PREMIUM, async (rota) => {
-      momentos.push(Date.now());
       const resposta = respostas.shift();
       if (resposta === 'falha') await rota.abort('connectionrefused');
       else await rota.fulfill({ status: 200, body: resposta ?? '0' });
@@ -98,9 +96,11 @@ test.describe('browsing when the server fails or answers codes', () => {
     const tela = telaAtual(page, 'anuncio');
     await expect(tela.locator('#conteudoPromocional .skeleton-block')).toHaveCount(3);
     await expect(tela.locator('.tituloSelecionados')).toHaveText('Selecionamos para você!');
-    await expect(tela.locator('#AnuncioGoldInterno')).toBeHidden({ timeout: 8000 });
-    expect(momentos).toHaveLength(2);
-    expect(momentos[1]! - momentos[0]!).toBeGreaterThanOrEqual(4900);
+    const [falhou, denovo] = await avancarAtePedidos(page, PREMIUM_PHP, 2);
+    expect(denovo!.inicio - falhou!.fim!).toBeGreaterThanOrEqual(5000);
+    expect(denovo!.inicio - falhou!.fim!).toBeLessThan(6000);
+    await expect(tela.locator('#AnuncioGoldInterno')).toBeHidden();
+    expect(await pedidosA(page, PREMIUM_PHP)).toHaveLength(2);
   });
 
   test('a promoted card tapped shows its ad on the same screen, keeping the way back', async ({ page }) => {

@@ -1,47 +1,20 @@
-import { expect, test, type Page } from '@playwright/test';
-import { DIAS_ANUNCIO_ATIVO } from '@zorvan/protocol';
-import type { NovoAnuncio } from '../../server/src/db/tipos.js';
-import { gerarHashDeSenha } from '../../server/src/plugins/senhas.js';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import type { Servicos } from '../../server/src/plugins/servicos.js';
 import { abrirComChaves, cartoesDaHome, esperarTela, lerChaves, telaAtual } from '../support/app.js';
-import { bancoDoServidor } from '../support/banco.js';
 import { entrarPelaTela } from '../support/conta.js';
+import { SENHA_DE_TESTE, UM_DIA, criarAnuncio, criarConta, marcaUnica } from '../support/dados.js';
+import { tocarESegurar } from '../support/toque.js';
+import { expect, test } from '../support/test.js';
 
-const DIA = 86_400_000;
-const SENHA = 'segredo-navegacao';
-let sequencia = 0;
-
-/** A word no ad of the demo catalogue holds, so that a search finds only this test's ads. */
-function marcaUnica(): string {
-  sequencia += 1;
-  return `zv${Date.now().toString(36)}${sequencia}`;
-}
-
-async function criarUsuario(nome: string) {
-  const email = `${marcaUnica()}@navegacao.teste`;
-  const usuario = await bancoDoServidor().db.insertInto('usuarios').values({
-    email, email_normalizado: email, senha_hash: await gerarHashDeSenha(SENHA), nome, telefone: '47988776655',
-    cpf: '52998224725', data_nascimento: '10/04/1990', cep: '89201000', logradouro: 'Rua do Príncipe', numero: '10',
-    complemento: '', bairro: 'Centro', cidade: 'Joinville', estado: 'SC', plano: 'particular', player_id: null,
-    criado_em: Date.now() - 400 * DIA,
-  }).returningAll().executeTakeFirstOrThrow();
-  return usuario;
-}
-
-async function criarAnuncio(usuarioId: number, dados: Partial<NovoAnuncio>) {
-  const agora = Date.now();
-  return bancoDoServidor().db.insertInto('anuncios').values({
-    codigo: marcaUnica().padEnd(30, 'x').slice(0, 30), usuario_id: usuarioId, titulo: 'Anúncio de teste', descricao: 'Em ótimo estado.',
-    categoria: 'Esporte e Lazer', valor: 300, cep: '89201000', municipio: 'Joinville', estado: 'SC', bairro: 'Centro', ddd: '47',
-    views: 12, classe: 'comum', destaque_ate: null, fotos: '[]', publicado_em: agora, expira_em: agora + DIAS_ANUNCIO_ATIVO * DIA,
-    excluido_em: null, ...dados,
-  }).returningAll().executeTakeFirstOrThrow();
-}
+const FIXTURES = path.resolve(import.meta.dirname, '../fixtures');
 
 /** What the database holds for the cards on the home screen now. */
-async function anunciosDosCartoes(pagina: Page) {
+async function anunciosDosCartoes(pagina: Page, banco: Servicos) {
   await expect(cartoesDaHome(pagina).first()).toBeVisible();
   const ids = await cartoesDaHome(pagina).evaluateAll((cartoes) => cartoes.map((c) => Number(c.getAttribute('data-id'))));
-  return bancoDoServidor().db.selectFrom('anuncios').select(['id', 'categoria', 'estado', 'ddd', 'municipio', 'valor', 'classe'])
+  return banco.db.selectFrom('anuncios').select(['id', 'categoria', 'estado', 'ddd', 'municipio', 'valor', 'classe'])
     .where('id', 'in', ids).execute();
 }
 
@@ -60,7 +33,7 @@ async function buscar(pagina: Page, texto: string) {
 }
 
 test.describe('the listing filters', () => {
-  test('a category lists only its ads and shows on the bar', async ({ page }) => {
+  test('a category lists only its ads and shows on the bar', async ({ page, banco }) => {
     await abrirComChaves(page, { Intro: 'ok' });
     await esperarTela(page, 'home');
     const home = telaAtual(page, 'home');
@@ -71,7 +44,7 @@ test.describe('the listing filters', () => {
 
     await expect(telaAtual(page, 'home').locator('#filterCategoria')).toHaveText('Imóveis');
     expect((await lerChaves(page)).categoria).toBe('Imóveis');
-    const anuncios = await anunciosDosCartoes(page);
+    const anuncios = await anunciosDosCartoes(page, banco);
     expect(anuncios.length).toBeGreaterThan(0);
     expect(new Set(anuncios.map((a) => a.categoria))).toEqual(new Set(['Imóveis']));
 
@@ -81,7 +54,7 @@ test.describe('the listing filters', () => {
     expect((await lerChaves(page)).categoria).toBe('todas');
   });
 
-  test('"DDD 47 - Regiao Norte" narrows the listing, offers its cities, and each region choice stores its keys', async ({ page }) => {
+  test('"DDD 47 - Regiao Norte" narrows the listing, offers its cities, and each region choice stores its keys', async ({ page, banco }) => {
     await abrirComChaves(page, { Intro: 'ok' });
     await esperarTela(page, 'home');
     await telaAtual(page, 'home').locator('#botaoRegiao').click();
@@ -93,7 +66,7 @@ test.describe('the listing filters', () => {
 
     await expect(telaAtual(page, 'home').locator('#filterRegiao')).toHaveText('SC · DDD 47');
     expect(await lerChaves(page)).toMatchObject({ ddd: '47', regiao: 'SC', cidade: 'todas' });
-    const anuncios = await anunciosDosCartoes(page);
+    const anuncios = await anunciosDosCartoes(page, banco);
     expect(new Set(anuncios.map((a) => a.ddd))).toEqual(new Set(['47']));
     await expect(page.locator('.popup.modal-in')).toHaveCount(0);
 
@@ -107,7 +80,7 @@ test.describe('the listing filters', () => {
     await page.locator('#botaoFiltrar').click();
     await expect(telaAtual(page, 'home').locator('#filterRegiao')).toHaveText('Joinville');
     expect(await lerChaves(page)).toMatchObject({ ddd: '47', regiao: 'SC', cidade: 'Joinville' });
-    expect(new Set((await anunciosDosCartoes(page)).map((a) => a.municipio))).toEqual(new Set(['Joinville']));
+    expect(new Set((await anunciosDosCartoes(page, banco)).map((a) => a.municipio))).toEqual(new Set(['Joinville']));
     await telaAtual(page, 'home').locator('#botaoFiltro').click();
     await expect(page.locator('.popup-filtro #FiltroCidade')).toHaveValue('Joinville');
     await page.locator('.popup-filtro .popup-close').click();
@@ -145,7 +118,7 @@ test.describe('the listing filters', () => {
     expect((await lerChaves(page)).regiao).toBe('Brasil');
   });
 
-  test('"Filtrar" keeps a price range and an order, shows them again, and "LIMPAR" puts everything back', async ({ page }) => {
+  test('"Filtrar" keeps a price range and an order, shows them again, and "LIMPAR" puts everything back', async ({ page, banco }) => {
     await abrirComChaves(page, { Intro: 'ok', regiao: 'SC', ddd: 'todos', categoria: 'Imóveis' });
     await esperarTela(page, 'home');
     await telaAtual(page, 'home').locator('#botaoFiltro').click();
@@ -166,7 +139,7 @@ test.describe('the listing filters', () => {
 
     await expect.poll(async () => (await lerChaves(page)).orderBy).toBe('preco');
     expect(await lerChaves(page)).toMatchObject({ precoMin: '50000', precoMax: '1500000', categoria: 'Imóveis', regiao: 'SC', ddd: 'todos' });
-    const anuncios = await anunciosDosCartoes(page);
+    const anuncios = await anunciosDosCartoes(page, banco);
     expect(anuncios.every((a) => a.valor >= 50000 && a.valor <= 1500000 && a.categoria === 'Imóveis' && a.estado === 'SC')).toBe(true);
     const valores = await cartoesDaHome(page).evaluateAll((cartoes) => cartoes
       .filter((c) => c.getAttribute('data-classe') === 'comum').map((c) => Number(c.getAttribute('data-valor'))));
@@ -213,10 +186,10 @@ test.describe('the listing filters', () => {
 });
 
 test.describe('search and the ad screen', () => {
-  test('an accented title found without accents, the summary card, and the result opened', async ({ page }) => {
+  test('an accented title found without accents, the summary card, and the result opened', async ({ page, banco }) => {
     const marca = marcaUnica();
-    const vendedor = await criarUsuario('Vendedora da Busca');
-    const anuncio = await criarAnuncio(vendedor.id, { titulo: `Relógio cuco açoriano ${marca}`, descricao: 'Funciona.\nTem manual.', valor: 1500 });
+    const vendedor = await criarConta(banco, { nome: 'Vendedora da Busca' });
+    const anuncio = await criarAnuncio(banco, vendedor.id, { titulo: `Relógio cuco açoriano ${marca}`, descricao: 'Funciona.\nTem manual.', valor: 1500 });
     await abrirComChaves(page, { Intro: 'ok', regiao: 'SC', ddd: '47' });
     await esperarTela(page, 'home');
     await buscar(page, `RELOGIO acoriano ${marca}`);
@@ -244,16 +217,15 @@ test.describe('search and the ad screen', () => {
   });
 
   test.describe('what each viewer sees on the ad screen', () => {
-    const marca = marcaUnica();
-    let dono: { email: string };
-    let outro: { email: string };
-    test.beforeAll(async () => {
-      const donaDosAnuncios = await criarUsuario('Dona dos Anúncios');
-      dono = donaDosAnuncios;
-      outro = await criarUsuario('Outro Comprador');
-      await criarAnuncio(donaDosAnuncios.id, { titulo: `Prancha promovida ${marca}`, classe: 'gold', destaque_ate: Date.now() + 10 * DIA, valor: 0 });
-      await criarAnuncio(donaDosAnuncios.id, { titulo: `Prancha comum ${marca}`, valor: 250000 });
-    });
+    /** A seller with a promoted and a plain ad, and another user. */
+    async function prepararVendedora(banco: Servicos) {
+      const marca = marcaUnica();
+      const dono = await criarConta(banco, { nome: 'Dona dos Anúncios' });
+      const outro = await criarConta(banco, { nome: 'Outro Comprador' });
+      await criarAnuncio(banco, dono.id, { titulo: `Prancha promovida ${marca}`, classe: 'gold', destaque_ate: Date.now() + 10 * UM_DIA, valor: 0 });
+      await criarAnuncio(banco, dono.id, { titulo: `Prancha comum ${marca}`, valor: 250000 });
+      return { marca, dono, outro };
+    }
 
     const casos = [
       { quem: 'convidado', anuncio: 'comum', coracao: false, contato: true, chat: false, bombando: false, turbinar: false, nome: 'Dona dos Anúncios' },
@@ -262,12 +234,13 @@ test.describe('search and the ad screen', () => {
       { quem: 'dono', anuncio: 'comum', coracao: true, contato: false, chat: false, bombando: false, turbinar: true, nome: 'Você' },
     ] as const;
     for (const caso of casos) {
-      test(`${caso.quem}, ad ${caso.anuncio}`, async ({ page }) => {
+      test(`${caso.quem}, ad ${caso.anuncio}`, async ({ page, banco }) => {
+        const { marca, dono, outro } = await prepararVendedora(banco);
         if (caso.quem === 'convidado') {
           await abrirComChaves(page, { Intro: 'ok' });
           await esperarTela(page, 'home');
         } else {
-          await entrarPelaTela(page, caso.quem === 'dono' ? dono.email : outro.email, SENHA);
+          await entrarPelaTela(page, caso.quem === 'dono' ? dono.email : outro.email, SENHA_DE_TESTE);
         }
         await buscar(page, `prancha ${caso.anuncio} ${marca}`);
         await page.locator('#conteudoSearch .anunc').click();
@@ -306,12 +279,12 @@ test.describe('search and the ad screen', () => {
     }
   });
 
-  test('the photo viewer opens at the tapped photo, 2 of 3, and views count each visit', async ({ page }) => {
-    const banco = bancoDoServidor();
-    const comFotos = await banco.db.selectFrom('anuncios').select(['fotos', 'usuario_id']).where('fotos', 'like', '[%,%,%]')
-      .where('excluido_em', 'is', null).executeTakeFirstOrThrow();
+  test('the photo viewer opens at the tapped photo, 2 of 3, and views count each visit', async ({ page, banco }) => {
+    const vendedor = await criarConta(banco, { nome: 'Vendedor de Caiaques' });
+    const fotos: string[] = [];
+    for (const arquivo of ['foto-a.jpg', 'foto-b.png', 'foto-a.jpg']) fotos.push(await banco.fotos.guardar(await fs.readFile(path.join(FIXTURES, arquivo))));
     const marca = marcaUnica();
-    const anuncio = await criarAnuncio(comFotos.usuario_id, { titulo: `Caiaque com fotos ${marca}`, fotos: comFotos.fotos, views: 41 });
+    const anuncio = await criarAnuncio(banco, vendedor.id, { titulo: `Caiaque com fotos ${marca}`, fotos: JSON.stringify(fotos), views: 41 });
     await abrirComChaves(page, { Intro: 'ok' });
     await esperarTela(page, 'home');
     await buscar(page, `caiaque ${marca}`);
@@ -337,10 +310,10 @@ test.describe('search and the ad screen', () => {
     expect(depois.views).toBe(42);
   });
 
-  test('an ad without photos shows the placeholder, which opens nothing', async ({ page }) => {
+  test('an ad without photos shows the placeholder, which opens nothing', async ({ page, banco }) => {
     const marca = marcaUnica();
-    const vendedor = await criarUsuario('Sem Fotos');
-    await criarAnuncio(vendedor.id, { titulo: `Remo sem foto ${marca}` });
+    const vendedor = await criarConta(banco, { nome: 'Sem Fotos' });
+    await criarAnuncio(banco, vendedor.id, { titulo: `Remo sem foto ${marca}` });
     await abrirComChaves(page, { Intro: 'ok' });
     await esperarTela(page, 'home');
     await buscar(page, `remo ${marca}`);
@@ -350,16 +323,16 @@ test.describe('search and the ad screen', () => {
     await expect(slides).toHaveCount(1);
     await expect(slides.locator('img')).toHaveAttribute('src', 'img/no-image.png');
     await slides.click();
-    await page.waitForTimeout(400);
+    await page.clock.runFor(400);
     await expect(page.locator('.photo-browser-popup')).toHaveCount(0);
   });
 
-  test('a favourite added on the ad screen shows on "/favoritos/" and goes with a long press', async ({ page }) => {
+  test('a favourite added on the ad screen shows on "/favoritos/" and goes with a long press', async ({ page, banco }) => {
     const marca = marcaUnica();
-    const vendedor = await criarUsuario('Vendedor do Favorito');
-    const comprador = await criarUsuario('Compradora');
-    await criarAnuncio(vendedor.id, { titulo: `Skate longboard ${marca}`, valor: 480 });
-    await entrarPelaTela(page, comprador.email, SENHA);
+    const vendedor = await criarConta(banco, { nome: 'Vendedor do Favorito' });
+    const comprador = await criarConta(banco, { nome: 'Compradora' });
+    await criarAnuncio(banco, vendedor.id, { titulo: `Skate longboard ${marca}`, valor: 480 });
+    await entrarPelaTela(page, comprador.email, SENHA_DE_TESTE);
     await buscar(page, `skate ${marca}`);
     await page.locator('#conteudoSearch .anunc').click();
     await esperarTela(page, 'anuncio');
@@ -387,12 +360,7 @@ test.describe('search and the ad screen', () => {
     await page.keyboard.press('Escape');
     await esperarTela(page, 'favoritos');
 
-    const caixa = await telaAtual(page, 'favoritos').locator('#conteudoFavorito .anunc').boundingBox();
-    const cdp = await page.context().newCDPSession(page);
-    const ponto = [{ x: (caixa?.x ?? 0) + 60, y: (caixa?.y ?? 0) + 40, id: 1 }];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: ponto });
-    await page.waitForTimeout(900);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await tocarESegurar(page, telaAtual(page, 'favoritos').locator('#conteudoFavorito .anunc'));
     const dialogo = page.locator('.dialog.modal-in');
     await expect(dialogo.locator('.dialog-title')).toHaveText('Remover Favorito');
     await expect(dialogo.locator('.dialog-text')).toHaveText('Deseja remover este favorito?');

@@ -13,45 +13,59 @@ function criarFonteComSemente(semente: number): (limite: number) => number {
   };
 }
 
+/** 30 digits and letters, at least one digit and one capital among them. */
+const CODIGO_VALIDO = /^(?=.*[0-9])(?=.*[A-Z])[0-9A-Za-z]{30}$/;
+
 describe('generatePassword', () => {
-  it('draws codes of the asked length from digits and letters, with a digit and a capital every time', () => {
-    for (let i = 0; i < 500; i++) {
-      const codigo = generatePassword(30);
-      expect(codigo).toMatch(/^[0-9A-Za-z]{30}$/);
-      expect(codigo).toMatch(/[0-9]/);
-      expect(codigo).toMatch(/[A-Z]/);
+  const codigos = Array.from({ length: 20_000 }, () => generatePassword(30));
+
+  it('draws codes of the asked length from the 62 digits and letters, each with a digit and a capital', () => {
+    expect(codigos.filter((codigo) => !CODIGO_VALIDO.test(codigo))).toEqual([]);
+  });
+
+  it('never draws the same code twice in many draws', () => {
+    expect(new Set(codigos).size).toBe(codigos.length);
+  });
+
+  it('uses every symbol about as often as a uniform draw would', () => {
+    const vezes = new Map<string, number>();
+    for (const codigo of codigos) for (const simbolo of codigo) vezes.set(simbolo, (vezes.get(simbolo) ?? 0) + 1);
+    expect(vezes.size).toBe(62);
+    // Per code: 28 symbols from all 62, plus one digit from 10 and one capital from 26.
+    const esperado = (simbolo: string) => codigos.length * (28 / 62 + (/[0-9]/.test(simbolo) ? 1 / 10 : /[A-Z]/.test(simbolo) ? 1 / 26 : 0));
+    for (const simbolo of SIMBOLOS_DO_CODIGO) {
+      // at this many draws a 10 % band is about ten standard deviations wide
+      expect(Math.abs((vezes.get(simbolo) ?? 0) / esperado(simbolo) - 1), simbolo).toBeLessThan(0.1);
     }
   });
 
-  it('keeps a digit and a capital in the shortest code, wherever the shuffle puts them', () => {
+  it('puts digits, capitals and small letters at every position', () => {
+    for (let posicao = 0; posicao < 30; posicao++) {
+      const classes = new Set(codigos.map((codigo) => (/[0-9]/.test(codigo[posicao]!) ? 'digito' : /[A-Z]/.test(codigo[posicao]!) ? 'maiuscula' : 'minuscula')));
+      expect(classes.size, `posição ${posicao}`).toBe(3);
+    }
+  });
+
+  it('keeps a digit and a capital in the shortest code, in either order', () => {
     const vistos = new Set<string>();
     for (let i = 0; i < 200; i++) {
       const codigo = generatePassword(2);
       expect(codigo).toMatch(/^([0-9][A-Z]|[A-Z][0-9])$/);
-      vistos.add(/^[0-9]/.test(codigo) ? 'digito primeiro' : 'maiuscula primeiro');
+      vistos.add(codigo);
     }
-    expect(vistos.size).toBe(2);
-  });
-
-  it('asks the source for a digit, a capital, the other symbols, then one swap per position', () => {
-    const limites: number[] = [];
-    generatePassword(5, (limite) => {
-      limites.push(limite);
-      return 0;
-    });
-    expect(limites).toEqual([10, 26, 62, 62, 62, 5, 4, 3, 2]);
+    expect(vistos.size).toBeGreaterThan(100);
+    expect(new Set([...vistos].map((codigo) => /^[0-9]/.test(codigo)))).toEqual(new Set([true, false]));
   });
 
   it.each([
-    // Always the top value: last digit, last capital, last symbol, and every swap in place.
-    ['the top of each range', (limite: number) => limite - 1, '9Zzz'],
-    // Always zero: "0", "A", "0", "0", each position swapped with the first.
-    ['zero', () => 0, 'A000'],
-  ])('builds the code from the injected source only: %s', (_caso, fonte, esperado) => {
-    expect(generatePassword(4, fonte)).toBe(esperado);
+    ['always the lowest value', () => 0],
+    ['always the highest value', (limite: number) => limite - 1],
+    ['a seeded generator', criarFonteComSemente(42)],
+  ])('still gives a valid code from any source of integers: %s', (_caso, fonte) => {
+    expect(generatePassword(30, fonte)).toMatch(CODIGO_VALIDO);
   });
 
-  it('gives the same code for the same deterministic source, and another for another', () => {
+  it('draws only from the source it is given', () => {
     const a = generatePassword(30, criarFonteComSemente(42));
     expect(generatePassword(30, criarFonteComSemente(42))).toBe(a);
     expect(generatePassword(30, criarFonteComSemente(43))).not.toBe(a);
@@ -59,11 +73,6 @@ describe('generatePassword', () => {
 
   it.each([0, 1, -3, 2.5, Number.NaN])('refuses a length of %s', (tamanho) => {
     expect(() => generatePassword(tamanho)).toThrow(RangeError);
-  });
-
-  it('has 62 distinct symbols', () => {
-    expect(new Set(SIMBOLOS_DO_CODIGO).size).toBe(62);
-    expect(SIMBOLOS_DO_CODIGO).toMatch(/^[0-9A-Za-z]{62}$/);
   });
 });
 
