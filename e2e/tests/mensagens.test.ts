@@ -1,10 +1,12 @@
-import { expect, test, type Browser, type Page, type Request } from '@playwright/test';
+import { expect, test } from '../support/test.js';
+import type { Browser, Page, Request } from '@playwright/test';
 import { DIAS_ANUNCIO_ATIVO } from '@zorvan/protocol';
 import { gerarHashDeSenha } from '../../server/src/plugins/senhas.js';
 import { abrirComChaves, esperarTela, lerChaves, telaAtual } from '../support/app.js';
 import { bancoDoServidor } from '../support/banco.js';
 import { entrarPelaTela } from '../support/conta.js';
 import { esperarAlerta, tocarOk } from '../support/dialogos.js';
+import { pararRelogio, prepararContexto } from '../support/relogio.js';
 import { arrastar } from '../support/toque.js';
 
 const DIA = 86_400_000;
@@ -50,8 +52,8 @@ async function vendedorEComprador() {
 
 /** A second person on the same server: a context of its own, with the phone the project emulates. */
 async function outroAparelho(browser: Browser): Promise<Page> {
-  const { baseURL, viewport, userAgent, deviceScaleFactor, isMobile, hasTouch, locale, timezoneId } = test.info().project.use;
-  const contexto = await browser.newContext({ baseURL, viewport, userAgent, deviceScaleFactor, isMobile, hasTouch, locale, timezoneId });
+  const contexto = await browser.newContext();
+  await prepararContexto(contexto);
   return contexto.newPage();
 }
 
@@ -109,8 +111,6 @@ test.describe('messaging between two people', () => {
   test('a buyer writes from the ad, the seller is notified, reads it from the chat list and answers, and both leave with no polling behind', async ({ page, browser }) => {
     const { vendedor, comprador, anuncio, titulo } = await vendedorEComprador();
     const vendedora = await outroAparelho(browser);
-    await vendedora.clock.install();
-    await page.clock.install();
     await entrarPelaTela(vendedora, vendedor.email, SENHA);
     // The home screen reported this device's push id; the server keeps it for the seller.
     await expect.poll(async () => (await lerChaves(vendedora)).UserplayerID ?? '').not.toBe('');
@@ -133,7 +133,7 @@ test.describe('messaging between two people', () => {
     await conversa(page).locator('#gradeEmojis .emoji').first().click();
     await expect(conversa(page).locator('#areaTexto')).toHaveValue('Oi, ainda está disponível? 😀 ');
     // The seller's clock stands still from here, so that the banner's 5 s are counted exactly.
-    await vendedora.clock.pauseAt(Date.now() + 50);
+    await pararRelogio(vendedora);
     await conversa(page).locator('#botaoEnvia').click();
     const enviada = conversa(page).locator('#listaMensagem .message-sent').last();
     await expect(enviada.locator('.message-name')).toHaveText('Você');
@@ -212,7 +212,6 @@ test.describe('messaging between two people', () => {
 /** Signed in, with the current-ad keys of the seller's ad, as a list writes them before opening a screen. */
 async function prepararConversa(pagina: Page, chaves: Record<string, string> = {}) {
   const { vendedor, comprador, anuncio, titulo } = await vendedorEComprador();
-  await pagina.clock.install();
   await entrarPelaTela(pagina, comprador.email, SENHA);
   await pagina.evaluate((valores) => {
     for (const [chave, valor] of Object.entries(valores)) localStorage.setItem(chave, valor);
@@ -243,7 +242,7 @@ test.describe('the chat list', () => {
     const pedidos = contarPedidos(page, 'puxa-chats.php');
     await abrirMenu(page, 'CliqueChat');
     await esperarTela(page, 'chats');
-    await page.clock.pauseAt(Date.now() + 10);
+    await pararRelogio(page);
     await segundos(page, 1);
     const antes = pedidos.length;
     expect(antes).toBeLessThanOrEqual(1);
@@ -267,7 +266,7 @@ test.describe('the chat list', () => {
       await esperarTela(page, 'chats');
     }
     await expect(telaAtual(page, 'chats').locator('#conteudochat .cardVazio')).toBeVisible();
-    await page.clock.pauseAt(Date.now() + 10);
+    await pararRelogio(page);
     await segundos(page, 1);
     const antes = pedidos.length;
     await segundos(page, 5);
@@ -298,7 +297,7 @@ test.describe('leaving a chat screen while its request is in flight', () => {
       await sair(page);
       await esperarTela(page, destino);
       await expect.poll(() => abortados.length).toBe(1);
-      await page.clock.pauseAt(Date.now() + 10);
+      await pararRelogio(page);
       await segundos(page, 5);
       expect(pedidos).toHaveLength(1);
     });

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '../support/test.js';
+import type { Page } from '@playwright/test';
 import { build } from 'vite';
 import { CAMPOS_PAGAMENTO, ITEM_PLANO } from '@zorvan/protocol';
 import { gerarHashDeSenha } from '../../server/src/plugins/senhas.js';

@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test } from '../support/test.js';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { ITEM_PLANO, PRODUTOS, VALORES_DE_ACESSO_DESENVOLVIMENTO, type Produto } from '@zorvan/protocol';
 import { gerarHashDeSenha } from '../../server/src/plugins/senhas.js';
 import { esperarTela, telaAtual } from '../support/app.js';

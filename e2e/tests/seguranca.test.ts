@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/test.js';
 import { abrirComChaves, cartoesDaHome, esperarTela, telaAtual } from '../support/app.js';
 
 test.describe('security headers in the browser', () => {
