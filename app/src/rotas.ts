@@ -2,19 +2,19 @@ import type { Router } from 'framework7/types';
 import { emptyBusca } from './shell/painelBusca.js';
 import { fecharPaineis, marcarMenu, permitirDeslizeMenu, type EntradaMenu } from './shell/menu.js';
 import type { EntradaDeTela, Pagina } from './shell/tela.js';
-import { entrarAnuncio } from './screens/anuncio.js';
-import { entrarBoasVindas } from './screens/boasvindas.js';
-import { entrarCadastrar } from './screens/cadastrar.js';
-import { entrarEditarAnuncio } from './screens/editaranuncio.js';
-import { entrarFavoritos } from './screens/favoritos.js';
-import { entrarHome } from './screens/home.js';
-import { entrarIndex } from './screens/index.js';
-import { entrarInserido } from './screens/inserido.js';
-import { entrarLogin } from './screens/login.js';
-import { entrarMeusAnuncios } from './screens/meus-anuncios.js';
-import { entrarMinhaConta } from './screens/minha-conta.js';
-import { entrarNovoAnuncio } from './screens/novoanuncio.js';
-import { entrarProvisoria } from './screens/provisoria.js';
+import { entrarAnuncio } from './anuncio/anuncio.js';
+import { entrarBoasVindas } from './inicio/boasvindas.js';
+import { entrarCadastrar } from './contas/cadastrar.js';
+import { entrarEditarAnuncio } from './gestao/editaranuncio.js';
+import { entrarFavoritos } from './anuncio/favoritos.js';
+import { entrarHome } from './inicio/home.js';
+import { entrarIndex } from './inicio/splash.js';
+import { entrarInserido } from './gestao/inserido.js';
+import { entrarLogin } from './contas/login.js';
+import { entrarMeusAnuncios } from './gestao/meus-anuncios.js';
+import { entrarMinhaConta } from './contas/minha-conta.js';
+import { entrarNovoAnuncio } from './gestao/novoanuncio.js';
+import { entrarProvisoria } from './shell/provisoria.js';
 
 /**
  * What a screen does with the side panels on entry: `fechar` closes any open panel; `deslize` allows

@@ -1,10 +1,10 @@
 import { linhasDoResumo } from '../lib/filtrosDaHome.js';
 import { ehCodigo } from '../lib/codigos.js';
-import { lerTexto } from './armazem.js';
-import { abrirAnuncioDoCartao, ligarCartoes, mascararPrecos } from './cartoes.js';
-import { areaResultados, campoBusca } from './painelBusca.js';
-import { postar } from './requisicao.js';
-import { agendarNoRecarrega } from './tentativas.js';
+import { lerTexto } from '../shell/armazem.js';
+import { abrirAnuncioDoCartao, ligarCartoes, mascararPrecos } from '../inicio/cartoes.js';
+import { areaResultados, campoBusca } from '../shell/painelBusca.js';
+import { postar } from '../shell/requisicao.js';
+import { agendarNoRecarrega } from '../shell/tentativas.js';
 
 /** Each search marks its loading picture, so that only its own answer replaces it. */
 let ultimaBusca = 0;

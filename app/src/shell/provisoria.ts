@@ -1,5 +1,5 @@
-import type { Pagina } from '../shell/tela.js';
-import { desenharIcones } from '../shell/icones.js';
+import type { Pagina } from './tela.js';
+import { desenharIcones } from './icones.js';
 
 /** Screens still to come show their navigation bar and a short note. */
 export function entrarProvisoria(pagina: Pagina): void {

@@ -1,11 +1,11 @@
 import { ehCodigo } from '../lib/codigos.js';
-import { chavesDoLogin, lerRespostaDeLogin } from '../lib/conta.js';
+import { chavesDoLogin, lerRespostaDeLogin } from './conta.js';
 import { gravar } from '../shell/armazem.js';
 import { abrirCarregando, alerta, perguntar } from '../shell/dialogos.js';
 import { desenharIcones } from '../shell/icones.js';
 import { navegar } from '../shell/navegacao.js';
 import { capturarIdPush } from '../shell/push.js';
-import { criarRecuperacao } from '../shell/recuperacao.js';
+import { criarRecuperacao } from './recuperacao.js';
 import { postar } from '../shell/requisicao.js';
 import { obrigatorio, type Pagina } from '../shell/tela.js';
 

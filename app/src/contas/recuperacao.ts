@@ -1,8 +1,8 @@
 import type { Dialog } from 'framework7/types';
 import { comoNumero } from '../lib/codigos.js';
-import { gravar, lerTexto } from './armazem.js';
-import { abrirCarregando, alerta, fecharDialogos, juntarTexto, negrito, perguntar, sublinhado } from './dialogos.js';
-import { postar, type Resultado } from './requisicao.js';
+import { gravar, lerTexto } from '../shell/armazem.js';
+import { abrirCarregando, alerta, fecharDialogos, juntarTexto, negrito, perguntar, sublinhado } from '../shell/dialogos.js';
+import { postar, type Resultado } from '../shell/requisicao.js';
 
 /**
  * The e-mailed-code road to a new password, shared by the login screen (a forgotten password) and my

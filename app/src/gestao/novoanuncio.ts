@@ -1,16 +1,16 @@
 import { PLANO_PARTICULAR } from '@zorvan/protocol';
-import { generatePassword } from '../lib/codigoAnuncio.js';
+import { generatePassword } from './codigoAnuncio.js';
 import { comoNumero } from '../lib/codigos.js';
-import { montarListaDeFotos } from '../lib/listaDeFotos.js';
+import { montarListaDeFotos } from './listaDeFotos.js';
 import { conectado, gravar, lerTexto } from '../shell/armazem.js';
 import { abrirCarregando, alerta, confirmar, juntarTexto, negrito } from '../shell/dialogos.js';
 import { irParaLoginSemConta } from '../shell/entradaSemLogin.js';
-import { FORMULARIO_NOVO_ANUNCIO, ligarTermos, prepararFormularioAnuncio, type FormularioAnuncio } from '../shell/formularioAnuncio.js';
+import { FORMULARIO_NOVO_ANUNCIO, ligarTermos, prepararFormularioAnuncio, type FormularioAnuncio } from './formularioAnuncio.js';
 import { desenharIcones } from '../shell/icones.js';
 import { navegar, recarregarTela } from '../shell/navegacao.js';
 import { postar } from '../shell/requisicao.js';
 import { obrigatorio, type Pagina } from '../shell/tela.js';
-import { prepararTiraDeFotos, TIRA_NOVO_ANUNCIO, type TiraDeFotos } from '../shell/tiraDeFotos.js';
+import { prepararTiraDeFotos, TIRA_NOVO_ANUNCIO, type TiraDeFotos } from './tiraDeFotos.js';
 
 export const TAMANHO_CODIGO_ANUNCIO = 30;
 

@@ -2,7 +2,7 @@ import { CATEGORIAS, ESTADOS, REGIAO_BRASIL, TODAS_CATEGORIAS, TODAS_CIDADES, TO
 import { ehCodigo } from '../lib/codigos.js';
 import { ehDdd, lerFaixaDePreco, PRECO_MAXIMO_PADRAO, PRECO_MINIMO_PADRAO, rotuloDaRegiao } from '../lib/filtrosDaHome.js';
 import { faltando, gravar, lerTexto } from '../shell/armazem.js';
-import { prepararCampoPreco } from '../shell/campoPreco.js';
+import { prepararCampoPreco } from './campoPreco.js';
 import { alerta } from '../shell/dialogos.js';
 import { app } from '../shell/framework.js';
 import { desenharIcones } from '../shell/icones.js';

@@ -4,14 +4,14 @@ import { comoNumero } from '../lib/codigos.js';
 import {
   acrescentarFoto, contadorDaTira, enderecosDaTira, mostrarNoAdicionar, removerFotoDaTira, slotsDaTira,
   type EstadoDaTira, type FotoDaTira, type VistaDaTira,
-} from '../lib/tiraDeFotos.js';
+} from './estadoDaTira.js';
 import type { FonteDaFoto } from '../platform/camera.js';
 import { plataforma } from '../platform/index.js';
-import { alerta } from './dialogos.js';
-import { app } from './framework.js';
-import { icone } from './icones.js';
-import { avisarSessaoEncerrada, cabecalhosDaSessao, ENDERECO_UPLOAD } from './requisicao.js';
-import { elemento, obrigatorio, type Pagina } from './tela.js';
+import { alerta } from '../shell/dialogos.js';
+import { app } from '../shell/framework.js';
+import { icone } from '../shell/icones.js';
+import { avisarSessaoEncerrada, cabecalhosDaSessao, ENDERECO_UPLOAD } from '../shell/requisicao.js';
+import { elemento, obrigatorio, type Pagina } from '../shell/tela.js';
 
 /** The element names of one screen's strip: both ad forms share the strip under their own names. */
 export interface NomesDaTira {

@@ -1,5 +1,5 @@
 import { config } from '../config.js';
-import { abrirCarregando, alerta } from './dialogos.js';
+import { abrirCarregando, alerta } from '../shell/dialogos.js';
 
 /** What the forms read of a postal-code answer; a missing member is the empty text. */
 export interface EnderecoDoCep {

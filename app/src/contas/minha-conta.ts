@@ -1,7 +1,7 @@
 import IMask, { type InputMask } from 'imask';
 import { PLANO_PARTICULAR, PRODUTOS } from '@zorvan/protocol';
 import { comoNumero } from '../lib/codigos.js';
-import { chavesDosMeusDados } from '../lib/conta.js';
+import { chavesDosMeusDados } from './conta.js';
 import { montarFormulario } from '../lib/formulario.js';
 import { MASCARA_CPF, MASCARA_TELEFONE_CONTA } from '../lib/mascaras.js';
 import { faltando, gravar, lerTexto } from '../shell/armazem.js';
@@ -12,7 +12,7 @@ import { desenharIcones } from '../shell/icones.js';
 import { ajustarLinksMenu, preencherCabecalhoMenu } from '../shell/menu.js';
 import { navegar } from '../shell/navegacao.js';
 import { ligarPopupsDaTela } from '../shell/popupsDaTela.js';
-import { criarRecuperacao } from '../shell/recuperacao.js';
+import { criarRecuperacao } from './recuperacao.js';
 import { cabecalhosDaSessao, enderecoDoScript, postar } from '../shell/requisicao.js';
 import { sairLocalmente } from '../shell/sessao.js';
 import { obrigatorio, type Pagina } from '../shell/tela.js';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   IMAGEM_ADICIONAR_FOTO, TIRA_VAZIA, acrescentarFoto, contadorDaTira, enderecosDaTira, mostrarNoAdicionar, removerFotoDaTira,
   slotsDaTira, type EstadoDaTira,
-} from './tiraDeFotos.js';
+} from './estadoDaTira.js';
 
 const foto = (n: number) => ({ endereco: `https://s/fotos/${n}.jpg`, imagem: `blob:local/${n}` });
 

@@ -1,12 +1,12 @@
 import IMask from 'imask';
 import { CATEGORIAS } from '@zorvan/protocol';
-import { MENSAGENS_DE_FALHA, primeiraFalhaDoAnuncio, type FalhaDoAnuncio } from '../lib/conferenciaAnuncio.js';
-import { linhaDoPreco } from '../lib/numeroExtenso.js';
-import { prepararCampoPreco, type CampoPreco } from './campoPreco.js';
-import { buscarCep, type EnderecoDoCep } from './cep.js';
-import { alerta } from './dialogos.js';
-import { ligarPopupsDaTela } from './popupsDaTela.js';
-import { elemento, obrigatorio, type Pagina } from './tela.js';
+import { MENSAGENS_DE_FALHA, primeiraFalhaDoAnuncio, type FalhaDoAnuncio } from './conferenciaAnuncio.js';
+import { linhaDoPreco } from './numeroExtenso.js';
+import { prepararCampoPreco, type CampoPreco } from '../navegacao/campoPreco.js';
+import { buscarCep, type EnderecoDoCep } from '../contas/cep.js';
+import { alerta } from '../shell/dialogos.js';
+import { ligarPopupsDaTela } from '../shell/popupsDaTela.js';
+import { elemento, obrigatorio, type Pagina } from '../shell/tela.js';
 
 /** The element names of one ad form: the new-ad and edit screens share the form under their own names. */
 export interface NomesDoFormulario {

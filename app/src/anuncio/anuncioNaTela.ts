@@ -1,5 +1,5 @@
 import { CLASSES_PROMOVIDAS } from '@zorvan/protocol';
-import { agruparMilhares } from './dinheiro.js';
+import { agruparMilhares } from '../lib/dinheiro.js';
 
 export const IMAGEM_SEM_FOTO = 'img/no-image.png';
 

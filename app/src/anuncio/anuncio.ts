@@ -1,12 +1,12 @@
 import type { PhotoBrowser } from 'framework7/types';
 import { config } from '../config.js';
-import { controlesDoVisitante, fotosDoAnuncio, IMAGEM_SEM_FOTO, precoDoAnuncio, quemVe } from '../lib/anuncioNaTela.js';
+import { controlesDoVisitante, fotosDoAnuncio, IMAGEM_SEM_FOTO, precoDoAnuncio, quemVe } from './anuncioNaTela.js';
 import { ehCodigo } from '../lib/codigos.js';
 import { escaparHtml } from '../lib/escapar.js';
 import { enderecoWhatsapp } from '../lib/whatsapp.js';
 import { plataforma } from '../platform/index.js';
 import { gravar, lerTexto } from '../shell/armazem.js';
-import { copiarCartao, ligarCartoes, mascararPrecos } from '../shell/cartoes.js';
+import { copiarCartao, ligarCartoes, mascararPrecos } from '../inicio/cartoes.js';
 import { abrirCarregando, alerta, aviso } from '../shell/dialogos.js';
 import { app } from '../shell/framework.js';
 import { desenharIcones, icone } from '../shell/icones.js';

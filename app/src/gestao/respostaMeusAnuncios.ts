@@ -1,4 +1,4 @@
-import { comoNumero } from './codigos.js';
+import { comoNumero } from '../lib/codigos.js';
 
 /** How the own-ads screen reads the answer of "puxar-meus-anuncios.php". */
 export type RespostaMeusAnuncios =

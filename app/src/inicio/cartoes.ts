@@ -1,7 +1,7 @@
 import { ATRIBUTOS_CARTAO } from '@zorvan/protocol';
 import { agruparMilhares } from '../lib/dinheiro.js';
-import { gravar } from './armazem.js';
-import { navegar } from './navegacao.js';
+import { gravar } from '../shell/armazem.js';
+import { navegar } from '../shell/navegacao.js';
 
 /** Copies a card's 25 attributes into the current-ad keys, and the seller's name into `ChatOutro`. */
 export function copiarCartao(cartao: HTMLElement): void {

@@ -1,7 +1,7 @@
-import { CLASSES_DAS_ACOES, chavesDaAcao, textosDoPlano, type AcaoMeuAnuncio } from '../lib/acoesMeusAnuncios.js';
+import { CLASSES_DAS_ACOES, chavesDaAcao, textosDoPlano, type AcaoMeuAnuncio } from './acoesMeusAnuncios.js';
 import { comoNumero } from '../lib/codigos.js';
 import { escaparHtml } from '../lib/escapar.js';
-import { lerRespostaMeusAnuncios } from '../lib/respostaMeusAnuncios.js';
+import { lerRespostaMeusAnuncios } from './respostaMeusAnuncios.js';
 import { conectado, gravar, lerTexto } from '../shell/armazem.js';
 import { abrirCarregando, alerta, confirmar, Marcado } from '../shell/dialogos.js';
 import { irParaLoginSemConta } from '../shell/entradaSemLogin.js';

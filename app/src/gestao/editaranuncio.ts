@@ -1,13 +1,13 @@
 import { comoNumero } from '../lib/codigos.js';
-import { montarListaDeFotos } from '../lib/listaDeFotos.js';
+import { montarListaDeFotos } from './listaDeFotos.js';
 import { lerTexto } from '../shell/armazem.js';
 import { abrirCarregando, alerta } from '../shell/dialogos.js';
-import { FORMULARIO_EDICAO, ligarTermos, prepararFormularioAnuncio, type FormularioAnuncio } from '../shell/formularioAnuncio.js';
+import { FORMULARIO_EDICAO, ligarTermos, prepararFormularioAnuncio, type FormularioAnuncio } from './formularioAnuncio.js';
 import { desenharIcones } from '../shell/icones.js';
 import { navegar, recarregarTela } from '../shell/navegacao.js';
 import { postar } from '../shell/requisicao.js';
 import { elemento, obrigatorio, type Pagina } from '../shell/tela.js';
-import { prepararTiraDeFotos, TIRA_EDICAO, type TiraDeFotos } from '../shell/tiraDeFotos.js';
+import { prepararTiraDeFotos, TIRA_EDICAO, type TiraDeFotos } from './tiraDeFotos.js';
 
 /** Sending the change: the checks, then the edit; "1" saved and back to the own ads. */
 async function alterarAnuncio(pagina: Pagina, formulario: FormularioAnuncio, tira: TiraDeFotos): Promise<void> {

@@ -1,6 +1,6 @@
 import { ehCodigo } from '../lib/codigos.js';
 import { lerTexto } from '../shell/armazem.js';
-import { abrirAnuncioDoCartao, ligarCartoes, mascararPrecos } from '../shell/cartoes.js';
+import { abrirAnuncioDoCartao, ligarCartoes, mascararPrecos } from '../inicio/cartoes.js';
 import { abrirCarregando, alerta, aviso, confirmar } from '../shell/dialogos.js';
 import { desenharIcones } from '../shell/icones.js';
 import { recarregarTela } from '../shell/navegacao.js';

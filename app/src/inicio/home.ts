@@ -1,6 +1,6 @@
 import { plataforma } from '../platform/index.js';
 import { lerTexto, gravar } from '../shell/armazem.js';
-import { abrirAnuncioDoCartao, ligarCartoes, mascararPrecos } from '../shell/cartoes.js';
+import { abrirAnuncioDoCartao, ligarCartoes, mascararPrecos } from './cartoes.js';
 import { app } from '../shell/framework.js';
 import { desenharIcones } from '../shell/icones.js';
 import { ajustarLinksMenu, preencherCabecalhoMenu } from '../shell/menu.js';
@@ -10,7 +10,7 @@ import { postar } from '../shell/requisicao.js';
 import { obrigatorio, elemento, type Pagina } from '../shell/tela.js';
 import { tentarDeNovo } from '../shell/tentativas.js';
 import { ehCodigo } from '../lib/codigos.js';
-import { ligarFiltros, restaurarFiltros } from './filtros.js';
+import { ligarFiltros, restaurarFiltros } from '../navegacao/filtros.js';
 
 export const COR_HOME = '#2B0455';
 

@@ -1,7 +1,7 @@
 import { REGIAO_BRASIL, TODAS_CATEGORIAS, TODAS_CIDADES } from '@zorvan/protocol';
 import { plataforma } from '../platform/index.js';
 import { faltando, gravar, lerTexto, remover } from '../shell/armazem.js';
-import { buscarAnuncio } from '../shell/busca.js';
+import { buscarAnuncio } from '../navegacao/busca.js';
 import { preencherCabecalhoMenu } from '../shell/menu.js';
 import { navegar } from '../shell/navegacao.js';
 import { campoBusca } from '../shell/painelBusca.js';

@@ -1,5 +1,5 @@
-import { limparCpf } from './cpf.js';
-import { separarTelefone } from './telefone.js';
+import { limparCpf } from '../lib/cpf.js';
+import { separarTelefone } from '../lib/telefone.js';
 
 /** The signed-in user's keys as login and registration write them, in the order they write them. */
 export type ChavesDaConta = readonly (readonly [string, string])[];
