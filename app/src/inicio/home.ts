@@ -10,7 +10,8 @@ import { postar } from '../shell/requisicao.js';
 import { obrigatorio, elemento, type Pagina } from '../shell/tela.js';
 import { tentarDeNovo } from '../shell/tentativas.js';
 import { ehCodigo } from '../lib/codigos.js';
-import { ligarFiltros, restaurarFiltros } from '../navegacao/filtros.js';
+import { anteciparCargas } from '../shell/carga.js';
+import { ligarBarraDeFiltros, restaurarFiltros } from './barraDeFiltros.js';
 
 export const COR_HOME = '#2B0455';
 
@@ -18,6 +19,8 @@ export const COR_HOME = '#2B0455';
 interface EstadoDaLista {
   tela: Pagina;
   allowInfinite: boolean;
+  /** Runs once the first page of cards is on screen. */
+  aoMostrar(): void;
 }
 
 function filtrosGuardados() {
@@ -57,6 +60,7 @@ export async function listaAnuncios(estado: EstadoDaLista): Promise<void> {
   if (plano) gravar('plano', plano.value);
   const total = lista.querySelector<HTMLInputElement>('#totalPaginas');
   if (total) obrigatorio<HTMLInputElement>(tela, 'maximo').value = total.value;
+  estado.aoMostrar();
 }
 
 /** A next page; "0" ends the paging for this entry, a failure is asked again after 3000 ms. */
@@ -101,8 +105,14 @@ export function entrarHome(tela: Pagina): void {
   preencherCabecalhoMenu();
   ajustarLinksMenu(tela.el);
   restaurarFiltros(tela);
+  const prepararFiltros = ligarBarraDeFiltros(tela);
 
-  const estado: EstadoDaLista = { tela, allowInfinite: false };
+  // With the cards on screen, the filter popups and then the other screens are fetched while the app is idle.
+  const aoMostrar = () => {
+    if (tela.el.isConnected) prepararFiltros();
+    anteciparCargas();
+  };
+  const estado: EstadoDaLista = { tela, allowInfinite: false, aoMostrar };
   void listaAnuncios(estado);
 
   const conteudo = obrigatorio(tela, 'conteudoHome');
@@ -112,7 +122,6 @@ export function entrarHome(tela: Pagina): void {
       recarregarTela();
     }, 100);
   });
-  ligarFiltros(tela);
 
   estado.allowInfinite = true;
   conteudo.addEventListener('infinite', () => aoChegarAoFim(estado));

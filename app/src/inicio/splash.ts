@@ -1,11 +1,12 @@
 import { REGIAO_BRASIL, TODAS_CATEGORIAS, TODAS_CIDADES } from '@zorvan/protocol';
 import { plataforma } from '../platform/index.js';
 import { faltando, gravar, lerTexto, remover } from '../shell/armazem.js';
-import { buscarAnuncio } from '../navegacao/busca.js';
 import { preencherCabecalhoMenu } from '../shell/menu.js';
 import { navegar } from '../shell/navegacao.js';
+import { avisarFalhaDeCarga } from '../shell/falhaDeCarga.js';
 import { campoBusca } from '../shell/painelBusca.js';
 import type { Pagina } from '../shell/tela.js';
+import { carregarNavegacao } from '../subsistemas.js';
 
 export const COR_SPLASH = '#2c4d00';
 
@@ -47,7 +48,8 @@ export function entrarIndex(_pagina: Pagina): void {
     campoBusca()?.closest('form')?.addEventListener('submit', (evento) => {
       evento.preventDefault();
       campoBusca()?.blur();
-      buscarAnuncio();
+      // The search comes with the browsing chunk.
+      carregarNavegacao().then((navegacao) => navegacao.buscarAnuncio(), avisarFalhaDeCarga);
     });
   }
 }

@@ -10,6 +10,8 @@ export interface CampoPreco {
   /** Digits only ("1500"). */
   digitos(): string;
   definir(texto: string): void;
+  /** Frees the mask when the field's screen goes. */
+  destruir(): void;
 }
 
 export interface OpcoesCampoPreco {
@@ -53,5 +55,9 @@ export function prepararCampoPreco(campo: HTMLInputElement, opcoes: OpcoesCampoP
     texto: () => campo.value,
     digitos: () => semPontos(campo.value),
     definir,
+    destruir: () => {
+      mascara?.destroy();
+      mascara = null;
+    },
   };
 }

@@ -1,14 +1,14 @@
 import { CATEGORIAS, ESTADOS, REGIAO_BRASIL, TODAS_CATEGORIAS, TODAS_CIDADES, TODOS_DDDS, type Estado } from '@zorvan/protocol';
 import { ehCodigo } from '../lib/codigos.js';
-import { ehDdd, lerFaixaDePreco, PRECO_MAXIMO_PADRAO, PRECO_MINIMO_PADRAO, rotuloDaRegiao } from '../lib/filtrosDaHome.js';
-import { faltando, gravar, lerTexto } from '../shell/armazem.js';
+import { ehDdd, lerFaixaDePreco, PRECO_MAXIMO_PADRAO } from '../lib/filtrosDaHome.js';
+import { gravar, lerTexto } from '../shell/armazem.js';
 import { prepararCampoPreco } from './campoPreco.js';
 import { alerta } from '../shell/dialogos.js';
 import { app } from '../shell/framework.js';
 import { desenharIcones } from '../shell/icones.js';
 import { recarregarTela } from '../shell/navegacao.js';
 import { postar } from '../shell/requisicao.js';
-import { elemento, obrigatorio, type Pagina } from '../shell/tela.js';
+import { aoRemoverTela, elemento, obrigatorio, type Pagina } from '../shell/tela.js';
 
 /** The category popup and the filter form list the same 13 entries: every category, then each one. */
 const ENTRADAS_CATEGORIA: readonly [texto: string, valor: string][] = [
@@ -67,11 +67,8 @@ function popupDoEstado(estado: Estado): HTMLElement {
   return popup;
 }
 
-/** The popups' lists come from the shared tables; drawn once per page copy. */
+/** The popups' lists come from the shared tables. */
 function montarListas(tela: Pagina): void {
-  const raiz = tela.el;
-  if (raiz.dataset.filtrosMontados) return;
-  raiz.dataset.filtrosMontados = 'sim';
   elemento(tela, 'listaCategorias')?.append(...ENTRADAS_CATEGORIA.map(([texto, valor]) => itemDeLista(texto, { categoria: valor })));
   elemento(tela, 'FiltroCategoria')?.append(...ENTRADAS_CATEGORIA.map(([texto, valor]) => new Option(texto, valor)));
   elemento(tela, 'listaEstados')?.append(
@@ -109,58 +106,46 @@ async function carregarCidades(tela: Pagina): Promise<void> {
 }
 
 /**
- * On every entry into the home screen: defaults for missing filter keys, and the filter controls set
- * from the stored values.
+ * The filter form shows the stored filters (the home screen has stored the defaults of the missing ones
+ * on entry): area code, category, order, price range, region and the city choice.
  */
-export function restaurarFiltros(tela: Pagina): void {
-  montarListas(tela);
-  if (faltando('regiao')) gravar('regiao', REGIAO_BRASIL);
+function preencherFormulario(tela: Pagina): void {
+  const campoDdd = elemento<HTMLInputElement>(tela, 'dddDoFiltro');
+  if (campoDdd) campoDdd.value = lerTexto('ddd');
 
-  if (faltando('ddd')) gravar('ddd', '');
-  else {
-    const campoDdd = elemento<HTMLInputElement>(tela, 'dddDoFiltro');
-    if (campoDdd) campoDdd.value = lerTexto('ddd');
-  }
-
-  if (faltando('cidade')) gravar('cidade', TODAS_CIDADES);
-
-  if (faltando('categoria')) gravar('categoria', TODAS_CATEGORIAS);
   const categoria = lerTexto('categoria');
-  const rotulo = elemento(tela, 'filterCategoria');
-  if (rotulo) rotulo.textContent = categoria === TODAS_CATEGORIAS ? 'Categoria' : categoria;
   if (categoria !== TODAS_CATEGORIAS) {
     const escolha = elemento<HTMLSelectElement>(tela, 'FiltroCategoria');
     if (escolha) escolha.value = categoria;
   }
 
-  if (faltando('orderBy')) gravar('orderBy', 'id');
   const ordem = lerTexto('orderBy');
   if (ordem === 'preco' || ordem === 'views') marcarOrdem(tela, ordem);
 
-  if (faltando('precoMin')) gravar('precoMin', PRECO_MINIMO_PADRAO);
   const precoMin = lerTexto('precoMin');
   const campoMin = elemento<HTMLInputElement>(tela, 'precoMinFiltro');
   if (campoMin && precoMin !== '0') campoMin.value = precoMin;
 
-  if (faltando('precoMax')) gravar('precoMax', PRECO_MAXIMO_PADRAO);
   const precoMax = lerTexto('precoMax');
   const campoMax = elemento<HTMLInputElement>(tela, 'precoMaxFiltro');
   if (campoMax && precoMax !== '0' && precoMax !== PRECO_MAXIMO_PADRAO) campoMax.value = precoMax;
 
-  // The region and city in force: the bar's label, what "Filtrar" keeps, and the city choice.
-  const regiao = lerTexto('regiao');
+  // The region and city in force: what "Filtrar" keeps, and the city choice.
   const ddd = lerTexto('ddd');
-  const cidade = lerTexto('cidade');
-  const rotuloRegiao = elemento(tela, 'filterRegiao');
-  if (rotuloRegiao) rotuloRegiao.textContent = rotuloDaRegiao(regiao, ddd, cidade);
   const campoRegiao = elemento<HTMLInputElement>(tela, 'regiaoDoFiltro');
-  if (campoRegiao) campoRegiao.value = regiao;
+  if (campoRegiao) campoRegiao.value = lerTexto('regiao');
   const blocoCidade = elemento(tela, 'blocoCidade');
   if (blocoCidade) blocoCidade.style.display = ehDdd(ddd) ? '' : 'none';
   const escolhaCidade = elemento<HTMLSelectElement>(tela, 'FiltroCidade');
-  if (escolhaCidade) preencherCidades(escolhaCidade, [], cidade);
+  if (escolhaCidade) preencherCidades(escolhaCidade, [], lerTexto('cidade'));
 }
 
+/** The popup around a list of the page. */
+function popupDe(tela: Pagina, id: string): HTMLElement {
+  const popup = obrigatorio(tela, id).closest<HTMLElement>('.popup');
+  if (!popup) throw new Error(`#${id} fora de um popup`);
+  return popup;
+}
 
 function abrir(popup: HTMLElement): void {
   app().popup.open(popup);
@@ -179,10 +164,8 @@ function escolherRegiao(regiao: string, ddd: string, abertos: HTMLElement[]): vo
   recarregarTela();
 }
 
-function ligarCategorias(tela: Pagina): void {
-  const popup = obrigatorio(tela.el, 'listaCategorias').closest<HTMLElement>('.popup');
-  if (!popup) return;
-  obrigatorio(tela, 'botaoCategoria').addEventListener('click', () => abrir(popup));
+function ligarCategorias(tela: Pagina): HTMLElement {
+  const popup = popupDe(tela, 'listaCategorias');
   for (const link of popup.querySelectorAll<HTMLElement>('[data-categoria]')) {
     link.addEventListener('click', () => {
       const valor = link.dataset.categoria ?? TODAS_CATEGORIAS;
@@ -193,14 +176,13 @@ function ligarCategorias(tela: Pagina): void {
       recarregarTela();
     });
   }
+  return popup;
 }
 
-function ligarRegiao(tela: Pagina): void {
-  const picker = obrigatorio(tela, 'listaEstados').closest<HTMLElement>('.popup');
-  if (!picker) return;
+function ligarRegiao(tela: Pagina): HTMLElement {
+  const picker = popupDe(tela, 'listaEstados');
   const estados = [...tela.el.querySelectorAll<HTMLElement>('.popupEstado')];
   const todos = [picker, ...estados];
-  obrigatorio(tela, 'botaoRegiao').addEventListener('click', () => abrir(picker));
   for (const link of picker.querySelectorAll<HTMLElement>('[data-uf]')) {
     link.addEventListener('click', () => {
       const uf = link.dataset.uf ?? REGIAO_BRASIL;
@@ -219,12 +201,11 @@ function ligarRegiao(tela: Pagina): void {
       link.addEventListener('click', () => escolherRegiao(link.dataset.uf ?? REGIAO_BRASIL, link.dataset.ddd ?? '', todos));
     }
   }
+  return picker;
 }
 
-function ligarFormulario(tela: Pagina): void {
-  const popup = obrigatorio(tela, 'FiltroCategoria').closest<HTMLElement>('.popup');
-  if (!popup) return;
-  obrigatorio(tela, 'botaoFiltro').addEventListener('click', () => abrir(popup));
+function ligarFormulario(tela: Pagina): HTMLElement {
+  const popup = popupDe(tela, 'FiltroCategoria');
   const categoria = obrigatorio<HTMLSelectElement>(tela, 'FiltroCategoria');
   const cidade = obrigatorio<HTMLSelectElement>(tela, 'FiltroCidade');
   const ddd = obrigatorio<HTMLInputElement>(tela, 'dddDoFiltro');
@@ -266,12 +247,40 @@ function ligarFormulario(tela: Pagina): void {
     maximo.definir('');
     filtrar();
   });
+  aoRemoverTela(tela, () => {
+    minimo.destruir();
+    maximo.destruir();
+  });
+  return popup;
 }
 
-/** Binds the bar's buttons and the filter popups of the home screen, and loads the city choice. */
-export function ligarFiltros(tela: Pagina): void {
-  ligarCategorias(tela);
-  ligarRegiao(tela);
-  ligarFormulario(tela);
+/** The three popups the home screen's bar opens. */
+export interface FiltrosDaHome {
+  abrirCategorias(): void;
+  abrirRegiao(): void;
+  abrirFormulario(): void;
+}
+
+const preparados = new WeakMap<HTMLElement, FiltrosDaHome>();
+
+/**
+ * Draws and binds the filter popups of one copy of the home page, once however often it is asked, and
+ * loads the city choice when an area code is stored.
+ */
+export function prepararFiltros(tela: Pagina): FiltrosDaHome {
+  const feitos = preparados.get(tela.el);
+  if (feitos) return feitos;
+  montarListas(tela);
+  preencherFormulario(tela);
+  const categorias = ligarCategorias(tela);
+  const regiao = ligarRegiao(tela);
+  const formulario = ligarFormulario(tela);
   if (ehDdd(lerTexto('ddd'))) void carregarCidades(tela);
+  const filtros: FiltrosDaHome = {
+    abrirCategorias: () => abrir(categorias),
+    abrirRegiao: () => abrir(regiao),
+    abrirFormulario: () => abrir(formulario),
+  };
+  preparados.set(tela.el, filtros);
+  return filtros;
 }

@@ -1,0 +1,83 @@
+/**
+ * Code and pages fetched when they are first needed. A subsystem's chunk and a screen's page are asked for
+ * once and kept; a failed load is forgotten, so the next attempt (another tap) asks again. Once the first
+ * listing has shown, everything not loaded yet is fetched ahead, one piece per idle moment, so that the
+ * next screen opens from memory.
+ */
+export type Carregar<T> = () => Promise<T>;
+
+/** Whatever the idle moments can fetch ahead: the subsystems' chunks first, then the pages. */
+const chunks: Carregar<unknown>[] = [];
+const paginasConhecidas: string[] = [];
+
+/** A loader that shares one load among its callers and starts over after a failure. */
+export function memorizar<T>(carregar: Carregar<T>): Carregar<T> {
+  let emCurso: Promise<T> | null = null;
+  return () => {
+    emCurso ??= carregar().catch((erro: unknown) => {
+      emCurso = null;
+      throw erro;
+    });
+    return emCurso;
+  };
+}
+
+/** A subsystem's chunk (a dynamic import), also fetched ahead while the app is idle. */
+export function sobDemanda<T>(importar: Carregar<T>): Carregar<T> {
+  const carregar = memorizar(importar);
+  chunks.push(carregar);
+  return carregar;
+}
+
+const paginas = new Map<string, Carregar<string>>();
+
+/** The markup of a screen's page file (`pages/<nome>.html`). */
+export function carregarPagina(nome: string): Promise<string> {
+  let carregar = paginas.get(nome);
+  if (!carregar) {
+    carregar = memorizar(async () => {
+      const resposta = await fetch(`./pages/${nome}.html`);
+      if (!resposta.ok) throw new Error(`página ${nome}: HTTP ${resposta.status}`);
+      return resposta.text();
+    });
+    paginas.set(nome, carregar);
+  }
+  return carregar();
+}
+
+/** Names the pages the idle moments may fetch ahead (the route table's). */
+export function conhecerPaginas(nomes: readonly string[]): void {
+  for (const nome of nomes) if (!paginasConhecidas.includes(nome)) paginasConhecidas.push(nome);
+}
+
+export type AgendarOcioso = (tarefa: () => void) => void;
+
+const agendarNoOcio: AgendarOcioso = (tarefa) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => tarefa(), { timeout: 3000 });
+  else setTimeout(tarefa, 200);
+};
+
+/** A user who asked the browser to save data gets nothing fetched ahead. */
+function economizandoDados(): boolean {
+  return (navigator as Navigator & { connection?: { saveData?: boolean } }).connection?.saveData === true;
+}
+
+let antecipado = false;
+
+/**
+ * Fetches ahead, once per run of the app, every chunk and page not loaded yet, one per idle moment and
+ * each after the previous one has settled; failures are left for the real navigation to meet.
+ */
+export function anteciparCargas(agendar: AgendarOcioso = agendarNoOcio): void {
+  if (antecipado || economizandoDados()) return;
+  antecipado = true;
+  const fila: Carregar<unknown>[] = [...chunks, ...paginasConhecidas.map((nome) => () => carregarPagina(nome))];
+  const proxima = () => {
+    const carregar = fila.shift();
+    if (!carregar) return;
+    agendar(() => {
+      void carregar().catch(() => undefined).finally(proxima);
+    });
+  };
+  proxima();
+}
