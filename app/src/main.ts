@@ -22,6 +22,7 @@ import { desenharIcones } from './shell/icones.js';
 import { permitirDeslizeMenu } from './shell/menu.js';
 import { carregarSessao } from './shell/sessao.js';
 import { prepararExpiracaoDaSessao } from './shell/expiracao.js';
+import { ligarTeclasDeAcao } from './shell/teclado.js';
 
 Framework7.use([Dialog, Panel, Popup, Preloader, Toast, PullToRefresh, InfiniteScroll, Notification, Input]);
 
@@ -40,6 +41,7 @@ definirApp(app);
 // The left menu can swipe open, but only once a screen allows it (the splash and the intro do not).
 permitirDeslizeMenu(false);
 desenharIcones(document);
+ligarTeclasDeAcao();
 prepararExpiracaoDaSessao();
 
 plataforma.dispositivo.aoFicarPronto(() => {

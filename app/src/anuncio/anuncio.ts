@@ -12,7 +12,7 @@ import { app } from '../shell/framework.js';
 import { desenharIcones, icone } from '../shell/icones.js';
 import { navegar, recarregarTela } from '../shell/navegacao.js';
 import { postar } from '../shell/requisicao.js';
-import { elemento, obrigatorio, type Pagina } from '../shell/tela.js';
+import { aoRemoverTela, elemento, obrigatorio, type Pagina } from '../shell/tela.js';
 import { agendarNoRecarrega, pararRecarrega } from '../shell/tentativas.js';
 
 const FALHA_SEM_CONEXAO = 'Falha ao se comunicar com servidor. Sem conexão.';
@@ -69,7 +69,7 @@ function montarFotos(tela: Pagina): void {
   });
   [...carrossel.children].forEach((slide, indice) => slide.addEventListener('click', () => visor.open(indice)));
   tela.el.addEventListener('page:beforeout', () => visor.close(), { once: true });
-  tela.el.addEventListener('page:beforeremove', () => visor.destroy(), { once: true });
+  aoRemoverTela(tela, () => visor.destroy());
 }
 
 function escreverAnuncio(tela: Pagina): void {

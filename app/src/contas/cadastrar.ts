@@ -14,7 +14,7 @@ import { desenharIcones } from '../shell/icones.js';
 import { navegar } from '../shell/navegacao.js';
 import { ligarPopupsDaTela } from '../shell/popupsDaTela.js';
 import { postar } from '../shell/requisicao.js';
-import { obrigatorio, type Pagina } from '../shell/tela.js';
+import { aoRemoverTela, obrigatorio, type Pagina } from '../shell/tela.js';
 
 type Campo = HTMLInputElement;
 
@@ -232,13 +232,18 @@ export function entrarCadastrar(pagina: Pagina): void {
   desenharIcones(pagina.el);
   const tela = lerTela(pagina);
   preencherEstados(tela.estado);
-  IMask(tela.telefone, { mask: MASCARA_CELULAR_CADASTRO });
-  IMask(tela.cpf, { mask: MASCARA_CPF });
+  const mascaras = [
+    IMask(tela.telefone, { mask: MASCARA_CELULAR_CADASTRO }),
+    IMask(tela.cpf, { mask: MASCARA_CPF }),
+  ];
   const mascaraCep = IMask(tela.cep, { mask: MASCARA_CEP });
   tela.nome.focus();
 
   const seletor = criarSeletorDeData(tela.nascimento);
-  pagina.el.addEventListener('page:beforeremove', () => seletor.destroy(), { once: true });
+  aoRemoverTela(pagina, () => {
+    seletor.destroy();
+    for (const mascara of [...mascaras, mascaraCep]) mascara.destroy();
+  });
 
   ligarCep(tela, () => {
     mascaraCep.value = '';

@@ -15,7 +15,7 @@ import { ligarPopupsDaTela } from '../shell/popupsDaTela.js';
 import { criarRecuperacao } from './recuperacao.js';
 import { cabecalhosDaSessao, enderecoDoScript, postar } from '../shell/requisicao.js';
 import { sairLocalmente } from '../shell/sessao.js';
-import { obrigatorio, type Pagina } from '../shell/tela.js';
+import { aoRemoverTela, obrigatorio, type Pagina } from '../shell/tela.js';
 
 const recuperacao = criarRecuperacao('DIGITE O CÓDIGO');
 
@@ -149,8 +149,8 @@ export function entrarMinhaConta(pagina: Pagina): void {
   obrigatorio(pagina, 'trocaSenha').addEventListener('click', () => trocarSenha(tela));
   obrigatorio(pagina, 'logout').addEventListener('click', sairDaConta);
   tela.popupPlano.querySelector('#ComprarPlanoPro')?.addEventListener('click', () => comprarPlanoPro(tela));
-  pagina.el.addEventListener('page:beforeremove', () => {
+  aoRemoverTela(pagina, () => {
     tela.cpf.destroy();
     tela.telefone.destroy();
-  }, { once: true });
+  });
 }

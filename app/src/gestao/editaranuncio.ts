@@ -2,7 +2,7 @@ import { comoNumero } from '../lib/codigos.js';
 import { montarListaDeFotos } from './listaDeFotos.js';
 import { lerTexto } from '../shell/armazem.js';
 import { abrirCarregando, alerta } from '../shell/dialogos.js';
-import { FORMULARIO_EDICAO, ligarTermos, prepararFormularioAnuncio, type FormularioAnuncio } from './formularioAnuncio.js';
+import { ligarTermos, prepararFormularioAnuncio, type FormularioAnuncio } from './formularioAnuncio.js';
 import { desenharIcones } from '../shell/icones.js';
 import { navegar, recarregarTela } from '../shell/navegacao.js';
 import { postar } from '../shell/requisicao.js';
@@ -62,13 +62,13 @@ async function carregarAnuncio(pagina: Pagina, formulario: FormularioAnuncio): P
 /** "/editaranuncio/": the own ad chosen on "/meusanuncios/", filled from the keys it left. */
 export function entrarEditarAnuncio(pagina: Pagina): void {
   desenharIcones(pagina.el);
-  obrigatorio<HTMLInputElement>(pagina, 'EditTituloAnuncio').value = lerTexto('anuncioTitulo');
-  obrigatorio<HTMLTextAreaElement>(pagina, 'EditDescricaoAnuncio').value = lerTexto('anuncioDescricao');
   obrigatorio<HTMLInputElement>(pagina, 'Editidanuncio').value = lerTexto('anuncioCodigo');
-  obrigatorio<HTMLInputElement>(pagina, 'EditPrecoAnuncio').value = lerTexto('anuncioValor');
-  obrigatorio<HTMLInputElement>(pagina, 'EditCepAnuncio').value = lerTexto('anuncioCep');
-  const formulario = prepararFormularioAnuncio(pagina, FORMULARIO_EDICAO, {
-    mascararPrecoDesdeOInicio: true, categoria: lerTexto('editCategoria'),
+  const formulario = prepararFormularioAnuncio(pagina, 'Edit', {
+    mascararPrecoDesdeOInicio: true,
+    categoria: lerTexto('editCategoria'),
+    iniciais: {
+      titulo: lerTexto('anuncioTitulo'), descricao: lerTexto('anuncioDescricao'), preco: lerTexto('anuncioValor'), cep: lerTexto('anuncioCep'),
+    },
   });
   ligarTermos(pagina);
   void carregarAnuncio(pagina, formulario);

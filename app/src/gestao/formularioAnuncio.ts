@@ -6,7 +6,8 @@ import { prepararCampoPreco, type CampoPreco } from '../navegacao/campoPreco.js'
 import { buscarCep, type EnderecoDoCep } from '../contas/cep.js';
 import { alerta } from '../shell/dialogos.js';
 import { ligarPopupsDaTela } from '../shell/popupsDaTela.js';
-import { elemento, obrigatorio, type Pagina } from '../shell/tela.js';
+import { aoRemoverTela, elemento, obrigatorio, type Pagina } from '../shell/tela.js';
+import { desenharFormularioAnuncio, type PrefixoDoFormulario } from './modeloFormularioAnuncio.js';
 
 /** The element names of one ad form: the new-ad and edit screens share the form under their own names. */
 export interface NomesDoFormulario {
@@ -25,17 +26,14 @@ export interface NomesDoFormulario {
   ddd: string;
 }
 
-export const FORMULARIO_NOVO_ANUNCIO: NomesDoFormulario = {
-  titulo: 'TituloAnuncio', limiteTitulo: 'limiteTitulo', descricao: 'DescricaoAnuncio', limiteDescricao: 'limiteDescricao',
-  categoria: 'AnuncioCategoria', preco: 'PrecoAnuncio', extenso: 'numeroExtenso', cep: 'CepAnuncio', cartaoCep: 'cardResultCep',
-  cidade: 'CEPCidade', estado: 'CEPEstado', bairro: 'CEPBairro', ddd: 'CEPddd',
-};
-
-export const FORMULARIO_EDICAO: NomesDoFormulario = {
-  titulo: 'EditTituloAnuncio', limiteTitulo: 'EditlimiteTitulo', descricao: 'EditDescricaoAnuncio', limiteDescricao: 'EditlimiteDescricao',
-  categoria: 'EditAnuncioCategoria', preco: 'EditPrecoAnuncio', extenso: 'EditnumeroExtenso', cep: 'EditCepAnuncio',
-  cartaoCep: 'EditcardResultCep', cidade: 'EditCEPCidade', estado: 'EditCEPEstado', bairro: 'EditCEPBairro', ddd: 'EditCEPddd',
-};
+/** The names under a screen's prefix (the edit screen's carry "Edit" in front). */
+export function nomesDoFormulario(p: PrefixoDoFormulario): NomesDoFormulario {
+  return {
+    titulo: `${p}TituloAnuncio`, limiteTitulo: `${p}limiteTitulo`, descricao: `${p}DescricaoAnuncio`, limiteDescricao: `${p}limiteDescricao`,
+    categoria: `${p}AnuncioCategoria`, preco: `${p}PrecoAnuncio`, extenso: `${p}numeroExtenso`, cep: `${p}CepAnuncio`,
+    cartaoCep: `${p}cardResultCep`, cidade: `${p}CEPCidade`, estado: `${p}CEPEstado`, bairro: `${p}CEPBairro`, ddd: `${p}CEPddd`,
+  };
+}
 
 export const MAXIMO_TITULO = 40;
 export const MAXIMO_DESCRICAO = 300;
@@ -74,6 +72,8 @@ export interface OpcoesDoFormulario {
   /** The edit screen shows the loaded price with its separators at once. */
   mascararPrecoDesdeOInicio: boolean;
   categoria?: string | null;
+  /** What the fields start with (the edit screen's stored ad). */
+  iniciais?: { titulo: string; descricao: string; preco: string; cep: string };
 }
 
 export interface FormularioAnuncio {
@@ -88,10 +88,12 @@ export interface FormularioAnuncio {
 }
 
 /**
- * Sets up one ad form on its page: the title and description cuts with their hints, the category
- * list, the price field with its words line, and the postal-code field with its mask and card.
+ * Draws one ad form into its page and sets it up: the title and description cuts with their hints, the
+ * category list, the price field with its words line, and the postal-code field with its mask and card.
  */
-export function prepararFormularioAnuncio(pagina: Pagina, nomes: NomesDoFormulario, opcoes: OpcoesDoFormulario): FormularioAnuncio {
+export function prepararFormularioAnuncio(pagina: Pagina, prefixo: PrefixoDoFormulario, opcoes: OpcoesDoFormulario): FormularioAnuncio {
+  desenharFormularioAnuncio(pagina, prefixo);
+  const nomes = nomesDoFormulario(prefixo);
   const titulo = obrigatorio<HTMLInputElement>(pagina, nomes.titulo);
   const descricao = obrigatorio<HTMLTextAreaElement>(pagina, nomes.descricao);
   const categoria = obrigatorio<HTMLSelectElement>(pagina, nomes.categoria);
@@ -100,6 +102,12 @@ export function prepararFormularioAnuncio(pagina: Pagina, nomes: NomesDoFormular
   const cep = obrigatorio<HTMLInputElement>(pagina, nomes.cep);
   const cartao = obrigatorio(pagina, nomes.cartaoCep);
   const partesDoLugar = [nomes.cidade, nomes.estado, nomes.bairro, nomes.ddd];
+  if (opcoes.iniciais) {
+    titulo.value = opcoes.iniciais.titulo;
+    descricao.value = opcoes.iniciais.descricao;
+    campoPreco.value = opcoes.iniciais.preco;
+    cep.value = opcoes.iniciais.cep;
+  }
 
   limitar(titulo, obrigatorio(pagina, nomes.limiteTitulo), MAXIMO_TITULO);
   limitar(descricao, obrigatorio(pagina, nomes.limiteDescricao), MAXIMO_DESCRICAO);
@@ -112,6 +120,10 @@ export function prepararFormularioAnuncio(pagina: Pagina, nomes: NomesDoFormular
   campoPreco.addEventListener('blur', () => { extenso.textContent = linhaDoPreco(campoPreco.value); });
 
   const mascaraCep = IMask(cep, { mask: '00000000' });
+  aoRemoverTela(pagina, () => {
+    mascaraCep.destroy();
+    preco.destruir();
+  });
   const esvaziarCep = () => {
     mascaraCep.value = '';
     cep.focus();

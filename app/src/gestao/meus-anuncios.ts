@@ -9,7 +9,9 @@ import { desenharIcones } from '../shell/icones.js';
 import { navegar, recarregarTela } from '../shell/navegacao.js';
 import { postar } from '../shell/requisicao.js';
 import { elemento, obrigatorio, type Pagina } from '../shell/tela.js';
+import { tornarAcionavel } from '../shell/teclado.js';
 import { agendarNoRecarrega } from '../shell/tentativas.js';
+import { desenharPopupsDestaque } from './popupsDestaque.js';
 
 const ROTA_MEUS_ANUNCIOS = '/meusanuncios/';
 
@@ -65,6 +67,7 @@ function pedirExclusao(elementoDaAcao: HTMLElement): void {
 function ligarAcoes(pagina: Pagina): void {
   const ligar = (acao: AcaoMeuAnuncio, aoTocar: (elementoDaAcao: HTMLElement) => void) => {
     for (const alvo of pagina.el.querySelectorAll<HTMLElement>(`.${CLASSES_DAS_ACOES[acao]}`)) {
+      tornarAcionavel(alvo);
       alvo.addEventListener('click', (evento) => {
         evento.preventDefault();
         aoTocar(alvo);
@@ -136,6 +139,11 @@ export function puxarMeusAnuncios(pagina: Pagina): void {
 
 /** "/meusanuncios/": the user's ads in two tabs, fetched anew on every entry. */
 export function entrarMeusAnuncios(pagina: Pagina): void {
+  // Only links in the server's cards may open these; their buttons just close them here.
+  desenharPopupsDestaque(pagina, [
+    { id: 'popupPrataMeus', classe: 'popup-prata', secoes: [{ destaque: 'Prata' }] },
+    { id: 'popupGoldMeus', classe: 'popup-gold', secoes: [{ destaque: 'Gold' }] },
+  ]);
   desenharIcones(pagina.el);
   if (!conectado()) irParaLoginSemConta(pagina);
   else puxarMeusAnuncios(pagina);

@@ -5,7 +5,7 @@ import { montarListaDeFotos } from './listaDeFotos.js';
 import { conectado, gravar, lerTexto } from '../shell/armazem.js';
 import { abrirCarregando, alerta, confirmar, juntarTexto, negrito } from '../shell/dialogos.js';
 import { irParaLoginSemConta } from '../shell/entradaSemLogin.js';
-import { FORMULARIO_NOVO_ANUNCIO, ligarTermos, prepararFormularioAnuncio, type FormularioAnuncio } from './formularioAnuncio.js';
+import { ligarTermos, prepararFormularioAnuncio, type FormularioAnuncio } from './formularioAnuncio.js';
 import { desenharIcones } from '../shell/icones.js';
 import { navegar, recarregarTela } from '../shell/navegacao.js';
 import { postar } from '../shell/requisicao.js';
@@ -80,7 +80,7 @@ async function enviarAnuncio(pagina: Pagina, formulario: FormularioAnuncio, tira
 /** "/novoanuncio/": a fresh form with a new ad code on every entry. */
 export function entrarNovoAnuncio(pagina: Pagina): void {
   desenharIcones(pagina.el);
-  const formulario = prepararFormularioAnuncio(pagina, FORMULARIO_NOVO_ANUNCIO, { mascararPrecoDesdeOInicio: false });
+  const formulario = prepararFormularioAnuncio(pagina, '', { mascararPrecoDesdeOInicio: false });
   obrigatorio<HTMLInputElement>(pagina, 'idanuncio').value = generatePassword(TAMANHO_CODIGO_ANUNCIO);
   ligarTermos(pagina);
 

@@ -11,7 +11,8 @@ import { alerta } from '../shell/dialogos.js';
 import { app } from '../shell/framework.js';
 import { icone } from '../shell/icones.js';
 import { avisarSessaoEncerrada, cabecalhosDaSessao, ENDERECO_UPLOAD } from '../shell/requisicao.js';
-import { elemento, obrigatorio, type Pagina } from '../shell/tela.js';
+import { aoRemoverTela, elemento, obrigatorio, type Pagina } from '../shell/tela.js';
+import { criarFotosLocais } from './fotosLocais.js';
 
 /** The element names of one screen's strip: both ad forms share the strip under their own names. */
 export interface NomesDaTira {
@@ -102,12 +103,22 @@ function celulaVazia(): Actions.Button {
 export function prepararTiraDeFotos(pagina: Pagina, raiz: HTMLElement, nomes: NomesDaTira): TiraDeFotos {
   let estado = lerEstadoDaPagina(raiz, nomes);
   let paraExcluir = 0;
+  const locais = criarFotosLocais((endereco) => plataforma.camera.liberar(endereco));
+  const mudar = (novo: EstadoDaTira) => {
+    locais.aposMudanca(estado, novo);
+    estado = novo;
+  };
 
   const adicionarDe = async (fonte: FonteDaFoto) => {
     const local = await plataforma.camera.obterFoto(fonte);
-    if (local === null || !raiz.isConnected) return;
+    if (local === null) return;
+    if (!raiz.isConnected) {
+      plataforma.camera.liberar(local);
+      return;
+    }
     const alvo = contadorDaTira(estado);
-    estado = mostrarNoAdicionar(estado, local);
+    locais.guardar(local);
+    mudar(mostrarNoAdicionar(estado, local));
     const slot = elemento<HTMLImageElement>(raiz, nomes.foto + alvo);
     if (slot) slot.src = local;
     app().preloader.show('orange');
@@ -127,7 +138,7 @@ export function prepararTiraDeFotos(pagina: Pagina, raiz: HTMLElement, nomes: No
     }
     fontes.close();
     const { estado: novo, vista } = acrescentarFoto(estado, { endereco: resultado.texto, imagem: local });
-    estado = novo;
+    mudar(novo);
     desenhar(raiz, nomes, estado, vista);
   };
 
@@ -156,17 +167,18 @@ export function prepararTiraDeFotos(pagina: Pagina, raiz: HTMLElement, nomes: No
         strong: true,
         onClick: () => {
           const { estado: novo, vista } = removerFotoDaTira(estado, paraExcluir);
-          estado = novo;
+          mudar(novo);
           desenhar(raiz, nomes, estado, vista);
         },
       },
       { text: 'Cancelar', color: 'red' },
     ],
   });
-  pagina.el.addEventListener('page:beforeremove', () => {
+  aoRemoverTela(pagina, () => {
     fontes.destroy();
     exclusao.destroy();
-  }, { once: true });
+    locais.liberarTodas();
+  });
 
   raiz.addEventListener('click', (evento) => {
     const slot = (evento.target as Element | null)?.closest<HTMLElement>('.imgFoto, .deleteFoto');

@@ -22,8 +22,10 @@ export function restaurarFiltros(tela: Pagina): void {
   const categoria = lerTexto('categoria');
   const rotulo = elemento(tela, 'filterCategoria');
   if (rotulo) rotulo.textContent = categoria === TODAS_CATEGORIAS ? 'Categoria' : categoria;
+  const regiao = rotuloDaRegiao(lerTexto('regiao'), lerTexto('ddd'), lerTexto('cidade'));
   const rotuloRegiao = elemento(tela, 'filterRegiao');
-  if (rotuloRegiao) rotuloRegiao.textContent = rotuloDaRegiao(lerTexto('regiao'), lerTexto('ddd'), lerTexto('cidade'));
+  if (rotuloRegiao) rotuloRegiao.textContent = regiao;
+  elemento(tela, 'botaoRegiao')?.setAttribute('aria-label', `Região: ${regiao}`);
 }
 
 /**

@@ -2,6 +2,7 @@ import { ATRIBUTOS_CARTAO } from '@zorvan/protocol';
 import { agruparMilhares } from '../lib/dinheiro.js';
 import { gravar } from '../shell/armazem.js';
 import { navegar } from '../shell/navegacao.js';
+import { tornarAcionavel } from '../shell/teclado.js';
 
 /** Copies a card's 25 attributes into the current-ad keys, and the seller's name into `ChatOutro`. */
 export function copiarCartao(cartao: HTMLElement): void {
@@ -34,11 +35,15 @@ export function virarCartao(cartao: HTMLElement): void {
   cartao.classList.add('animated', 'flip');
 }
 
-/** Gives each card of a list its tap and tap-and-hold, once per card however many pages arrive. */
+/**
+ * Gives each card of a list its tap and tap-and-hold, once per card however many pages arrive. A card is
+ * also a button of the keyboard, named by what it shows (title, price, place, date).
+ */
 export function ligarCartoes(raiz: ParentNode, opcoes: OpcoesCartoes): void {
   for (const cartao of raiz.querySelectorAll<HTMLElement>(`.${opcoes.classe ?? 'anunc'}`)) {
     if (ligados.has(cartao)) continue;
     ligados.add(cartao);
+    tornarAcionavel(cartao);
     cartao.addEventListener('click', () => opcoes.aoTocar(cartao));
     cartao.addEventListener('taphold', () => (opcoes.aoSegurar ?? virarCartao)(cartao));
   }

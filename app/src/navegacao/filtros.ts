@@ -7,6 +7,7 @@ import { alerta } from '../shell/dialogos.js';
 import { app } from '../shell/framework.js';
 import { desenharIcones } from '../shell/icones.js';
 import { recarregarTela } from '../shell/navegacao.js';
+import { tornarAcionavel } from '../shell/teclado.js';
 import { postar } from '../shell/requisicao.js';
 import { aoRemoverTela, elemento, obrigatorio, type Pagina } from '../shell/tela.js';
 
@@ -24,6 +25,7 @@ export function marcarOrdem(tela: Pagina | HTMLElement, ordem: string): void {
     botao.classList.toggle('button-fill', escolhido);
     botao.classList.toggle('ordemEscolhida', escolhido);
     botao.classList.toggle('button-outline', !escolhido);
+    botao.setAttribute('aria-pressed', String(escolhido));
   }
   const campo = elemento<HTMLInputElement>(tela, 'orderByDoFiltro');
   if (campo) campo.value = ordem;
@@ -34,6 +36,7 @@ function itemDeLista(texto: string, dados: Record<string, string>): HTMLLIElemen
   const link = document.createElement('a');
   link.textContent = texto;
   Object.assign(link.dataset, dados);
+  tornarAcionavel(link);
   item.append(link);
   return item;
 }
@@ -47,6 +50,7 @@ function popupDoEstado(estado: Estado): HTMLElement {
   const voltar = document.createElement('a');
   voltar.className = 'link icon-only popup-close';
   voltar.setAttribute('aria-label', 'Voltar');
+  tornarAcionavel(voltar);
   voltar.innerHTML = '<i data-icone="voltar"></i>';
   const titulo = document.createElement('div');
   titulo.className = 'tituloPopup';
