@@ -59,7 +59,8 @@ const agendarNoOcio: AgendarOcioso = (tarefa) => {
 
 /** A user who asked the browser to save data gets nothing fetched ahead. */
 function economizandoDados(): boolean {
-  return (navigator as Navigator & { connection?: { saveData?: boolean } }).connection?.saveData === true;
+  const navegador = globalThis.navigator as (Navigator & { connection?: { saveData?: boolean } }) | undefined;
+  return navegador?.connection?.saveData === true;
 }
 
 let antecipado = false;
