@@ -32,11 +32,15 @@ const app = new Framework7({
   el: '#app',
   name: config.nomeApp,
   theme: 'auto',
-  colors: { primary: '#3b7a00', orange: '#ff9800' },
+  init: false,
   touch: { tapHold: true, tapHoldDelay: 650 },
   dialog: { title: config.nomeApp, buttonOk: BOTAO_OK, buttonCancel: BOTAO_CANCELAR },
   routes: criarRotas(conteudoSplash),
 });
+// Each colour gets a Material palette computed at start, a noticeable cost on a slow phone: only the
+// theme's green and the colour classes the screens and the server's cards use (orange, green, red).
+app.colors = { primary: '#3b7a00', orange: '#ff9800', green: '#3b7a00', red: '#ff3b30' };
+app.init();
 definirApp(app);
 // The left menu can swipe open, but only once a screen allows it (the splash and the intro do not).
 permitirDeslizeMenu(false);

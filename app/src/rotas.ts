@@ -2,7 +2,7 @@ import type { Router } from 'framework7/types';
 import { entrarBoasVindas } from './inicio/boasvindas.js';
 import { entrarHome } from './inicio/home.js';
 import { entrarIndex } from './inicio/splash.js';
-import { carregarPagina, conhecerPaginas, type Carregar } from './shell/carga.js';
+import { carregarPagina, conhecerRota, type Carregar } from './shell/carga.js';
 import { avisarFalhaDeCarga } from './shell/falhaDeCarga.js';
 import { fecharPaineis, marcarMenu, permitirDeslizeMenu, type EntradaMenu } from './shell/menu.js';
 import { navegar, rotaAtual } from './shell/navegacao.js';
@@ -91,9 +91,9 @@ function aoFalharCarga(caminho: string): void {
  * together before the page is shown; a failed fetch leaves the current screen in place.
  */
 export function criarRotas(conteudoSplash: string): Router.RouteParameters[] {
-  conhecerPaginas(TABELA.filter((definicao) => definicao.pagina !== 'index').map((definicao) => definicao.pagina));
   return TABELA.map((definicao) => {
     const { tela } = definicao;
+    if (definicao.pagina !== 'index') conhecerRota(definicao.caminho, definicao.pagina, typeof tela === 'function' ? undefined : tela.carregar);
     let entrar: EntradaDeTela | null = typeof tela === 'function' ? tela : null;
     const on = {
       pageInit(_evento: unknown, pagina: Pagina) {

@@ -1,7 +1,9 @@
 // `npm run bench -- --app`: what the phone app costs to start. The initial JavaScript and CSS (gzip), and in
 // headless Chromium at phone size with a cold cache, the time to the first listing card and from tapping a
 // card to the ad screen, with and without a 4× CPU slowdown (median of five runs). Prints figures; asserts
-// nothing. APP_DIR names another build to measure (the default is app/www).
+// nothing. APP_DIR names another build to measure (the default is app/www); `--comparar=<folder>` measures
+// a second build in the same run, its rounds alternating with the first's so that both meet the same load
+// of the machine.
 import { execSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -12,6 +14,8 @@ import { chromium, devices, type Browser } from 'playwright-core';
 
 const raiz = path.resolve(import.meta.dirname, '../..');
 const pastaApp = path.resolve(process.env.APP_DIR ?? path.join(raiz, 'app/www'));
+const comparada = process.argv.find((argumento) => argumento.startsWith('--comparar='))?.slice('--comparar='.length);
+const pastas = [pastaApp, ...(comparada ? [path.resolve(comparada)] : [])];
 const RODADAS = Number(process.env.BENCH_RODADAS ?? 5);
 /** Time left after the first cards for what the app does while idle, as a user reading the list would. */
 const PAUSA_DE_LEITURA_MS = 2000;
@@ -21,12 +25,13 @@ function kb(bytes: number): string {
   return `${(bytes / 1000).toFixed(1)} kB`;
 }
 
-function gzip(arquivo: string): number {
-  return zlib.gzipSync(fs.readFileSync(path.join(pastaApp, arquivo))).length;
+function nomeDaPasta(pasta: string): string {
+  return path.relative(raiz, pasta) || pasta;
 }
 
 /** What index.html loads before anything runs: its module script, the module preloads and the style sheets. */
-function tamanhos(): void {
+function tamanhos(pastaApp: string): void {
+  const gzip = (arquivo: string) => zlib.gzipSync(fs.readFileSync(path.join(pastaApp, arquivo))).length;
   const indice = fs.readFileSync(path.join(pastaApp, 'index.html'), 'utf8');
   const iniciais = new Set<string>();
   for (const [, endereco] of indice.matchAll(/<(?:script[^>]*\ssrc|link[^>]*\shref)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)) {
@@ -36,7 +41,7 @@ function tamanhos(): void {
     [...arquivos].filter((arquivo) => arquivo.endsWith(extensao)).reduce((total, arquivo) => total + gzip(arquivo), 0);
   const todos = fs.readdirSync(path.join(pastaApp, 'assets')).map((nome) => `assets/${nome}`);
   const tardios = todos.filter((arquivo) => !iniciais.has(arquivo) && /\.(js|css)$/.test(arquivo));
-  console.log(`\n## app (${path.relative(raiz, pastaApp) || pastaApp})`);
+  console.log(`\n## app (${nomeDaPasta(pastaApp)})`);
   console.log(`   JavaScript inicial ${kb(soma('.js', iniciais))} gzip (alvo ≤ 120 kB), CSS inicial ${kb(soma('.css', iniciais))} gzip`);
   console.log(`   sob demanda: ${tardios.filter((a) => a.endsWith('.js')).length} arquivos JS, ${kb(soma('.js', tardios))} gzip; `
     + `${tardios.filter((a) => a.endsWith('.css')).length} CSS, ${kb(soma('.css', tardios))} gzip`);
@@ -131,37 +136,58 @@ function mediana(valores: number[]): number {
   return ordenados.length % 2 ? (ordenados[meio] ?? Number.NaN) : ((ordenados[meio - 1] ?? 0) + (ordenados[meio] ?? 0)) / 2;
 }
 
-async function tempos(): Promise<void> {
+interface Servidor { base: string; parar(): Promise<void> }
+
+/** A server of its own for a build, on a free port, with the demo catalogue in a throw-away folder. */
+async function iniciarServidor(pasta: string): Promise<Servidor> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvan-bench-app-'));
   const porta = await portaLivre();
-  const servidor: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
+  const processo: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
     cwd: raiz, stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, PORT: String(porta), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: pastaApp, SEED_DEMO: 'true', LOG_LEVEL: 'error' },
+    env: { ...process.env, PORT: String(porta), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: pasta, SEED_DEMO: 'true', LOG_LEVEL: 'error' },
   });
   const base = `http://127.0.0.1:${porta}/`;
+  const parar = async () => {
+    processo.kill('SIGTERM');
+    await new Promise((r) => processo.once('exit', r));
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+  try {
+    await esperarServidor(base);
+  } catch (erro) {
+    await parar();
+    throw erro;
+  }
+  return { base, parar };
+}
+
+async function tempos(): Promise<void> {
+  const servidores: Servidor[] = [];
   const navegador = await chromium.launch({
     executablePath: caminhoDoChromium(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   try {
-    await esperarServidor(base);
+    for (const pasta of pastas) servidores.push(await iniciarServidor(pasta));
     console.log(`\n   Chromium sem interface, tamanho de celular, cache frio; mediana de ${RODADAS} rodadas`);
-    console.log('   ' + ['CPU'.padEnd(14), 'primeiro cartão'.padStart(16), 'cartão → anúncio'.padStart(17)].join(' '));
+    console.log('   ' + ['CPU'.padEnd(14), 'app'.padEnd(24), 'primeiro cartão'.padStart(16), 'cartão → anúncio'.padStart(17)].join(' '));
     for (const lentidao of [1, 4]) {
-      const medidas: Medida[] = [];
-      for (let i = 0; i < RODADAS; i++) medidas.push(await medirUmaVez(navegador, base, lentidao));
-      const primeiro = mediana(medidas.map((m) => m.primeiroCartao));
-      const abertura = mediana(medidas.map((m) => m.cartaoAoAnuncio));
-      console.log('   ' + [(lentidao === 1 ? 'normal' : `${lentidao}× mais lenta`).padEnd(14),
-        `${primeiro.toFixed(0)} ms`.padStart(16), `${abertura.toFixed(0)} ms`.padStart(17)].join(' '));
+      const medidas: Medida[][] = pastas.map(() => []);
+      for (let i = 0; i < RODADAS; i++) {
+        for (const [j, servidor] of servidores.entries()) medidas[j]?.push(await medirUmaVez(navegador, servidor.base, lentidao));
+      }
+      for (const [j, pasta] of pastas.entries()) {
+        const primeiro = mediana((medidas[j] ?? []).map((m) => m.primeiroCartao));
+        const abertura = mediana((medidas[j] ?? []).map((m) => m.cartaoAoAnuncio));
+        console.log('   ' + [(lentidao === 1 ? 'normal' : `${lentidao}× mais lenta`).padEnd(14), nomeDaPasta(pasta).padEnd(24),
+          `${primeiro.toFixed(0)} ms`.padStart(16), `${abertura.toFixed(0)} ms`.padStart(17)].join(' '));
+      }
     }
   } finally {
     await navegador.close();
-    servidor.kill('SIGTERM');
-    await new Promise((r) => servidor.once('exit', r));
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    for (const servidor of servidores) await servidor.parar();
   }
 }
 
-tamanhos();
+for (const pasta of pastas) tamanhos(pasta);
 await tempos();

@@ -3,6 +3,7 @@ import { plataforma } from '../platform/index.js';
 import { faltando, gravar, lerTexto, remover } from '../shell/armazem.js';
 import { preencherCabecalhoMenu } from '../shell/menu.js';
 import { navegar } from '../shell/navegacao.js';
+import { anteciparRota } from '../shell/carga.js';
 import { avisarFalhaDeCarga } from '../shell/falhaDeCarga.js';
 import { campoBusca } from '../shell/painelBusca.js';
 import type { Pagina } from '../shell/tela.js';
@@ -42,7 +43,11 @@ export function entrarIndex(_pagina: Pagina): void {
   preencherCabecalhoMenu();
   iniciarFiltros();
   const seguinte = proximaTela(lerTexto('Intro'));
-  if (seguinte) setTimeout(() => navegar(seguinte.rota), seguinte.espera);
+  if (seguinte) {
+    // While the splash shows, what the next screen needs is fetched.
+    anteciparRota(seguinte.rota);
+    setTimeout(() => navegar(seguinte.rota), seguinte.espera);
+  }
   if (!buscaLigada) {
     buscaLigada = true;
     campoBusca()?.closest('form')?.addEventListener('submit', (evento) => {

@@ -55,7 +55,8 @@ describe('fetching ahead while the app is idle', () => {
     const falha = pendente<never>();
     const chunkA = carga.sobDemanda(async () => { ordem.push('chunk a'); return falha.promessa; });
     carga.sobDemanda(async () => { ordem.push('chunk b'); return {}; });
-    carga.conhecerPaginas(['anuncio', 'login']);
+    carga.conhecerRota('/anuncio/', 'anuncio');
+    carga.conhecerRota('/login/', 'login');
     vi.stubGlobal('fetch', vi.fn(async (endereco: string) => { ordem.push(endereco); return new Response('x'); }));
 
     const ociosos: (() => void)[] = [];
@@ -80,6 +81,17 @@ describe('fetching ahead while the app is idle', () => {
     // What failed ahead is left for the real navigation, which asks again.
     await expect(chunkA()).rejects.toThrow();
     expect(ordem.filter((passo) => passo === 'chunk a')).toHaveLength(2);
+  });
+
+  it('prepares at once, for a navigation about to come, the page and the entry of a known route only', async () => {
+    const buscar = vi.fn(async () => new Response('<div class="page"></div>'));
+    vi.stubGlobal('fetch', buscar);
+    const entrada = vi.fn(async () => () => undefined);
+    carga.conhecerRota('/login/', 'login', entrada);
+    carga.anteciparRota('/login/');
+    carga.anteciparRota('/desconhecida/');
+    await vi.waitFor(() => expect(entrada).toHaveBeenCalledTimes(1));
+    expect(buscar.mock.calls).toEqual([['./pages/login.html']]);
   });
 
   it('fetches nothing for a user who asked to save data', () => {

@@ -9,6 +9,8 @@ export type Carregar<T> = () => Promise<T>;
 /** Whatever the idle moments can fetch ahead: the subsystems' chunks first, then the pages. */
 const chunks: Carregar<unknown>[] = [];
 const paginasConhecidas: string[] = [];
+/** What each route needs before its page can show: its page, and the chunk of its entry when it has one. */
+const rotas = new Map<string, Carregar<unknown>>();
 
 /** A loader that shares one load among its callers and starts over after a failure. */
 export function memorizar<T>(carregar: Carregar<T>): Carregar<T> {
@@ -45,9 +47,15 @@ export function carregarPagina(nome: string): Promise<string> {
   return carregar();
 }
 
-/** Names the pages the idle moments may fetch ahead (the route table's). */
-export function conhecerPaginas(nomes: readonly string[]): void {
-  for (const nome of nomes) if (!paginasConhecidas.includes(nome)) paginasConhecidas.push(nome);
+/** A route of the table: its page is among those fetched ahead, and `anteciparRota` can prepare it. */
+export function conhecerRota(caminho: string, pagina: string, carregarEntrada?: Carregar<unknown>): void {
+  if (!paginasConhecidas.includes(pagina)) paginasConhecidas.push(pagina);
+  rotas.set(caminho, () => Promise.all([carregarPagina(pagina), carregarEntrada?.()]));
+}
+
+/** Starts fetching what a route needs, for a navigation that is known to come (the splash's). */
+export function anteciparRota(caminho: string): void {
+  void rotas.get(caminho)?.().catch(() => undefined);
 }
 
 export type AgendarOcioso = (tarefa: () => void) => void;
