@@ -1,6 +1,6 @@
 import { aviso } from './dialogos.js';
 
-export const TEXTO_FALHA_DE_CARGA = 'Sem conexão. Verifique sua internet e tente novamente.';
+const TEXTO_FALHA_DE_CARGA = 'Sem conexão. Verifique sua internet e tente novamente.';
 
 /** A screen's code or page could not be fetched: the user stays where he is and may try again. */
 export function avisarFalhaDeCarga(): void {
