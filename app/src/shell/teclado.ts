@@ -17,7 +17,7 @@ function ehAcionavel(alvo: EventTarget | null): alvo is HTMLElement {
 export function ligarTeclasDeAcao(raiz: Document = document): void {
   raiz.addEventListener('keydown', (evento) => {
     if (evento.key !== 'Enter' && evento.key !== ' ') return;
-    if (!ehAcionavel(evento.target) || evento.target.getAttribute('aria-disabled') === 'true') return;
+    if (!ehAcionavel(evento.target)) return;
     evento.preventDefault();
     evento.target.click();
   });
