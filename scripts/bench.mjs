@@ -1,9 +1,14 @@
 // `npm run bench`: speed and memory of the listing and the search with 100 000 ads, measured in one run
 // against one server, next to a static file of the same size. Prints figures; asserts nothing.
+// `npm run bench -- --app`: the app's start-up instead (sizes, first card, opening an ad; scripts/bench/app.ts).
 import { construirApp, executar, instalarSeFaltar } from './comum.mjs';
 
 await instalarSeFaltar();
 await construirApp();
+const argumentos = process.argv.slice(2);
+if (argumentos.includes('--app')) {
+  process.exit(await executar('npx', ['tsx', 'scripts/bench/app.ts', ...argumentos.filter((argumento) => argumento !== '--app')]));
+}
 // The chat's figures follow, from a run of their own (scripts/bench/chat.ts).
-const listagem = await executar('npx', ['tsx', 'scripts/bench/medir.ts', ...process.argv.slice(2)]);
+const listagem = await executar('npx', ['tsx', 'scripts/bench/medir.ts', ...argumentos]);
 process.exit(listagem || await executar('npx', ['tsx', 'scripts/bench/chat.ts']));

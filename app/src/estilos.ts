@@ -1,27 +1,15 @@
-// Framework7's core styles and those of the components the app uses, then the app's own.
+// Framework7's core styles and those of the components the shell and the home listing use, then the
+// app's own; each lazily loaded subsystem brings the styles of its components and screens with its chunk.
 import 'framework7/css';
 import 'framework7/components/dialog/css';
 import 'framework7/components/panel/css';
 import 'framework7/components/popup/css';
 import 'framework7/components/preloader/css';
 import 'framework7/components/toast/css';
-import 'framework7/components/sheet/css';
-import 'framework7/components/actions/css';
-import 'framework7/components/picker/css';
-import 'framework7/components/swiper/css';
-import 'framework7/components/photo-browser/css';
-import 'framework7/components/tabs/css';
 import 'framework7/components/pull-to-refresh/css';
 import 'framework7/components/infinite-scroll/css';
 import 'framework7/components/notification/css';
 import 'framework7/components/input/css';
-import 'framework7/components/checkbox/css';
 import 'framework7/components/card/css';
 import 'framework7/components/fab/css';
-import 'framework7/components/grid/css';
-import 'framework7/components/skeleton/css';
 import '../css/custom.css';
-import '../css/anuncios.css';
-import '../css/contas.css';
-import '../css/navegacao.css';
-import '../css/carrinho.css';

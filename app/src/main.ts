@@ -1,24 +1,15 @@
-import Framework7 from 'framework7';
+// The core without the router's component system (the screens are plain pages), and the components the
+// shell and the home listing use; every other subsystem installs its own when its chunk arrives.
+import Framework7 from 'framework7/lite';
 import Dialog from 'framework7/components/dialog';
 import Panel from 'framework7/components/panel';
 import Popup from 'framework7/components/popup';
 import Preloader from 'framework7/components/preloader';
 import Toast from 'framework7/components/toast';
-import Sheet from 'framework7/components/sheet';
-import Actions from 'framework7/components/actions';
-import Picker from 'framework7/components/picker';
-import Swiper from 'framework7/components/swiper';
-import PhotoBrowser from 'framework7/components/photo-browser';
-import Tabs from 'framework7/components/tabs';
 import PullToRefresh from 'framework7/components/pull-to-refresh';
 import InfiniteScroll from 'framework7/components/infinite-scroll';
 import Notification from 'framework7/components/notification';
 import Input from 'framework7/components/input';
-import Checkbox from 'framework7/components/checkbox';
-import Card from 'framework7/components/card';
-import Fab from 'framework7/components/fab';
-import Grid from 'framework7/components/grid';
-import Skeleton from 'framework7/components/skeleton';
 import './estilos.js';
 import { config } from './config.js';
 import { plataforma } from './platform/index.js';
@@ -31,9 +22,9 @@ import { permitirDeslizeMenu } from './shell/menu.js';
 import { carregarSessao } from './shell/sessao.js';
 import { prepararExpiracaoDaSessao } from './shell/expiracao.js';
 import { iniciarPush } from './shell/push.js';
+import { ligarTeclasDeAcao } from './shell/teclado.js';
 
-Framework7.use([Dialog, Panel, Popup, Preloader, Toast, Sheet, Actions, Picker, Swiper, PhotoBrowser, Tabs,
-  PullToRefresh, InfiniteScroll, Notification, Input, Checkbox, Card, Fab, Grid, Skeleton]);
+Framework7.use([Dialog, Panel, Popup, Preloader, Toast, PullToRefresh, InfiniteScroll, Notification, Input]);
 
 const conteudoSplash = document.getElementById('paginaIndex')?.innerHTML ?? '';
 
@@ -41,15 +32,20 @@ const app = new Framework7({
   el: '#app',
   name: config.nomeApp,
   theme: 'auto',
-  colors: { primary: '#3b7a00', orange: '#ff9800' },
+  init: false,
   touch: { tapHold: true, tapHoldDelay: 650 },
   dialog: { title: config.nomeApp, buttonOk: BOTAO_OK, buttonCancel: BOTAO_CANCELAR },
   routes: criarRotas(conteudoSplash),
 });
+// Each colour gets a Material palette computed at start, a noticeable cost on a slow phone: only the
+// theme's green and the colour classes the screens and the server's cards use (orange, green, red).
+app.colors = { primary: '#3b7a00', orange: '#ff9800', green: '#3b7a00', red: '#ff3b30' };
+app.init();
 definirApp(app);
 // The left menu can swipe open, but only once a screen allows it (the splash and the intro do not).
 permitirDeslizeMenu(false);
 desenharIcones(document);
+ligarTeclasDeAcao();
 prepararExpiracaoDaSessao();
 
 plataforma.dispositivo.aoFicarPronto(() => {

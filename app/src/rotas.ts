@@ -1,23 +1,15 @@
 import type { Router } from 'framework7/types';
-import { emptyBusca } from './shell/painelBusca.js';
+import { entrarBoasVindas } from './inicio/boasvindas.js';
+import { entrarHome } from './inicio/home.js';
+import { entrarIndex } from './inicio/splash.js';
+import { carregarPagina, conhecerRota, type Carregar } from './shell/carga.js';
+import { avisarFalhaDeCarga } from './shell/falhaDeCarga.js';
 import { fecharPaineis, marcarMenu, permitirDeslizeMenu, type EntradaMenu } from './shell/menu.js';
+import { navegar, rotaAtual } from './shell/navegacao.js';
+import { emptyBusca } from './shell/painelBusca.js';
+import { entrarProvisoria } from './shell/provisoria.js';
 import type { EntradaDeTela, Pagina } from './shell/tela.js';
-import { entrarAnuncio } from './screens/anuncio.js';
-import { entrarBoasVindas } from './screens/boasvindas.js';
-import { entrarCadastrar } from './screens/cadastrar.js';
-import { entrarEditarAnuncio } from './screens/editaranuncio.js';
-import { entrarFavoritos } from './screens/favoritos.js';
-import { entrarHome } from './screens/home.js';
-import { entrarIndex } from './screens/index.js';
-import { entrarInserido } from './screens/inserido.js';
-import { entrarLogin } from './screens/login.js';
-import { entrarMeusAnuncios } from './screens/meus-anuncios.js';
-import { entrarMinhaConta } from './screens/minha-conta.js';
-import { entrarNovoAnuncio } from './screens/novoanuncio.js';
-import { entrarProvisoria } from './screens/provisoria.js';
-import { entrarTransacoes } from './pagamentos/transacoes.js';
-import { entrarChats, sairChats } from './mensagens/chats.js';
-import { entrarConversas } from './mensagens/conversas.js';
+import { carregarAnuncio, carregarCarrossel, carregarContas, carregarGestao, carregarMensagens, carregarPagamentos } from './subsistemas.js';
 
 /**
  * What a screen does with the side panels on entry: `fechar` closes any open panel; `deslize` allows
@@ -32,12 +24,56 @@ interface Comportamento {
   limparBusca?: boolean;
 }
 
+/** A screen of the first load, or one whose entry comes with a chunk fetched when it first opens. */
+type Tela = EntradaDeTela | { carregar: Carregar<EntradaDeTela> };
+
 interface DefinicaoRota extends Comportamento {
   caminho: string;
   pagina: string;
-  entrar: EntradaDeTela;
+  tela: Tela;
   sair?: EntradaDeTela;
 }
+
+/** The entry `nome` of a subsystem's chunk. */
+function de<M extends Record<K, EntradaDeTela>, K extends keyof M>(carregar: Carregar<M>, nome: K): Tela {
+  return { carregar: () => carregar().then((modulo) => modulo[nome]) };
+}
+
+/** The leave handler `nome` of a subsystem's chunk, which is loaded by then: the screen was shown. */
+function saidaDe<M extends Record<K, EntradaDeTela>, K extends keyof M>(carregar: Carregar<M>, nome: K): EntradaDeTela {
+  return (pagina) => void carregar().then((modulo) => modulo[nome](pagina));
+}
+
+/** A screen of the first load that waits for a library of its own (the intro's carousel). */
+function depoisDe(carregar: Carregar<unknown>, entrar: EntradaDeTela): Tela {
+  return { carregar: () => carregar().then(() => entrar) };
+}
+
+const TABELA: DefinicaoRota[] = [
+  { caminho: '/index/', pagina: 'index', tela: entrarIndex, deslize: 'off' },
+  { caminho: '/boasvindas/', pagina: 'boasvindas', tela: depoisDe(carregarCarrossel, entrarBoasVindas) },
+  { caminho: '/home/', pagina: 'home', tela: entrarHome, fechar: true, deslize: 'on', destaque: 'CliqueAnuncio', limparBusca: true },
+  { caminho: '/login/', pagina: 'login', tela: de(carregarContas, 'entrarLogin'), fechar: true, deslize: 'off' },
+  { caminho: '/cadastrar/', pagina: 'cadastrar', tela: de(carregarContas, 'entrarCadastrar') },
+  { caminho: '/novoanuncio/', pagina: 'novoanuncio', tela: de(carregarGestao, 'entrarNovoAnuncio'), fechar: true, destaque: 'CliqueInserir', limparBusca: true },
+  { caminho: '/inserido/', pagina: 'inserido', tela: de(carregarGestao, 'entrarInserido'), limparBusca: true },
+  { caminho: '/plano-pro/', pagina: 'plano-pro', tela: entrarProvisoria, fechar: true, deslize: 'off' },
+  { caminho: '/minha-conta/', pagina: 'minha-conta', tela: de(carregarContas, 'entrarMinhaConta'), fechar: true, deslize: 'on', destaque: 'CliqueConta', limparBusca: true },
+  { caminho: '/anuncio/', pagina: 'anuncio', tela: de(carregarAnuncio, 'entrarAnuncio'), fechar: true, deslize: 'off' },
+  { caminho: '/turbinar/', pagina: 'turbinar', tela: entrarProvisoria, fechar: true, deslize: 'off' },
+  { caminho: '/reativar/', pagina: 'reativar', tela: entrarProvisoria, fechar: true, deslize: 'off' },
+  { caminho: '/meusanuncios/', pagina: 'meus-anuncios', tela: de(carregarGestao, 'entrarMeusAnuncios'), fechar: true, destaque: 'CliqueMeusAnuncios', limparBusca: true },
+  { caminho: '/editaranuncio/', pagina: 'editaranuncio', tela: de(carregarGestao, 'entrarEditarAnuncio') },
+  { caminho: '/favoritos/', pagina: 'favoritos', tela: de(carregarAnuncio, 'entrarFavoritos'), fechar: true, deslize: 'on', destaque: 'CliqueFavoritos', limparBusca: true },
+  { caminho: '/conversas/', pagina: 'conversas', tela: de(carregarMensagens, 'entrarConversas'), fechar: true, deslize: 'off' },
+  { caminho: '/chat/', pagina: 'chats', tela: de(carregarMensagens, 'entrarChats'), sair: saidaDe(carregarMensagens, 'sairChats'), fechar: true, deslize: 'on', destaque: 'CliqueChat', limparBusca: true },
+  { caminho: '/meio-de-pagamento/', pagina: 'meio-de-pagamento', tela: entrarProvisoria, fechar: true, destaque: null },
+  { caminho: '/dados-cartao/', pagina: 'dados-cartao', tela: entrarProvisoria, fechar: true, deslize: 'off' },
+  { caminho: '/confirmar-pedido/', pagina: 'confirmar-pedido', tela: entrarProvisoria, fechar: true, deslize: 'off' },
+  { caminho: '/obrigado-cartao/', pagina: 'obrigado-cartao', tela: entrarProvisoria, fechar: true, deslize: 'off' },
+  { caminho: '/obrigado-boleto/', pagina: 'obrigado-boleto', tela: entrarProvisoria, fechar: true, deslize: 'off' },
+  { caminho: '/transacoes/', pagina: 'transacoes', tela: de(carregarPagamentos, 'entrarTransacoes'), fechar: true, deslize: 'off' },
+];
 
 function aplicar(comportamento: Comportamento): void {
   if (comportamento.fechar) fecharPaineis();
@@ -47,43 +83,44 @@ function aplicar(comportamento: Comportamento): void {
   if (comportamento.destaque !== undefined) marcarMenu(comportamento.destaque);
 }
 
-const TABELA: DefinicaoRota[] = [
-  { caminho: '/index/', pagina: 'index', entrar: entrarIndex, deslize: 'off' },
-  { caminho: '/boasvindas/', pagina: 'boasvindas', entrar: entrarBoasVindas },
-  { caminho: '/home/', pagina: 'home', entrar: entrarHome, fechar: true, deslize: 'on', destaque: 'CliqueAnuncio', limparBusca: true },
-  { caminho: '/login/', pagina: 'login', entrar: entrarLogin, fechar: true, deslize: 'off' },
-  { caminho: '/cadastrar/', pagina: 'cadastrar', entrar: entrarCadastrar },
-  { caminho: '/novoanuncio/', pagina: 'novoanuncio', entrar: entrarNovoAnuncio, fechar: true, destaque: 'CliqueInserir', limparBusca: true },
-  { caminho: '/inserido/', pagina: 'inserido', entrar: entrarInserido, limparBusca: true },
-  { caminho: '/plano-pro/', pagina: 'plano-pro', entrar: entrarProvisoria, fechar: true, deslize: 'off' },
-  { caminho: '/minha-conta/', pagina: 'minha-conta', entrar: entrarMinhaConta, fechar: true, deslize: 'on', destaque: 'CliqueConta', limparBusca: true },
-  { caminho: '/anuncio/', pagina: 'anuncio', entrar: entrarAnuncio, fechar: true, deslize: 'off' },
-  { caminho: '/turbinar/', pagina: 'turbinar', entrar: entrarProvisoria, fechar: true, deslize: 'off' },
-  { caminho: '/reativar/', pagina: 'reativar', entrar: entrarProvisoria, fechar: true, deslize: 'off' },
-  { caminho: '/meusanuncios/', pagina: 'meus-anuncios', entrar: entrarMeusAnuncios, fechar: true, destaque: 'CliqueMeusAnuncios', limparBusca: true },
-  { caminho: '/editaranuncio/', pagina: 'editaranuncio', entrar: entrarEditarAnuncio },
-  { caminho: '/favoritos/', pagina: 'favoritos', entrar: entrarFavoritos, fechar: true, deslize: 'on', destaque: 'CliqueFavoritos', limparBusca: true },
-  { caminho: '/conversas/', pagina: 'conversas', entrar: entrarConversas, fechar: true, deslize: 'off' },
-  { caminho: '/chat/', pagina: 'chats', entrar: entrarChats, sair: sairChats, fechar: true, deslize: 'on', destaque: 'CliqueChat', limparBusca: true },
-  { caminho: '/meio-de-pagamento/', pagina: 'meio-de-pagamento', entrar: entrarProvisoria, fechar: true, destaque: null },
-  { caminho: '/dados-cartao/', pagina: 'dados-cartao', entrar: entrarProvisoria, fechar: true, deslize: 'off' },
-  { caminho: '/confirmar-pedido/', pagina: 'confirmar-pedido', entrar: entrarProvisoria, fechar: true, deslize: 'off' },
-  { caminho: '/obrigado-cartao/', pagina: 'obrigado-cartao', entrar: entrarProvisoria, fechar: true, deslize: 'off' },
-  { caminho: '/obrigado-boleto/', pagina: 'obrigado-boleto', entrar: entrarProvisoria, fechar: true, deslize: 'off' },
-  { caminho: '/transacoes/', pagina: 'transacoes', entrar: entrarTransacoes, fechar: true, deslize: 'off' },
-];
+/** The splash has nothing to tap: a screen it cannot open is asked for again after this pause. */
+const NOVA_TENTATIVA_DA_SPLASH_MS = 3000;
 
-/** The route table, read top to bottom: each route's page file and its entry. */
+function aoFalharCarga(caminho: string): void {
+  avisarFalhaDeCarga();
+  if (rotaAtual() === '/index/') setTimeout(() => navegar(caminho), NOVA_TENTATIVA_DA_SPLASH_MS);
+}
+
+/**
+ * The route table as Framework7 takes it. A screen's page and, when it has one, its chunk are fetched
+ * together before the page is shown; a failed fetch leaves the current screen in place.
+ */
 export function criarRotas(conteudoSplash: string): Router.RouteParameters[] {
-  return TABELA.map((definicao) => ({
-    path: definicao.caminho,
-    ...(definicao.pagina === 'index' ? { content: conteudoSplash } : { url: `./pages/${definicao.pagina}.html` }),
-    on: {
+  return TABELA.map((definicao) => {
+    const { tela } = definicao;
+    if (definicao.pagina !== 'index') conhecerRota(definicao.caminho, definicao.pagina, typeof tela === 'function' ? undefined : tela.carregar);
+    let entrar: EntradaDeTela | null = typeof tela === 'function' ? tela : null;
+    const on = {
       pageInit(_evento: unknown, pagina: Pagina) {
         aplicar(definicao);
-        definicao.entrar(pagina);
+        entrar?.(pagina);
       },
       ...(definicao.sair ? { pageAfterOut: (_evento: unknown, pagina: Pagina) => definicao.sair?.(pagina) } : {}),
-    },
-  }));
+    };
+    if (definicao.pagina === 'index') return { path: definicao.caminho, content: conteudoSplash, on };
+    return {
+      path: definicao.caminho,
+      on,
+      async({ resolve, reject }) {
+        const entrada = typeof tela === 'function' ? Promise.resolve(tela) : tela.carregar();
+        Promise.all([entrada, carregarPagina(definicao.pagina)]).then(([carregada, conteudo]) => {
+          entrar = carregada;
+          resolve({ content: conteudo });
+        }, () => {
+          reject();
+          aoFalharCarga(definicao.caminho);
+        });
+      },
+    };
+  });
 }

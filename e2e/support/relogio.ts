@@ -16,6 +16,8 @@ export interface PedidoFeito {
 
 interface Registro {
   telas: TelaAberta[];
+  /** Screens the router put in the view, as it navigates and before any transition. */
+  montadas: TelaAberta[];
   pedidos: PedidoFeito[];
 }
 
@@ -24,10 +26,13 @@ interface Registro {
  * each request the app starts, with the times of the page's clock.
  */
 function registrarNaPagina(): void {
-  const registro: Registro = { telas: [], pedidos: [] };
+  const registro: Registro = { telas: [], montadas: [], pedidos: [] };
   Object.defineProperty(window, '__registroDoTeste', { value: registro });
   document.addEventListener('page:init', (evento) => {
     registro.telas.push({ nome: (evento.target as HTMLElement).dataset.name ?? '', em: Date.now() });
+  });
+  document.addEventListener('page:mounted', (evento) => {
+    registro.montadas.push({ nome: (evento.target as HTMLElement).dataset.name ?? '', em: Date.now() });
   });
   const fetchDaPagina = window.fetch.bind(window);
   window.fetch = (entrada, opcoes) => {
@@ -59,6 +64,11 @@ async function lerRegistro(pagina: Page): Promise<Registro> {
 
 export async function telasAbertas(pagina: Page): Promise<TelaAberta[]> {
   return (await lerRegistro(pagina)).telas;
+}
+
+/** The screens the router put in the view, even those whose entry has not run yet. */
+export async function telasMontadas(pagina: Page): Promise<TelaAberta[]> {
+  return (await lerRegistro(pagina)).montadas;
 }
 
 /** When the screen was last entered, on the page's clock. */
@@ -117,19 +127,19 @@ export async function pararRelogio(pagina: Page): Promise<number> {
 
 /**
  * With the clock stopped: the app moves on to the screen exactly `espera` ms after `desde`, not a
- * millisecond before. The move shows as the load of the screen's page, which the router starts as it
- * navigates. Leaves the clock running again.
+ * millisecond before. The move shows as the screen's page put in the view by the router, before its
+ * transition (its page file may have been fetched ahead). Leaves the clock running again.
  */
 export async function conferirMudancaDeTela(pagina: Page, tela: string, desde: number, espera: number): Promise<void> {
-  const carregamentos = () => pedidosA(pagina, `pages/${tela}.html`);
+  const montagens = async () => (await telasMontadas(pagina)).filter((montada) => montada.nome === tela);
   await pagina.clock.runFor(desde + espera - 1 - (await pagina.evaluate(() => Date.now())));
-  expect(await carregamentos(), `${tela} antes de ${espera} ms`).toHaveLength(0);
+  expect(await montagens(), `${tela} antes de ${espera} ms`).toHaveLength(0);
   await pagina.clock.runFor(1);
-  // the router may take a few zero-delay steps before it loads the page
+  // the router may take a few zero-delay steps before it mounts the page
   await pagina.clock.runFor(50);
-  const [carregamento] = await carregamentos();
-  expect(carregamento, `${tela} aos ${espera} ms`).toBeDefined();
-  expect(carregamento!.inicio - desde).toBeLessThanOrEqual(espera + 50);
+  const [montagem] = await montagens();
+  expect(montagem, `${tela} aos ${espera} ms`).toBeDefined();
+  expect(montagem!.em - desde).toBeLessThanOrEqual(espera + 50);
   await pagina.clock.resume();
 }
 

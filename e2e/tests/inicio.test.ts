@@ -2,7 +2,7 @@ import type { Locator, Page, Route } from '@playwright/test';
 import { ATRIBUTOS_CARTAO } from '@zorvan/protocol';
 import { abrirComChaves, cartoesDaHome, esperarTela, lerChaves, prepararChaves, telaAtual } from '../support/app.js';
 import { criarConta, dadosDeAnuncio, marcaUnica } from '../support/dados.js';
-import { avancarAtePedidos, conferirMudancaDeTela, momentoDaEntrada, pedidosA, pedidoTerminado, telasAbertas } from '../support/relogio.js';
+import { avancarAtePedidos, conferirMudancaDeTela, momentoDaEntrada, pedidosA, pedidoTerminado, telasAbertas, telasMontadas } from '../support/relogio.js';
 import { arrastar, tocarESegurar } from '../support/toque.js';
 import { expect, test } from '../support/test.js';
 
@@ -128,7 +128,7 @@ test.describe('start-up and the home listing', () => {
     await tocarESegurar(page, cartao);
     await expect(cartao).toHaveClass(/animated flip/);
     await page.clock.runFor(400);
-    expect(await pedidosA(page, 'pages/anuncio.html')).toHaveLength(0);
+    expect((await telasMontadas(page)).filter((tela) => tela.nome === 'anuncio')).toHaveLength(0);
     await esperarTela(page, 'home');
   });
 

@@ -242,10 +242,11 @@ test.describe('the chat list', () => {
     const pedidos = contarPedidos(page, 'puxa-chats.php');
     await abrirMenu(page, 'CliqueChat');
     await esperarTela(page, 'chats');
+    // stopping the clock moves it a second on, and the first request leaves a second after the entry
     await pararRelogio(page);
     await segundos(page, 1);
     const antes = pedidos.length;
-    expect(antes).toBeLessThanOrEqual(1);
+    expect(antes).toBeLessThanOrEqual(2);
     await segundos(page, 4);
     expect(pedidos.length - antes).toBe(4);
     await page.clock.runFor(999);

@@ -130,6 +130,8 @@ test('a promotion by card and the plan by boleto, each in the detail popup', asy
 
   await page.keyboard.press('Escape');
   await expect(popup).not.toHaveClass(/modal-in/);
+  // closed: back inside its page, which the refresh replaces with a new one
+  await expect(transacoes(page).locator('.popup-detalheTransacao')).toHaveCount(1);
   await transacoes(page).locator('#atualizaTransacao').click();
   await expect(itens(page).first()).toHaveAttribute('data-statuspagamento', 'Pago');
   await itens(page).first().click();

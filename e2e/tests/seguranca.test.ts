@@ -1,5 +1,6 @@
 import { expect, test } from '../support/test.js';
 import { abrirComChaves, cartoesDaHome, esperarTela, telaAtual } from '../support/app.js';
+import { pedidoTerminado } from '../support/relogio.js';
 
 test.describe('security headers in the browser', () => {
   test('the app starts, lists and opens an ad under its Content-Security-Policy with no violation', async ({ page }) => {
@@ -27,8 +28,9 @@ test.describe('security headers in the browser', () => {
     await comFoto.click();
     await esperarTela(page, 'anuncio');
     await expect(telaAtual(page, 'anuncio').locator('img').first()).toBeVisible();
-    // the carousel of promoted ads is loaded by a script request too
-    await page.waitForLoadState('networkidle');
+    // the carousel of promoted ads is loaded by a script request too (the push channel stays open, so
+    // the network never goes idle)
+    await pedidoTerminado(page, 'carrega-premium.php');
     expect(violacoes).toEqual([]);
   });
 });

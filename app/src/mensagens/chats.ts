@@ -1,7 +1,6 @@
-import '../../css/mensagens.css';
 import { ehCodigo } from '../lib/codigos.js';
 import { conectado, gravar, lerTexto } from '../shell/armazem.js';
-import { copiarCartao, ligarCartoes, mascararPrecos } from '../shell/cartoes.js';
+import { copiarCartao, ligarCartoes, mascararPrecos } from '../inicio/cartoes.js';
 import { irParaLoginSemConta } from '../shell/entradaSemLogin.js';
 import { app } from '../shell/framework.js';
 import { desenharIcones } from '../shell/icones.js';

@@ -1,6 +1,4 @@
-import '../../css/mensagens.css';
 import type { Messagebar } from 'framework7/types';
-import MessagebarComponente from 'framework7/components/messagebar';
 import { ehCodigo } from '../lib/codigos.js';
 import { faltando, gravar, lerTexto } from '../shell/armazem.js';
 import { alerta } from '../shell/dialogos.js';
@@ -146,8 +144,6 @@ function preencherCabecalho(tela: Pagina): void {
 }
 
 function criarBarra(tela: Pagina): Messagebar.Messagebar {
-  // The message bar's component is loaded with the screen that uses it.
-  if (!('messagebar' in app())) void app().loadModule(MessagebarComponente);
   const barra = app().messagebar.create({ el: obrigatorio(tela, 'DigitaMensagem') });
   tela.el.addEventListener('page:beforeremove', () => barra.destroy(), { once: true });
   return barra;

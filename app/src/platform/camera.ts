@@ -5,6 +5,8 @@ export interface Camera {
   obterFoto(fonte: FonteDaFoto): Promise<string | null>;
   /** The file behind a local address that `obterFoto` gave (for the upload). */
   arquivoDe(endereco: string): Blob | null;
+  /** Lets go of a local picture nothing shows any more. */
+  liberar(endereco: string): void;
 }
 
 const QUALIDADE_JPEG = 0.5;
@@ -63,6 +65,10 @@ export function criarCameraWeb(): Camera {
     },
     arquivoDe(endereco) {
       return arquivos.get(endereco) ?? null;
+    },
+    liberar(endereco) {
+      if (!arquivos.delete(endereco)) return;
+      URL.revokeObjectURL(endereco);
     },
   };
 }

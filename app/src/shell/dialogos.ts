@@ -58,8 +58,21 @@ export function confirmar(texto: Texto, titulo: Titulo | string, aoConfirmar: ()
   return app().dialog.confirm(emHtml(texto), tituloEmHtml(titulo) ?? app().name, aoConfirmar, aoCancelar);
 }
 
+let prompts = 0;
+
+/** A prompt whose field is labelled, for screen readers, by the dialog's title. */
 export function perguntar(texto: Texto, titulo: Titulo | string, aoConfirmar: (valor: string) => void, aoCancelar?: () => void): Dialog.Dialog {
-  return app().dialog.prompt(emHtml(texto), tituloEmHtml(titulo) ?? app().name, aoConfirmar, aoCancelar);
+  const dialogo = app().dialog.prompt(emHtml(texto), tituloEmHtml(titulo) ?? app().name, aoConfirmar, aoCancelar);
+  const campo = dialogo.el.querySelector('input');
+  if (campo) {
+    campo.id = `campoDoDialogo${++prompts}`;
+    const rotulo = document.createElement('label');
+    rotulo.className = 'somenteLeitor';
+    rotulo.htmlFor = campo.id;
+    rotulo.textContent = typeof titulo === 'string' ? titulo : titulo.texto;
+    campo.before(rotulo);
+  }
+  return dialogo;
 }
 
 /** A modal progress dialog; orange unless told otherwise. */

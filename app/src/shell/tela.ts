@@ -20,3 +20,8 @@ export function obrigatorio<T extends HTMLElement = HTMLElement>(pagina: Pagina 
   if (!achado) throw new Error(`a página não tem #${id}`);
   return achado;
 }
+
+/** What a screen frees when its page leaves the document (masks, sheets, pictures of its own). */
+export function aoRemoverTela(pagina: Pagina, liberar: () => void): void {
+  pagina.el.addEventListener('page:beforeremove', liberar, { once: true });
+}

@@ -6,6 +6,7 @@ import Dialog from 'framework7/components/dialog';
 import Preloader from 'framework7/components/preloader';
 import { CAMPOS_PAGAMENTO } from '@zorvan/protocol';
 import '../../../app/src/estilos.ts';
+import '../../../app/css/carrinho.css';
 import { biblioteca } from '../../../app/src/pagamentos/biblioteca.ts';
 import { gerarToken, recupBandeira, recupHash } from '../../../app/src/pagamentos/cliente.ts';
 import { gravar } from '../../../app/src/shell/armazem.ts';

@@ -1,0 +1,12 @@
+// The ad subsystem's chunk: the ad screen with its photo viewer and promoted carousel, and the favourites.
+import PhotoBrowser from 'framework7/components/photo-browser';
+import 'framework7/components/photo-browser/css';
+import 'framework7/components/skeleton/css';
+import '../shell/carrossel.js';
+import { instalarComponentes } from '../shell/framework.js';
+import '../../css/anuncio.css';
+
+instalarComponentes(PhotoBrowser);
+
+export { entrarAnuncio } from './anuncio.js';
+export { entrarFavoritos } from './favoritos.js';

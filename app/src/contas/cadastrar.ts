@@ -1,0 +1,253 @@
+import IMask from 'imask';
+import type { Picker } from 'framework7/types';
+import { ESTADOS } from '@zorvan/protocol';
+import { comoNumero } from '../lib/codigos.js';
+import { chavesDoCadastro, type FormularioDeCadastro } from './conta.js';
+import { formatarData, intervalo, limitarDia, NOMES_DOS_MESES, PRIMEIRO_ANO, selecaoDeHoje, ULTIMO_ANO } from '../lib/datas.js';
+import { emailValido } from './email.js';
+import { MASCARA_CELULAR_CADASTRO, MASCARA_CEP, MASCARA_CPF } from '../lib/mascaras.js';
+import { gravar } from '../shell/armazem.js';
+import { buscarCep, type EnderecoDoCep } from './cep.js';
+import { abrirCarregando, alerta, juntarTexto, negrito } from '../shell/dialogos.js';
+import { app } from '../shell/framework.js';
+import { desenharIcones } from '../shell/icones.js';
+import { navegar } from '../shell/navegacao.js';
+import { ligarPopupsDaTela } from '../shell/popupsDaTela.js';
+import { postar } from '../shell/requisicao.js';
+import { aoRemoverTela, obrigatorio, type Pagina } from '../shell/tela.js';
+
+type Campo = HTMLInputElement;
+
+/** The registration screen's controls, found once at entry inside its own page. */
+interface TelaCadastro {
+  nome: Campo;
+  nascimento: Campo;
+  telefone: Campo;
+  cpf: Campo;
+  cep: Campo;
+  rua: Campo;
+  numero: Campo;
+  complemento: Campo;
+  bairro: Campo;
+  cidade: Campo;
+  estado: HTMLSelectElement;
+  email: Campo;
+  senha: Campo;
+  repeteSenha: Campo;
+  politica: Campo;
+  termos: Campo;
+  linhasDoEndereco: HTMLElement[];
+  linha(id: 'liRua' | 'liNumero' | 'liComplemento' | 'liBairro' | 'liCidade' | 'liEstado'): HTMLElement;
+}
+
+function lerTela(pagina: Pagina): TelaCadastro {
+  const campo = (id: string) => obrigatorio<Campo>(pagina, id);
+  const linha: TelaCadastro['linha'] = (id) => obrigatorio(pagina, id);
+  return {
+    nome: campo('CadnomeCadastro'),
+    nascimento: campo('CaddatanascimentoCadastro'),
+    telefone: campo('CadtelefoneCadastro'),
+    cpf: campo('CadcpfCadastro'),
+    cep: campo('CadCEP'),
+    rua: campo('CadRua'),
+    numero: campo('CadNumero'),
+    complemento: campo('CadComplemento'),
+    bairro: campo('CadBairro'),
+    cidade: campo('CadCidade'),
+    estado: obrigatorio<HTMLSelectElement>(pagina, 'CadEstado'),
+    email: campo('CademailCadastro'),
+    senha: campo('CadsenhaCadastro'),
+    repeteSenha: campo('CadrepeteSenhaCadastro'),
+    politica: campo('CadcheckPolitica'),
+    termos: campo('CadcheckTermos'),
+    linhasDoEndereco: ['liRua', 'liNumero', 'liComplemento', 'liBairro', 'liCidade', 'liEstado'].map((id) => obrigatorio(pagina, id)),
+    linha,
+  };
+}
+
+/** The 27 states after the disabled "Selecione Estado": value the UF, label the full name. */
+function preencherEstados(lista: HTMLSelectElement): void {
+  for (const { uf, nome } of ESTADOS) {
+    const opcao = document.createElement('option');
+    opcao.value = uf;
+    opcao.textContent = nome;
+    lista.append(opcao);
+  }
+}
+
+function mostrar(linha: HTMLElement): void {
+  linha.style.display = '';
+}
+
+/** Hides the six address rows and empties them: the address always follows a successful lookup. */
+function esconderEndereco(tela: TelaCadastro): void {
+  for (const linha of tela.linhasDoEndereco) linha.style.display = 'none';
+  for (const campo of [tela.rua, tela.numero, tela.complemento, tela.bairro, tela.cidade]) campo.value = '';
+  tela.estado.value = '';
+}
+
+function preencherEndereco(tela: TelaCadastro, endereco: EnderecoDoCep): void {
+  mostrar(tela.linha('liNumero'));
+  mostrar(tela.linha('liComplemento'));
+  tela.cidade.value = endereco.localidade;
+  mostrar(tela.linha('liCidade'));
+  tela.rua.value = endereco.logradouro;
+  mostrar(tela.linha('liRua'));
+  tela.bairro.value = endereco.bairro;
+  mostrar(tela.linha('liBairro'));
+  tela.estado.value = ESTADOS.some((estado) => estado.uf === endereco.uf) ? endereco.uf : '';
+  mostrar(tela.linha('liEstado'));
+  (endereco.logradouro === '' ? tela.rua : tela.numero).focus();
+}
+
+/** On every change of the postal code: seven characters or fewer hide the address, eight look it up. */
+function ligarCep(tela: TelaCadastro, limparCep: () => void): void {
+  tela.cep.addEventListener('input', () => {
+    const tamanho = tela.cep.value.length;
+    if (tamanho <= 7) {
+      esconderEndereco(tela);
+      return;
+    }
+    if (tamanho !== 8) return;
+    void buscarCep(tela.cep, {
+      corDoCarregando: null,
+      aoEncontrar: (endereco) => preencherEndereco(tela, endereco),
+      aoNaoEncontrar: () => alerta('CEP Inválido. Por favor, informe outro CEP.', 'OPS!', () => {
+        limparCep();
+        tela.cep.focus();
+        esconderEndereco(tela);
+      }),
+    });
+  });
+}
+
+/**
+ * The birth-date wheels: day, month by name, year, and a narrow spacer. They start on today; whenever
+ * the day runs past the chosen month's end (in the chosen year), the day wheel moves to its last day.
+ */
+function criarSeletorDeData(campo: Campo): Picker.Picker {
+  const dias = intervalo(1, 31).map(String);
+  const meses = intervalo(1, 12).map(String);
+  const anos = intervalo(PRIMEIRO_ANO, ULTIMO_ANO).map(String);
+  const seletor = app().picker.create({
+    inputEl: campo,
+    openIn: 'sheet',
+    rotateEffect: true,
+    cssClass: 'seletorData',
+    value: selecaoDeHoje(new Date()).map(String),
+    renderToolbar: () => `<div class="toolbar toolbar-top barraSeletorData"><div class="toolbar-inner">
+      <div class="left">Selecione a data</div>
+      <div class="right"><a class="link sheet-close popover-close">Ok</a></div></div></div>`,
+    cols: [
+      { values: dias, textAlign: 'center' },
+      { values: meses, displayValues: [...NOMES_DOS_MESES], textAlign: 'left' },
+      { values: anos, textAlign: 'center' },
+      { divider: true, content: '&nbsp;', cssClass: 'espacoSeletorData' },
+    ],
+    formatValue: (valores) => {
+      const [dia, mes, ano] = valores.map(Number);
+      return formatarData(dia ?? 1, mes ?? 1, ano ?? PRIMEIRO_ANO);
+    },
+    on: {
+      change(picker, valores) {
+        const colunaDoDia = picker.cols[0];
+        if (!colunaDoDia || !Array.isArray(valores)) return;
+        const [dia, mes, ano] = valores.map(Number);
+        if (dia === undefined || mes === undefined || ano === undefined) return;
+        const limite = limitarDia(dia, mes, ano);
+        if (limite !== dia) colunaDoDia.setValue(String(limite));
+      },
+    },
+  });
+  // The picker writes today's date on creation; the input shows its placeholder until it is opened.
+  campo.value = '';
+  return seletor;
+}
+
+function formulario(tela: TelaCadastro): FormularioDeCadastro {
+  return {
+    nome: tela.nome.value, email: tela.email.value, telefone: tela.telefone.value, cpf: tela.cpf.value, cep: tela.cep.value,
+    rua: tela.rua.value, numero: tela.numero.value, complemento: tela.complemento.value, bairro: tela.bairro.value,
+    cidade: tela.cidade.value, estado: tela.estado.value,
+  };
+}
+
+/** The four checks of "FAZER CADASTRO!", in order; true when all pass (the first failure shows its alert). */
+function conferirFormulario(tela: TelaCadastro): boolean {
+  const obrigatorios = [tela.nome, tela.nascimento, tela.telefone, tela.cpf, tela.cep, tela.rua, tela.numero, tela.bairro,
+    tela.cidade, tela.estado, tela.email, tela.senha, tela.repeteSenha];
+  if (obrigatorios.some((campo) => campo.value === '')) {
+    alerta('Estão faltando campos obrigatórios. Por favor, preencha todos campos obrigatórios!',
+      { texto: 'Campos faltando!', icone: 'alerta', simples: true });
+    return false;
+  }
+  if (!emailValido(tela.email.value)) {
+    alerta('Por favor, informe um e-mail valido!', { texto: 'E-mail Invalido', icone: 'alerta', simples: true });
+    return false;
+  }
+  if (tela.senha.value !== tela.repeteSenha.value) {
+    alerta('A senha e a repetição da senha não são iguais!', { texto: 'Senha e Repetição de Senha', icone: 'alerta', simples: true });
+    return false;
+  }
+  if (!tela.politica.checked || !tela.termos.checked) {
+    alerta(juntarTexto(['É preciso aceitar as', negrito('Políticas de Privacidade'), 'e também os', negrito('Termos de Uso'), 'para se cadastrar.']),
+      { texto: 'Aceitar Termos', icone: 'alerta', simples: true });
+    return false;
+  }
+  return true;
+}
+
+/** Sends the form; only the acknowledged "0" writes the new user's keys (never the password) and opens home. */
+async function fazerCadastro(tela: TelaCadastro): Promise<void> {
+  if (!conferirFormulario(tela)) return;
+  const dados = formulario(tela);
+  const carregando = abrirCarregando('Cadastrando');
+  const resultado = await postar('cadastra.php', {
+    nome: dados.nome, email: dados.email, senha: tela.senha.value, telefone: dados.telefone, CPF: dados.cpf,
+    datanascimento: tela.nascimento.value, CEP: dados.cep, Rua: dados.rua, Numero: dados.numero,
+    Complemento: dados.complemento, Bairro: dados.bairro, Cidade: dados.cidade, Estado: dados.estado,
+  });
+  carregando.fechar();
+  if (resultado.tipo === 'sessaoEncerrada') return;
+  if (resultado.tipo === 'falha') {
+    alerta('Falha em se comunicar com servidor. Por favor, tente novamente!');
+    return;
+  }
+  const codigo = comoNumero(resultado.texto);
+  if (codigo === 0) {
+    alerta('Tudo certo. Um email foi enviado para endereço cadastrado. Caso esqueça a senha verifique este email.',
+      { texto: 'Cadastrado!', icone: 'emailOk' }, () => {
+        for (const [chave, valor] of chavesDoCadastro(dados)) gravar(chave, valor);
+        navegar('/home/');
+      });
+  } else if (codigo === 3) {
+    alerta('Por favor, informe outro email!', { texto: 'Email já Cadastrado', icone: 'emailCadeado' });
+  } else {
+    // "1", and any answer the server should not give, leave the form as it is for another try.
+    alerta('Por favor tente novamente!', { texto: 'Falhou...', simples: true });
+  }
+}
+
+export function entrarCadastrar(pagina: Pagina): void {
+  desenharIcones(pagina.el);
+  const tela = lerTela(pagina);
+  preencherEstados(tela.estado);
+  const mascaras = [
+    IMask(tela.telefone, { mask: MASCARA_CELULAR_CADASTRO }),
+    IMask(tela.cpf, { mask: MASCARA_CPF }),
+  ];
+  const mascaraCep = IMask(tela.cep, { mask: MASCARA_CEP });
+  tela.nome.focus();
+
+  const seletor = criarSeletorDeData(tela.nascimento);
+  aoRemoverTela(pagina, () => {
+    seletor.destroy();
+    for (const mascara of [...mascaras, mascaraCep]) mascara.destroy();
+  });
+
+  ligarCep(tela, () => {
+    mascaraCep.value = '';
+  });
+  ligarPopupsDaTela(pagina, [['abrirPolitica', 'popupPolitica'], ['abrirTermos', 'popupTermos']]);
+  obrigatorio(pagina, 'Cadcadastra').addEventListener('click', () => void fazerCadastro(tela));
+}

@@ -1,0 +1,211 @@
+import IMask from 'imask';
+import { CATEGORIAS } from '@zorvan/protocol';
+import { MENSAGENS_DE_FALHA, primeiraFalhaDoAnuncio, type FalhaDoAnuncio } from './conferenciaAnuncio.js';
+import { linhaDoPreco } from './numeroExtenso.js';
+import { prepararCampoPreco, type CampoPreco } from '../navegacao/campoPreco.js';
+import { buscarCep, type EnderecoDoCep } from '../contas/cep.js';
+import { alerta } from '../shell/dialogos.js';
+import { ligarPopupsDaTela } from '../shell/popupsDaTela.js';
+import { aoRemoverTela, elemento, obrigatorio, type Pagina } from '../shell/tela.js';
+import { desenharFormularioAnuncio, type PrefixoDoFormulario } from './modeloFormularioAnuncio.js';
+
+/** The element names of one ad form: the new-ad and edit screens share the form under their own names. */
+export interface NomesDoFormulario {
+  titulo: string;
+  limiteTitulo: string;
+  descricao: string;
+  limiteDescricao: string;
+  categoria: string;
+  preco: string;
+  extenso: string;
+  cep: string;
+  cartaoCep: string;
+  cidade: string;
+  estado: string;
+  bairro: string;
+  ddd: string;
+}
+
+/** The names under a screen's prefix (the edit screen's carry "Edit" in front). */
+export function nomesDoFormulario(p: PrefixoDoFormulario): NomesDoFormulario {
+  return {
+    titulo: `${p}TituloAnuncio`, limiteTitulo: `${p}limiteTitulo`, descricao: `${p}DescricaoAnuncio`, limiteDescricao: `${p}limiteDescricao`,
+    categoria: `${p}AnuncioCategoria`, preco: `${p}PrecoAnuncio`, extenso: `${p}numeroExtenso`, cep: `${p}CepAnuncio`,
+    cartaoCep: `${p}cardResultCep`, cidade: `${p}CEPCidade`, estado: `${p}CEPEstado`, bairro: `${p}CEPBairro`, ddd: `${p}CEPddd`,
+  };
+}
+
+export const MAXIMO_TITULO = 40;
+export const MAXIMO_DESCRICAO = 300;
+
+/** The field takes a few more characters than allowed, so that the cut, and its hint, set the limit. */
+function limitar(campo: HTMLInputElement | HTMLTextAreaElement, dica: HTMLElement, maximo: number): void {
+  campo.addEventListener('input', () => {
+    const passou = campo.value.length > maximo;
+    if (passou) campo.value = campo.value.slice(0, maximo);
+    dica.hidden = !passou;
+  });
+}
+
+/** The category list: the prompt, not selectable, then the twelve categories; `escolhida` selected when it is one of them. */
+function preencherCategorias(lista: HTMLSelectElement, escolhida: string | null): void {
+  const aviso = new Option('Selecione a Categoria', '', true, true);
+  aviso.disabled = true;
+  lista.replaceChildren(aviso, ...CATEGORIAS.map((categoria) => new Option(categoria, categoria)));
+  if (escolhida !== null && (CATEGORIAS as readonly string[]).includes(escolhida)) lista.value = escolhida;
+}
+
+/** The form's values under the save and edit requests' field names. */
+export interface ValoresDoAnuncio {
+  TituloAnuncio: string;
+  DescricaoAnuncio: string;
+  FiltroCategoria: string;
+  PrecoAnuncio: string;
+  CepAnuncio: string;
+  CEPCidade: string;
+  CEPEstado: string;
+  CEPBairro: string;
+  CEPddd: string;
+}
+
+export interface OpcoesDoFormulario {
+  /** The edit screen shows the loaded price with its separators at once. */
+  mascararPrecoDesdeOInicio: boolean;
+  categoria?: string | null;
+  /** What the fields start with (the edit screen's stored ad). */
+  iniciais?: { titulo: string; descricao: string; preco: string; cep: string };
+}
+
+export interface FormularioAnuncio {
+  preco: CampoPreco;
+  /** The card's place as found, loaded or emptied. */
+  mostrarLugar(lugar: { cidade: string; estado: string; bairro: string; ddd: string }, aparencia: 'encontrado' | 'simples'): void;
+  /** Binds the postal-code key events; `limparAoTeclar` clears the place on every key (the edit screen). */
+  ligarCep(limparAoTeclar: boolean): void;
+  valores(): ValoresDoAnuncio;
+  /** The publishing checks in order; false after the first failure's alert. */
+  conferir(): boolean;
+}
+
+/**
+ * Draws one ad form into its page and sets it up: the title and description cuts with their hints, the
+ * category list, the price field with its words line, and the postal-code field with its mask and card.
+ */
+export function prepararFormularioAnuncio(pagina: Pagina, prefixo: PrefixoDoFormulario, opcoes: OpcoesDoFormulario): FormularioAnuncio {
+  desenharFormularioAnuncio(pagina, prefixo);
+  const nomes = nomesDoFormulario(prefixo);
+  const titulo = obrigatorio<HTMLInputElement>(pagina, nomes.titulo);
+  const descricao = obrigatorio<HTMLTextAreaElement>(pagina, nomes.descricao);
+  const categoria = obrigatorio<HTMLSelectElement>(pagina, nomes.categoria);
+  const campoPreco = obrigatorio<HTMLInputElement>(pagina, nomes.preco);
+  const extenso = obrigatorio(pagina, nomes.extenso);
+  const cep = obrigatorio<HTMLInputElement>(pagina, nomes.cep);
+  const cartao = obrigatorio(pagina, nomes.cartaoCep);
+  const partesDoLugar = [nomes.cidade, nomes.estado, nomes.bairro, nomes.ddd];
+  if (opcoes.iniciais) {
+    titulo.value = opcoes.iniciais.titulo;
+    descricao.value = opcoes.iniciais.descricao;
+    campoPreco.value = opcoes.iniciais.preco;
+    cep.value = opcoes.iniciais.cep;
+  }
+
+  limitar(titulo, obrigatorio(pagina, nomes.limiteTitulo), MAXIMO_TITULO);
+  limitar(descricao, obrigatorio(pagina, nomes.limiteDescricao), MAXIMO_DESCRICAO);
+  preencherCategorias(categoria, opcoes.categoria ?? null);
+
+  const preco = prepararCampoPreco(campoPreco, {
+    mascararDesdeOInicio: opcoes.mascararPrecoDesdeOInicio,
+    aoFocarVazio: () => { extenso.textContent = ''; },
+  });
+  campoPreco.addEventListener('blur', () => { extenso.textContent = linhaDoPreco(campoPreco.value); });
+
+  const mascaraCep = IMask(cep, { mask: '00000000' });
+  aoRemoverTela(pagina, () => {
+    mascaraCep.destroy();
+    preco.destruir();
+  });
+  const esvaziarCep = () => {
+    mascaraCep.value = '';
+    cep.focus();
+  };
+
+  const definirLugar = (valores: readonly string[]) => {
+    partesDoLugar.forEach((id, i) => { obrigatorio(pagina, id).textContent = valores[i] ?? ''; });
+  };
+  const aparencia = (classe: 'cepEncontrado' | 'cepErro' | null) => {
+    cartao.classList.toggle('cepEncontrado', classe === 'cepEncontrado');
+    cartao.classList.toggle('cepErro', classe === 'cepErro');
+  };
+  const mostrarLugar: FormularioAnuncio['mostrarLugar'] = (lugar, tipo) => {
+    definirLugar([lugar.cidade, lugar.estado, lugar.bairro, lugar.ddd]);
+    aparencia(tipo === 'encontrado' ? 'cepEncontrado' : null);
+    cartao.hidden = false;
+  };
+  const mostrarNaoEncontrado = () => {
+    definirLugar([]);
+    aparencia('cepErro');
+    cartao.hidden = false;
+    cep.focus();
+  };
+  const limparLugar = () => {
+    cartao.hidden = true;
+    aparencia('cepErro');
+    definirLugar([]);
+  };
+
+  const ligarCep = (limparAoTeclar: boolean) => {
+    const aoTeclar = () => {
+      if (limparAoTeclar) limparLugar();
+      if (cep.value.length !== 8) return;
+      void buscarCep(cep, {
+        corDoCarregando: 'orange',
+        aoEncontrar: (endereco: EnderecoDoCep) => mostrarLugar(
+          { cidade: endereco.localidade, estado: endereco.uf, bairro: endereco.bairro, ddd: endereco.ddd }, 'encontrado'),
+        aoNaoEncontrar: mostrarNaoEncontrado,
+      });
+    };
+    // A key press, as the web has it, is a character key about to be typed (never Backspace), so
+    // deleting from eight digits only clears the place, on the key's release.
+    cep.addEventListener('keypress', aoTeclar);
+    cep.addEventListener('keyup', aoTeclar);
+  };
+
+  const textoDoLugar = (id: string) => elemento(pagina, id)?.textContent ?? '';
+  const valores = (): ValoresDoAnuncio => ({
+    TituloAnuncio: titulo.value,
+    DescricaoAnuncio: descricao.value,
+    FiltroCategoria: categoria.value,
+    PrecoAnuncio: preco.texto(),
+    CepAnuncio: cep.value,
+    CEPCidade: textoDoLugar(nomes.cidade),
+    CEPEstado: textoDoLugar(nomes.estado),
+    CEPBairro: textoDoLugar(nomes.bairro),
+    CEPddd: textoDoLugar(nomes.ddd),
+  });
+
+  const focar: Record<FalhaDoAnuncio, () => void> = {
+    titulo: () => titulo.focus(),
+    descricao: () => descricao.focus(),
+    categoria: () => categoria.focus(),
+    cep: () => cep.focus(),
+    lugar: esvaziarCep,
+  };
+  const conferir = () => {
+    const atuais = valores();
+    const falha = primeiraFalhaDoAnuncio({
+      titulo: atuais.TituloAnuncio, descricao: atuais.DescricaoAnuncio, categoria: atuais.FiltroCategoria,
+      cep: atuais.CepAnuncio, cidade: atuais.CEPCidade, ddd: atuais.CEPddd,
+    });
+    if (falha === null) return true;
+    const { texto, titulo: tituloDoAlerta } = MENSAGENS_DE_FALHA[falha];
+    alerta(texto, tituloDoAlerta, focar[falha]);
+    return false;
+  };
+
+  return { preco, mostrarLugar, ligarCep, valores, conferir };
+}
+
+/** The footer's links to the terms of use and the privacy policy. */
+export function ligarTermos(pagina: Pagina): void {
+  ligarPopupsDaTela(pagina, [['abrirTermos', 'popupTermos'], ['abrirPrivacidade', 'popupPrivacidade']]);
+}

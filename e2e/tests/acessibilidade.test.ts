@@ -1,0 +1,122 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import type { Servicos } from '../../server/src/plugins/servicos.js';
+import { abrirComChaves, cartoesDaHome, esperarTela, telaAtual } from '../support/app.js';
+import { criarComporta } from '../support/comporta.js';
+import { entrarPelaTela } from '../support/conta.js';
+import { criarAnuncio, criarConta, SENHA_DE_TESTE } from '../support/dados.js';
+import { expect, test } from '../support/test.js';
+
+/**
+ * What axe finds on the page, serious and critical only, as "rule: element" lines; once running
+ * transitions have ended, so that colours are read as they settle.
+ */
+async function violacoesGraves(pagina: Page, esperarTransicoes = true): Promise<string[]> {
+  if (esperarTransicoes) {
+    await pagina.waitForFunction(() => document.getAnimations().every((animacao) => animacao.playState !== 'running'));
+  }
+  const { violations } = await new AxeBuilder({ page: pagina }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  return violations
+    .filter((violacao) => violacao.impact === 'serious' || violacao.impact === 'critical')
+    .flatMap((violacao) => violacao.nodes.map((no) => `${violacao.id}: ${no.target.join(' ')}`));
+}
+
+/** A user with one listed ad of his own and one favourite, so that every list has cards. */
+async function criarUsuarioComAnuncio(banco: Servicos): Promise<string> {
+  const usuario = await criarConta(banco, { nome: 'Rita Acessível' });
+  await criarAnuncio(banco, usuario.id, { titulo: 'Bicicleta aro 29', descricao: 'Pouco usada.', valor: 900, views: 3 });
+  const outro = await banco.db.selectFrom('anuncios').select('id').where('usuario_id', '!=', usuario.id).where('excluido_em', 'is', null)
+    .orderBy('id', 'desc').executeTakeFirstOrThrow();
+  await banco.db.insertInto('favoritos').values({ usuario_id: usuario.id, anuncio_id: outro.id, criado_em: Date.now() }).execute();
+  return usuario.email;
+}
+
+test.describe('accessibility of the main screens (axe: nothing serious or critical)', () => {
+  test('splash, intro, home with cards, the filter popup, an ad, login and registration', async ({ page }) => {
+    // The splash stays while the intro's page is held back, so that axe reads it whole.
+    const comporta = criarComporta();
+    await page.route('**/pages/boasvindas.html', async (rota) => {
+      await comporta.passar();
+      await rota.continue();
+    });
+    await abrirComChaves(page, {});
+    await expect(page.locator('.page-current .splashLogo')).toBeVisible();
+    expect.soft(await violacoesGraves(page, false), 'splash').toEqual([]);
+    comporta.abrir();
+
+    await esperarTela(page, 'boasvindas');
+    expect.soft(await violacoesGraves(page), 'boasvindas').toEqual([]);
+
+    await telaAtual(page, 'boasvindas').locator('#irPraHome').click();
+    await esperarTela(page, 'home');
+    await expect(cartoesDaHome(page).first()).toBeVisible();
+    expect.soft(await violacoesGraves(page), 'home').toEqual([]);
+
+    await telaAtual(page, 'home').locator('#botaoFiltro').click();
+    await expect(page.locator('.popup-filtro.modal-in')).toBeVisible();
+    expect.soft(await violacoesGraves(page), 'filtros').toEqual([]);
+    await page.locator('.popup-filtro .popup-close').click();
+    await expect(page.locator('.popup-filtro.modal-in')).toHaveCount(0);
+
+    await cartoesDaHome(page).first().click();
+    await esperarTela(page, 'anuncio');
+    await expect(telaAtual(page, 'anuncio').locator('#conteudoPromocional .galeriaInterna').first()).toBeVisible();
+    expect.soft(await violacoesGraves(page), 'anuncio').toEqual([]);
+
+    await page.goto('/');
+    await page.evaluate(() => localStorage.setItem('Intro', 'login'));
+    await page.reload();
+    await esperarTela(page, 'login');
+    expect.soft(await violacoesGraves(page), 'login').toEqual([]);
+
+    await telaAtual(page, 'login').getByText('QUERO ME CADASTRAR!').click();
+    await esperarTela(page, 'cadastrar');
+    expect.soft(await violacoesGraves(page), 'cadastrar').toEqual([]);
+  });
+
+  test('signed in: new ad, my ads, my account and favourites', async ({ page, banco }) => {
+    await entrarPelaTela(page, await criarUsuarioComAnuncio(banco), SENHA_DE_TESTE);
+    const abrirPeloMenu = async (entrada: string, tela: string) => {
+      await page.locator('.page-current .panel-open[data-panel="left"]').click();
+      await page.locator(`#${entrada}`).click();
+      await esperarTela(page, tela);
+    };
+
+    await abrirPeloMenu('CliqueInserir', 'novoanuncio');
+    expect.soft(await violacoesGraves(page), 'novoanuncio').toEqual([]);
+
+    await abrirPeloMenu('CliqueMeusAnuncios', 'meus-anuncios');
+    await expect(telaAtual(page, 'meus-anuncios').locator('.meuAnuncio').first()).toBeVisible();
+    expect.soft(await violacoesGraves(page), 'meus-anuncios').toEqual([]);
+
+    await abrirPeloMenu('CliqueConta', 'minha-conta');
+    expect.soft(await violacoesGraves(page), 'minha-conta').toEqual([]);
+
+    await abrirPeloMenu('CliqueFavoritos', 'favoritos');
+    await expect(telaAtual(page, 'favoritos').locator('.anunc').first()).toBeVisible();
+    expect.soft(await violacoesGraves(page), 'favoritos').toEqual([]);
+  });
+});
+
+test.describe('keyboard use', () => {
+  test('a card and the bar\'s buttons are reached with Tab and worked with Enter or Space', async ({ page }) => {
+    await abrirComChaves(page, { Intro: 'ok' });
+    await esperarTela(page, 'home');
+    const cartao = cartoesDaHome(page).first();
+    await expect(cartao).toHaveAttribute('role', 'button');
+    await expect(cartao).toHaveAttribute('tabindex', '0');
+
+    await telaAtual(page, 'home').locator('#botaoCategoria').focus();
+    await page.keyboard.press(' ');
+    await expect(page.locator('.popup-categorias.modal-in')).toBeVisible();
+    await page.locator('.popup-categorias .popup-close').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('.popup-categorias.modal-in')).toHaveCount(0);
+
+    const titulo = await cartao.getAttribute('data-titulo');
+    await cartao.focus();
+    await page.keyboard.press('Enter');
+    await esperarTela(page, 'anuncio');
+    await expect(telaAtual(page, 'anuncio').locator('#tituloAnuncio')).toHaveText(titulo ?? '');
+  });
+});
