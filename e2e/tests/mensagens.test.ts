@@ -1,44 +1,24 @@
 import { expect, test } from '../support/test.js';
 import type { Browser, Page, Request } from '@playwright/test';
-import { DIAS_ANUNCIO_ATIVO } from '@zorvan/protocol';
-import { gerarHashDeSenha } from '../../server/src/plugins/senhas.js';
 import { abrirComChaves, esperarTela, lerChaves, telaAtual } from '../support/app.js';
 import { bancoDoServidor } from '../support/banco.js';
 import { entrarPelaTela } from '../support/conta.js';
+import { criarAnuncio, criarConta, marcaUnica, SENHA_DE_TESTE } from '../support/dados.js';
 import { esperarAlerta, tocarOk } from '../support/dialogos.js';
 import { pararRelogio, prepararContexto } from '../support/relogio.js';
 import { arrastar } from '../support/toque.js';
 
-const DIA = 86_400_000;
-const SENHA = 'segredo-mensagens';
+const SENHA = SENHA_DE_TESTE;
 const CHATVIEW = '**/classificadoszorvan/chatview.php';
 const CHATS = '**/classificadoszorvan/puxa-chats.php';
 const ENVIA = '**/classificadoszorvan/envia-mensagem.php';
-let sequencia = 0;
 
-function marcaUnica(): string {
-  sequencia += 1;
-  return `zm${Date.now().toString(36)}${sequencia}`;
+function criarUsuario(nome: string) {
+  return criarConta(bancoDoServidor(), { nome });
 }
 
-async function criarUsuario(nome: string) {
-  const email = `${marcaUnica()}@mensagens.teste`;
-  return bancoDoServidor().db.insertInto('usuarios').values({
-    email, email_normalizado: email, senha_hash: await gerarHashDeSenha(SENHA), nome, telefone: '47988776655',
-    cpf: '52998224725', data_nascimento: '10/04/1990', cep: '89201000', logradouro: 'Rua do Príncipe', numero: '10',
-    complemento: '', bairro: 'Centro', cidade: 'Joinville', estado: 'SC', plano: 'particular', player_id: null,
-    criado_em: Date.now() - 400 * DIA,
-  }).returningAll().executeTakeFirstOrThrow();
-}
-
-async function criarAnuncio(usuarioId: number, titulo: string) {
-  const agora = Date.now();
-  return bancoDoServidor().db.insertInto('anuncios').values({
-    codigo: marcaUnica().padEnd(30, 'x').slice(0, 30), usuario_id: usuarioId, titulo, descricao: 'Pouco usada.',
-    categoria: 'Esporte e Lazer', valor: 1500, cep: '89201000', municipio: 'Joinville', estado: 'SC', bairro: 'Centro', ddd: '47',
-    views: 3, classe: 'comum', destaque_ate: null, fotos: '[]', publicado_em: agora, expira_em: agora + DIAS_ANUNCIO_ATIVO * DIA,
-    excluido_em: null,
-  }).returningAll().executeTakeFirstOrThrow();
+function criarAnuncioDe(usuarioId: number, titulo: string) {
+  return criarAnuncio(bancoDoServidor(), usuarioId, { titulo, descricao: 'Pouco usada.', valor: 1500, views: 3 });
 }
 
 /** A seller with one ad, and a buyer. */
@@ -46,7 +26,7 @@ async function vendedorEComprador() {
   const vendedor = await criarUsuario('Vera Vendedora');
   const comprador = await criarUsuario('Caio Comprador');
   const titulo = `Bicicleta ${marcaUnica()}`;
-  const anuncio = await criarAnuncio(vendedor.id, titulo);
+  const anuncio = await criarAnuncioDe(vendedor.id, titulo);
   return { vendedor, comprador, anuncio, titulo };
 }
 

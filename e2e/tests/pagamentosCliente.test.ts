@@ -5,16 +5,16 @@ import { expect, test } from '../support/test.js';
 import type { Page } from '@playwright/test';
 import { build } from 'vite';
 import { CAMPOS_PAGAMENTO, ITEM_PLANO } from '@zorvan/protocol';
-import { gerarHashDeSenha } from '../../server/src/plugins/senhas.js';
 import { lerChaves } from '../support/app.js';
 import { bancoDoServidor } from '../support/banco.js';
+import { criarConta, SENHA_DE_TESTE } from '../support/dados.js';
 import { carregando, dialogo, esperarAlerta, tocarOk } from '../support/dialogos.js';
 
 /**
  * The payment client against the real server and gateway stand-in, driven on a test page that stands in
  * for the card and confirmation screens: the same elements, the same payment form.
  */
-const SENHA = 'segredo-do-teste-1';
+const SENHA = SENHA_DE_TESTE;
 let pastaDaBanca = '';
 
 test.beforeAll(async () => {
@@ -29,13 +29,8 @@ test.afterAll(() => fs.rmSync(pastaDaBanca, { recursive: true, force: true }));
 
 const banca = (page: Page) => page.locator('.view-main .page-current[data-name="banca"]');
 
-async function criarConta() {
-  const email = `pagamento.${Date.now()}.${Math.floor(Math.random() * 1e6)}@teste.com.br`;
-  return bancoDoServidor().db.insertInto('usuarios').values({
-    email, email_normalizado: email, senha_hash: await gerarHashDeSenha(SENHA), nome: 'Compradora de Teste', telefone: '47999887766',
-    cpf: '52998224725', data_nascimento: '10/04/1990', cep: '89201000', logradouro: 'Rua do Príncipe', numero: '100', complemento: '',
-    bairro: 'Centro', cidade: 'Joinville', estado: 'SC', plano: 'particular', player_id: null, criado_em: Date.now(),
-  }).returningAll().executeTakeFirstOrThrow();
+function criarCompradora() {
+  return criarConta(bancoDoServidor(), { nome: 'Compradora de Teste', telefone: '47999887766', numero: '100', criado_em: Date.now() });
 }
 
 /** The payment form of the plan, as the confirmation screen fills it. */
@@ -63,7 +58,7 @@ async function abrirBanca(page: Page, chaves: Record<string, string> = {}) {
     const tipo = arquivo.endsWith('.js') ? 'text/javascript' : arquivo.endsWith('.css') ? 'text/css' : 'text/html';
     return rota.fulfill({ body: fs.readFileSync(arquivo), contentType: tipo });
   });
-  const usuario = await criarConta();
+  const usuario = await criarCompradora();
   await page.addInitScript((valores) => {
     if (sessionStorage.getItem('bancaPreparada')) return;
     sessionStorage.setItem('bancaPreparada', '1');

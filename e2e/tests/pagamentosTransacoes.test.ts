@@ -1,34 +1,27 @@
 import { expect, test } from '../support/test.js';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { ITEM_PLANO, PRODUTOS, VALORES_DE_ACESSO_DESENVOLVIMENTO, type Produto } from '@zorvan/protocol';
-import { gerarHashDeSenha } from '../../server/src/plugins/senhas.js';
 import { esperarTela, telaAtual } from '../support/app.js';
 import { bancoDoServidor } from '../support/banco.js';
 import { entrarPelaTela } from '../support/conta.js';
+import { criarAnuncio, criarConta, SENHA_DE_TESTE, UM_DIA } from '../support/dados.js';
 import { carregando } from '../support/dialogos.js';
 
 /** The transactions screen over purchases made through the real server and gateway stand-in. */
-const SENHA = 'segredo-do-teste-1';
-const DIA = 24 * 60 * 60 * 1000;
+const SENHA = SENHA_DE_TESTE;
 
 const transacoes = (page: Page) => telaAtual(page, 'transacoes');
 const detalhe = (page: Page) => page.locator('.popup-detalheTransacao');
 
-async function criarConta() {
+/** A buyer with an ad of hers whose title needs escaping. */
+async function criarCompradora() {
   const banco = bancoDoServidor();
-  const email = `transacoes.${Date.now()}.${Math.floor(Math.random() * 1e6)}@teste.com.br`;
-  const usuario = await banco.db.insertInto('usuarios').values({
-    email, email_normalizado: email, senha_hash: await gerarHashDeSenha(SENHA), nome: 'Compradora de Teste', telefone: '47999887766',
-    cpf: '52998224725', data_nascimento: '10/04/1990', cep: '89201000', logradouro: 'Rua do Príncipe', numero: '100', complemento: '',
-    bairro: 'Centro', cidade: 'Joinville', estado: 'SC', plano: 'particular', player_id: null, criado_em: Date.now() - 30 * DIA,
-  }).returningAll().executeTakeFirstOrThrow();
-  const publicado = Date.now() - 2 * DIA;
-  const anuncio = await banco.db.insertInto('anuncios').values({
-    codigo: `${Date.now()}${Math.floor(Math.random() * 1e9)}`.padEnd(30, 'x'), usuario_id: usuario.id, titulo: 'Moto <b>nova</b> & "zero"',
-    descricao: 'Revisada.', categoria: 'Automóveis', valor: 15000, cep: '89201000', municipio: 'Joinville', estado: 'SC', bairro: 'Centro',
-    ddd: '47', views: 0, classe: 'comum', destaque_ate: null, destaque_desde: null, fotos: '[]', publicado_em: publicado,
-    expira_em: publicado + 60 * DIA, excluido_em: null,
-  }).returningAll().executeTakeFirstOrThrow();
+  const usuario = await criarConta(banco, { nome: 'Compradora de Teste', telefone: '47999887766', numero: '100', criado_em: Date.now() - 30 * UM_DIA });
+  const publicado = Date.now() - 2 * UM_DIA;
+  const anuncio = await criarAnuncio(banco, usuario.id, {
+    titulo: 'Moto <b>nova</b> & "zero"', descricao: 'Revisada.', categoria: 'Automóveis', valor: 15000, views: 0, publicado_em: publicado,
+    expira_em: publicado + 60 * UM_DIA,
+  });
   return { usuario, anuncio };
 }
 
@@ -67,7 +60,7 @@ async function abrirTransacoes(page: Page, email: string): Promise<void> {
 const itens = (page: Page) => transacoes(page).locator('#conteudoTransacoes .transac');
 
 test('a user without purchases sees "Nada por enquanto!"', async ({ page }) => {
-  const { usuario } = await criarConta();
+  const { usuario } = await criarCompradora();
   const pedido = page.waitForRequest('**/classificadoszorvan/puxar-transacoes.php');
   await abrirTransacoes(page, usuario.email);
   expect([...new URLSearchParams((await pedido).postData() ?? '').entries()])
@@ -77,7 +70,7 @@ test('a user without purchases sees "Nada por enquanto!"', async ({ page }) => {
 });
 
 test('a promotion by card and the plan by boleto, each in the detail popup', async ({ page, request }) => {
-  const { usuario, anuncio } = await criarConta();
+  const { usuario, anuncio } = await criarCompradora();
   const gold = await comprar(request, usuario.email, 'Gold', { anuncio: { id: anuncio.id, codigo: anuncio.codigo } });
   const plano = await comprar(request, usuario.email, 'Profissional', { boleto: true });
   await abrirTransacoes(page, usuario.email);
@@ -145,7 +138,7 @@ test('a promotion by card and the plan by boleto, each in the detail popup', asy
 });
 
 test('the back button closes the detail first, then opens my account', async ({ page, request }) => {
-  const { usuario } = await criarConta();
+  const { usuario } = await criarCompradora();
   await comprar(request, usuario.email, 'Profissional', {});
   await abrirTransacoes(page, usuario.email);
   await itens(page).first().click();
@@ -158,7 +151,7 @@ test('the back button closes the detail first, then opens my account', async ({ 
 });
 
 test('a failed load leaves the list empty with no progress dialog; refreshing and entering ask again', async ({ page, request }) => {
-  const { usuario } = await criarConta();
+  const { usuario } = await criarCompradora();
   await comprar(request, usuario.email, 'Profissional', {});
   let pedidos = 0;
   await page.route('**/classificadoszorvan/puxar-transacoes.php', async (rota) => {
@@ -187,7 +180,7 @@ test('a failed load leaves the list empty with no progress dialog; refreshing an
 });
 
 test('the popup shows every value as text, unusable pictures as the placeholder, and keeps the blocks for an unknown method', async ({ page }) => {
-  const { usuario } = await criarConta();
+  const { usuario } = await criarCompradora();
   const atributos = (extra: Record<string, string>) => Object.entries({
     'data-codigotranscao': 'C1', 'data-tipocompra': 'Destaque Prata', 'data-valorcompra': '7,90', 'data-dtcompra': '01/06/2026',
     'data-horacompra': '10:00', 'data-anuncioalvo': 'sim', 'data-fotoanuncio': '', 'data-tituloanuncio': 'T', 'data-valoranuncio': '0',
