@@ -5,7 +5,7 @@ import path from 'node:path';
 import { lerConfiguracao } from '../../server/src/config.js';
 import { abrirBanco } from '../../server/src/db/conexao.js';
 import { migrar } from '../../server/src/db/migrar.js';
-import { gerarAnuncios } from '../../server/src/db/semente/gerador.js';
+import { gerarAnuncios } from '../../server/catalogo/gerador.js';
 import { criarServicos } from '../../server/src/plugins/servicos.js';
 import { criarSessao } from '../../server/src/plugins/sessoes.js';
 import { memoriaMaxima } from './processos.js';

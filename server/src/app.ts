@@ -3,11 +3,11 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
-import fastifyStatic from '@fastify/static';
 import { CABECALHO_AUTORIZACAO, CABECALHO_SESSAO, CAMINHO_BASE } from '@zorvan/protocol';
 import cep from '@zorvan/sandbox/cep';
 import { registrarEndpoints } from './endpoint.js';
-import { CAMINHO_FOTOS } from './fragments/enderecos.js';
+import rotaDoApp from './estaticos/aplicativo.js';
+import rotaDasFotos from './estaticos/fotos.js';
 import type { Servicos } from './plugins/servicos.js';
 import { AREAS } from './routes/index.js';
 
@@ -39,30 +39,15 @@ export async function construirApp(servicos: Servicos, opcoes: OpcoesApp = {}): 
     for (const plugin of area.plugins) await app.register(plugin, { servicos });
   }
 
-  const pastaFotos = path.join(config.dataDir, 'fotos');
-  fs.mkdirSync(pastaFotos, { recursive: true });
-  await app.register(fastifyStatic, {
-    root: pastaFotos,
-    prefix: CAMINHO_FOTOS,
-    decorateReply: false,
-    index: false,
-    maxAge: '30d',
-    immutable: true,
-  });
+  await servicos.fotos.prepararPasta();
+  await app.register(rotaDasFotos, { armazem: servicos.fotos });
 
   if (config.sandbox) {
     await app.register(cep, { prefix: '/sandbox/cep' });
   }
 
   if (fs.existsSync(path.join(config.pastaApp, 'index.html'))) {
-    await app.register(fastifyStatic, {
-      root: config.pastaApp,
-      prefix: '/',
-      setHeaders(reply, caminho) {
-        // Built assets carry a content hash in their name; pages and the shell must be revalidated.
-        reply.header('Cache-Control', caminho.includes(`${path.sep}assets${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache');
-      },
-    });
+    await app.register(rotaDoApp, { pasta: config.pastaApp });
   } else {
     app.get('/', async (_request, reply) => reply.type('text/plain; charset=utf-8')
       .send('O aplicativo ainda não foi construído: rode "npm start" na raiz do projeto.'));

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 import { VALORES_DE_ACESSO_DESENVOLVIMENTO, nomeDaConfiguracao, type GrupoDeAcesso } from '@zorvan/protocol';
 
@@ -25,9 +26,19 @@ export interface Configuracao {
   sandbox: boolean;
   acessos: Record<GrupoDeAcesso, string>;
   nivelLog: string;
+  /** Server processes sharing the port (one per core, at most four, unless set). */
+  trabalhadores: number;
+  /** Reading threads of each process on a SQLite file (the cores left per process, one to four, unless set). */
+  leitoresSqlite: number;
 }
 
 const RAIZ = path.resolve(import.meta.dirname, '../..');
+
+/** A whole number from 1 to `maximo`, or the default. */
+function inteiroPositivo(valor: string | undefined, padrao: number, maximo: number): number {
+  const numero = Number.parseInt(valor ?? '', 10);
+  return Number.isInteger(numero) && numero >= 1 ? Math.min(numero, maximo) : padrao;
+}
 
 function booleano(valor: string | undefined, padrao: boolean): boolean {
   if (valor === undefined || valor === '') return padrao;
@@ -43,6 +54,8 @@ export function lerConfiguracao(env: NodeJS.ProcessEnv = process.env): Configura
   }
   const dataDir = path.resolve(env.DATA_DIR || path.join(RAIZ, 'data'));
   const producao = env.NODE_ENV === 'production';
+  const nucleos = os.availableParallelism();
+  const trabalhadores = inteiroPositivo(env.WORKERS, Math.min(nucleos, 4), 64);
   return {
     porta: Number.isFinite(porta) ? porta : 8080,
     host: env.HOST || '127.0.0.1',
@@ -59,5 +72,7 @@ export function lerConfiguracao(env: NodeJS.ProcessEnv = process.env): Configura
     sandbox: booleano(env.SANDBOX, !producao),
     acessos,
     nivelLog: env.LOG_LEVEL || (producao ? 'info' : 'warn'),
+    trabalhadores,
+    leitoresSqlite: inteiroPositivo(env.SQLITE_READERS, Math.max(1, Math.min(4, Math.floor(nucleos / trabalhadores))), 64),
   };
 }

@@ -5,17 +5,20 @@ import type { Configuracao } from '../config.js';
 import type { Dialeto } from '../db/conexao.js';
 import type { Banco } from '../db/tipos.js';
 import { CacheDaListagem } from '../anuncios/cacheDaListagem.js';
+import type { PaginaRenderizada } from '../fragments/paginaDaListagem.js';
 import { ArmazemFotos } from './armazemFotos.js';
 import { criarCorreio, type Correio } from './correio.js';
 
 /** What every endpoint may use; built once per server, replaceable piece by piece in tests. */
 export interface Servicos {
   db: Kysely<Banco>;
+  /** Reads outside transactions, off the server's thread where the database runs on it (see `abrirBanco`). */
+  leitura: Kysely<Banco>;
   dialeto: Dialeto;
   config: Configuracao;
   correio: Correio;
-  /** The public listing's short-lived cache; cleared when ads are published, changed or removed. */
-  cacheDaListagem: CacheDaListagem;
+  /** The public listing's short-lived cache; cleared when ads are published, changed, promoted or removed. */
+  cacheDaListagem: CacheDaListagem<PaginaRenderizada>;
   fotos: ArmazemFotos;
   /** The clock, in epoch milliseconds; tests move it to reach expiries. */
   agora(): number;
@@ -23,13 +26,16 @@ export interface Servicos {
   enderecoPublico(request: FastifyRequest): string;
 }
 
-export function criarServicos(config: Configuracao, db: Kysely<Banco>, dialeto: Dialeto): Servicos {
+export function criarServicos(
+  config: Configuracao, db: Kysely<Banco>, dialeto: Dialeto, leitura: Kysely<Banco> = db, avisarOutros?: () => void,
+): Servicos {
   return {
     db,
+    leitura,
     dialeto,
     config,
     correio: criarCorreio(config, db),
-    cacheDaListagem: new CacheDaListagem(),
+    cacheDaListagem: new CacheDaListagem<PaginaRenderizada>(avisarOutros),
     fotos: new ArmazemFotos(path.join(config.dataDir, 'fotos')),
     agora: () => Date.now(),
     enderecoPublico: (request) => config.urlPublica ?? `${request.protocol}://${request.host}`,

@@ -1,9 +1,9 @@
 import { PLANO_PARTICULAR } from '@zorvan/protocol';
 import { lerFiltrosListagem } from '../../anuncios/filtros.js';
-import { paginaParaOVisitante } from '../../anuncios/listagem.js';
 import { definirEndpoint } from '../../endpoint.js';
 import { cartaoNenhumAnuncio } from '../../fragments/cartaoAnuncio.js';
 import { html, Html } from '../../fragments/html.js';
+import { paginaParaOLeitor } from './paginas.js';
 
 /** The first page of the home listing, with the viewer's plan and the number of pages. */
 export default definirEndpoint({
@@ -15,11 +15,11 @@ export default definirEndpoint({
     if (usuario && playerId && playerId.length <= 100 && playerId !== usuario.player_id) {
       await servicos.db.updateTable('usuarios').set({ player_id: playerId }).where('id', '=', usuario.id).execute();
     }
-    const pagina = await paginaParaOVisitante(
+    const pagina = await paginaParaOLeitor(
       servicos, lerFiltrosListagem(campos), 1, usuario?.id ?? null, servicos.enderecoPublico(request), agora);
-    const cartoes = pagina.ids.length > 0
-      ? new Html(pagina.cartoes)
-      : cartaoNenhumAnuncio('Nenhum anúncio encontrado com estes filtros. Que tal mudar a região ou a categoria?');
+    const cartoes = pagina.vazia
+      ? cartaoNenhumAnuncio('Nenhum anúncio encontrado com estes filtros. Que tal mudar a região ou a categoria?')
+      : new Html(pagina.cartoes);
     return html`${cartoes}<input type="hidden" id="falaoPlanoGambi" value="${usuario?.plano ?? PLANO_PARTICULAR}"><input type="hidden" id="totalPaginas" value="${pagina.totalPaginas}">`;
   },
 });

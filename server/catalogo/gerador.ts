@@ -2,9 +2,9 @@ import {
   DIAS_ANUNCIO_ATIVO, LIMITE_ANUNCIOS_PARTICULAR, PLANO_PARTICULAR, PLANO_PROFISSIONAL, ehCategoria, type Categoria,
 } from '@zorvan/protocol';
 import type { Kysely } from 'kysely';
-import { gerarHashDeSenha } from '../../plugins/senhas.js';
-import type { Servicos } from '../../plugins/servicos.js';
-import type { Banco, NovoAnuncio, NovoUsuario } from '../tipos.js';
+import { gerarHashDeSenha } from '../src/plugins/senhas.js';
+import type { Servicos } from '../src/plugins/servicos.js';
+import type { Banco, NovoAnuncio, NovoUsuario } from '../src/db/tipos.js';
 import { criarSorteio, criarSorteioSeguro, gerarCodigoDeAnuncio, type Sorteio } from './aleatorio.js';
 import {
   DIAS_DE_PUBLICACAO, LOTE, SENHA_DEMO, UM_DIA, dividirEmLotes, escolherFotos, gerarEmail, gerarNomeDePessoa,
