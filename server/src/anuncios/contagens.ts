@@ -1,6 +1,6 @@
 import { sql, type Kysely, type RawBuilder } from 'kysely';
 import type { Dialeto } from '../db/conexao.js';
-import { contribuicoes, grupoEm, momentoLiteral, mudadosEntre, somarContagens } from '../db/contagens.js';
+import { grupoEm, momentoLiteral, mudadosEntre, somarTodas, type Parcela } from '../db/contagens.js';
 import type { Banco } from '../db/tipos.js';
 import type { GrupoDeDestaque } from './cartoes.js';
 import type { Filtros } from './filtros.js';
@@ -16,10 +16,27 @@ export interface FaixaDePreco {
 
 export const PRECO_MAXIMO_PADRAO = 999_999_999;
 
-/** The kept-count key of some filters, or null for a combination the filters never make (a city with no area code). */
-function chaveDosFiltros(filtros: Filtros): { categoria: string; estado: string; ddd: string; municipio: string } | null {
-  if ((filtros.ddd && !filtros.estado) || (filtros.cidade && !filtros.ddd)) return null;
-  return { categoria: filtros.categoria ?? '', estado: filtros.estado ?? '', ddd: filtros.ddd ?? '', municipio: filtros.cidade ?? '' };
+const semFaixa = (faixa: FaixaDePreco) => faixa.precoMin <= 0 && faixa.precoMax >= PRECO_MAXIMO_PADRAO;
+
+/**
+ * Where the counts of some filters are kept: `contagens` for a key of the place levels (a city needs its
+ * area code, an area code its state), `contagens_preco` for a price range over the country or a state;
+ * null for what is counted from the ads themselves (a price range within an area code or a city, and
+ * combinations the filters never make).
+ */
+function ondeContar(filtros: Filtros, faixa: FaixaDePreco) {
+  const hierarquica = !(filtros.ddd && !filtros.estado) && !(filtros.cidade && !filtros.ddd);
+  if (!hierarquica) return null;
+  const categoria = filtros.categoria ?? '';
+  const estado = filtros.estado ?? '';
+  if (semFaixa(faixa)) {
+    return sql`select c.grupo, c.n from contagens c where c.categoria = ${categoria} and c.estado = ${estado}
+      and c.ddd = ${filtros.ddd ?? ''} and c.municipio = ${filtros.cidade ?? ''} and c.grupo in ('gold', 'prata', 'comum')`;
+  }
+  if (filtros.ddd || filtros.cidade) return null;
+  return sql`select c.grupo, c.n from contagens_preco c where c.categoria = ${categoria} and c.estado = ${estado}
+    and c.grupo in ('gold', 'prata', 'comum') and c.valor >= ${Math.max(0, faixa.precoMin)}
+    and c.valor <= ${faixa.precoMax < PRECO_MAXIMO_PADRAO ? faixa.precoMax : Number.MAX_SAFE_INTEGER}`;
 }
 
 /** Place, category and price conditions on the ads of `alias`. */
@@ -51,17 +68,14 @@ function porGrupo(linhas: readonly { grupo: string; n: number | string }[]): Con
  */
 export async function contarPorGrupo(db: Kysely<Banco>, filtros: Filtros, faixa: FaixaDePreco, agora: number): Promise<ContagemPorGrupo> {
   const agoraSql = momentoLiteral(agora);
-  const chave = chaveDosFiltros(filtros);
-  if (!chave) {
+  const guardadas = ondeContar(filtros, faixa);
+  if (!guardadas) {
     const { rows } = await sql<{ grupo: string; n: number }>`
       select ${sql.raw(grupoEm('a', agoraSql))} as grupo, count(*) as n from anuncios a
       where a.excluido_em is null and a.expira_em > ${agora} and ${condicoes('a', filtros, faixa)}
       group by 1`.execute(db);
     return porGrupo(rows);
   }
-  const precos: RawBuilder<unknown>[] = [];
-  if (faixa.precoMin > 0) precos.push(sql` and c.valor >= ${faixa.precoMin}`);
-  if (faixa.precoMax < PRECO_MAXIMO_PADRAO) precos.push(sql` and c.valor <= ${faixa.precoMax}`);
   const { rows } = await sql<{ grupo: string; n: number }>`
     with l as (
       select case when momento < ${agora} then momento else ${agora} end as lo,
@@ -72,9 +86,7 @@ export async function contarPorGrupo(db: Kysely<Banco>, filtros: Filtros, faixa:
       select a.excluido_em, a.expira_em, a.classe, a.destaque_ate from anuncios a
       where a.id in (${sql.raw(mudadosEntre('l'))}) and ${condicoes('a', filtros, faixa)})
     select grupo, sum(n) as n from (
-      select c.grupo, c.n from contagens c
-      where c.categoria = ${chave.categoria} and c.estado = ${chave.estado} and c.ddd = ${chave.ddd} and c.municipio = ${chave.municipio}
-        and c.grupo in ('gold', 'prata', 'comum')${sql.join(precos, sql``)}
+      ${guardadas}
       union all select ${sql.raw(grupoEm('m', agoraSql))} as grupo, 1 as n from m
       union all select ${sql.raw(grupoEm('m', 'l.t'))} as grupo, -1 as n from m cross join l
     ) x where grupo is not null group by grupo`.execute(db);
@@ -95,10 +107,11 @@ export async function avancarContagens(db: Kysely<Banco>, dialeto: Dialeto, agor
     const antes = Number(rows[0]?.momento ?? agora);
     if (agora <= antes) return false;
     const mudados = `(select * from anuncios where id in (${mudadosEntre(`(select ${momentoLiteral(antes)} as lo, ${momentoLiteral(agora)} as hi) l`)})) a`;
-    await sql.raw(somarContagens([
-      contribuicoes('a', momentoLiteral(agora), 1, mudados),
-      contribuicoes('a', momentoLiteral(antes), -1, mudados),
-    ])).execute(trx);
+    const parcelas: Parcela[] = [
+      { alias: 'a', grupo: grupoEm('a', momentoLiteral(agora)), delta: '1', fonte: mudados },
+      { alias: 'a', grupo: grupoEm('a', momentoLiteral(antes)), delta: '-1', fonte: mudados },
+    ];
+    for (const comando of somarTodas(parcelas)) await sql.raw(comando).execute(trx);
     await sql`update contagens_marca set momento = ${agora}`.execute(trx);
     return true;
   });
