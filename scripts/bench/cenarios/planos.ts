@@ -4,6 +4,7 @@ import { Kysely, PostgresDialect, SqliteDialect, type LogEvent } from 'kysely';
 import pg from 'pg';
 import { construirApp } from '../../../server/src/app.js';
 import { lerConfiguracao } from '../../../server/src/config.js';
+import { atualizarEstatisticas } from '../../../server/src/db/estatisticas.js';
 import type { Banco } from '../../../server/src/db/tipos.js';
 import { criarServicos } from '../../../server/src/plugins/servicos.js';
 import type { GrupoDeCenarios } from './contexto.js';
@@ -25,6 +26,8 @@ const planos: GrupoDeCenarios = {
     const dialect = pool ? new PostgresDialect({ pool }) : new SqliteDialect({ database: sqlite! });
     const db = new Kysely<Banco>({ dialect, log });
     const config = lerConfiguracao({ DATA_DIR: contexto.dataDir, APP_DIR: path.join(contexto.dataDir, 'sem-app'), LOG_LEVEL: 'silent' });
+    // The planner's statistics as the server refreshes them at start.
+    await atualizarEstatisticas(db, contexto.banco);
     const servicos = criarServicos(config, db, contexto.banco);
     const app = await construirApp(servicos, { logger: false });
     const { email, token } = contexto.catalogo;

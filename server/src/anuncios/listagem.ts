@@ -43,13 +43,15 @@ export function criteriosDoGrupo(grupo: GrupoDeDestaque, ordem: Ordem): readonly
   return grupo === 'comum' ? [['a.id', 'desc']] : [['a.destaque_desde', 'desc'], ['a.id', 'desc']];
 }
 
-/** The next moment any listed ad expires or loses its promotion, after `agora`. */
+/**
+ * The next moment any ad expires or a promotion ends, after `agora`: no listed ad changes state before it.
+ * Removed ads and plain ads with an end date only bring it earlier, which is safe, and keep each lookup one
+ * step down its index.
+ */
 async function proximaMudanca(db: Kysely<Banco>, agora: number): Promise<number> {
   const [expiracao, destaque] = await Promise.all([
-    db.selectFrom('anuncios as a').select((eb) => eb.fn.min('a.expira_em').as('momento'))
-      .where('a.expira_em', '>', agora).where('a.excluido_em', 'is', null).executeTakeFirst(),
-    db.selectFrom('anuncios as a').select((eb) => eb.fn.min('a.destaque_ate').as('momento'))
-      .where('a.destaque_ate', '>', agora).where('a.classe', 'in', ['gold', 'prata']).where('a.excluido_em', 'is', null).executeTakeFirst(),
+    db.selectFrom('anuncios as a').select((eb) => eb.fn.min('a.expira_em').as('momento')).where('a.expira_em', '>', agora).executeTakeFirst(),
+    db.selectFrom('anuncios as a').select((eb) => eb.fn.min('a.destaque_ate').as('momento')).where('a.destaque_ate', '>', agora).executeTakeFirst(),
   ]);
   return Math.min(Number(expiracao?.momento ?? Infinity), Number(destaque?.momento ?? Infinity));
 }

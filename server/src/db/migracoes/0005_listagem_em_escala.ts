@@ -8,22 +8,26 @@ const GATILHOS = ['anuncios_contagens_inclusao', 'anuncios_contagens_alteracao',
 const FUNCOES = ['zorvan_contagens_inclusao', 'zorvan_contagens_alteracao', 'zorvan_contagens_exclusao'];
 
 /**
- * Covering indexes for the listing's two walks by date, so that skipping to a deep page reads index
- * entries only: the plain group newest first, and the promoted groups by the start of their promotion
- * (which replaces the old index by class and id). Each carries every column the listing filters on.
+ * Covering indexes, so that the listing reads index entries only while it filters and skips to a deep page:
+ * the plain group newest first; the promoted groups by the start of their promotion (a promoted group is
+ * small, so its other orders sort its entries, which replaces the old indexes by class); and any order
+ * within a place (state, area code, city, category, price), which also counts prices there.
  */
 async function criarIndicesDaListagem(db: Kysely<unknown>, pg: boolean): Promise<void> {
-  await db.schema.dropIndex('anuncios_classe').execute();
-  const filtros = 'expira_em, classe, destaque_ate, estado, ddd, municipio, categoria, valor';
-  const promovidos = 'destaque_ate, expira_em, estado, ddd, municipio, categoria, valor';
-  if (pg) {
-    await sql.raw(`create index anuncios_listagem_comum on anuncios (id desc) include (${filtros}) where excluido_em is null`).execute(db);
-    await sql.raw(`create index anuncios_listagem_destaque on anuncios (classe, destaque_desde desc nulls last, id desc)
-      include (${promovidos}) where excluido_em is null`).execute(db);
-  } else {
-    await sql.raw(`create index anuncios_listagem_comum on anuncios (id, ${filtros}) where excluido_em is null`).execute(db);
-    await sql.raw(`create index anuncios_listagem_destaque on anuncios (classe, destaque_desde, id, ${promovidos}) where excluido_em is null`).execute(db);
-  }
+  for (const antigo of ['anuncios_classe', 'anuncios_classe_valor', 'anuncios_classe_views']) await db.schema.dropIndex(antigo).execute();
+  const indices = pg
+    ? [
+      'anuncios_listagem_comum on anuncios (id desc) include (expira_em, classe, destaque_ate, estado, ddd, municipio, categoria, valor)',
+      `anuncios_listagem_destaque on anuncios (classe, destaque_desde desc nulls last, id desc)
+        include (destaque_ate, expira_em, estado, ddd, municipio, categoria, valor, views)`,
+      'anuncios_lugar on anuncios (estado, ddd, municipio, categoria, valor) include (views, classe, destaque_ate, expira_em, id)',
+    ]
+    : [
+      'anuncios_listagem_comum on anuncios (id, expira_em, classe, destaque_ate, estado, ddd, municipio, categoria, valor)',
+      'anuncios_listagem_destaque on anuncios (classe, destaque_desde, id, destaque_ate, expira_em, estado, ddd, municipio, categoria, valor, views)',
+      'anuncios_lugar on anuncios (estado, ddd, municipio, categoria, valor, views, classe, destaque_ate, expira_em, id)',
+    ];
+  for (const indice of indices) await sql.raw(`create index ${indice} where excluido_em is null`).execute(db);
 }
 
 /**
@@ -130,6 +134,8 @@ export async function down(db: Kysely<unknown>): Promise<void> {
   for (const tabela of ['contagens_preco', 'contagens', 'contagens_niveis', 'contagens_marca']) {
     await db.schema.dropTable(tabela).ifExists().execute();
   }
-  for (const indice of ['anuncios_listagem_comum', 'anuncios_listagem_destaque']) await db.schema.dropIndex(indice).ifExists().execute();
+  for (const indice of ['anuncios_listagem_comum', 'anuncios_listagem_destaque', 'anuncios_lugar']) await db.schema.dropIndex(indice).ifExists().execute();
   await db.schema.createIndex('anuncios_classe').on('anuncios').columns(['classe', 'id']).execute();
+  await db.schema.createIndex('anuncios_classe_valor').on('anuncios').columns(['classe', 'valor', 'id desc']).execute();
+  await db.schema.createIndex('anuncios_classe_views').on('anuncios').columns(['classe', 'views', 'id']).execute();
 }
