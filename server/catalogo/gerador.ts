@@ -219,7 +219,7 @@ async function carregarNoPostgres(db: Kysely<Banco>, lotes: Iterable<NovoAnuncio
   } finally {
     for (const { definicao } of textuais) await sql.raw(definicao).execute(db);
   }
-  await sql`vacuum (analyze) anuncios`.execute(db);
+  await sql`vacuum (analyze) anuncios, contagens, contagens_preco`.execute(db);
 }
 
 async function inserirEmParalelo(db: Kysely<Banco>, lotes: Iterable<NovoAnuncio[]>): Promise<void> {

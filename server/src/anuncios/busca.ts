@@ -67,9 +67,11 @@ function idsNoSqlite(db: Kysely<Banco>, palavras: readonly string[], camada: Cam
   return grupo === 'comum' ? consulta.orderBy('f.rowid', 'desc') : consulta.orderBy('a.destaque_desde', (ob) => ob.desc().nullsLast()).orderBy('a.id', 'desc');
 }
 
-// The generated columns of migration 0002, each with its GIN index.
-const TEXTO_PG = sql`a.busca_texto`;
+// The generated columns of migration 0002, and the expressions their GIN indexes hold (migration 0005):
+// each vector with the ad's class as one more lexeme.
 const TITULO_PG = sql`a.busca_titulo`;
+const TEXTO_INDEXADO_PG = sql`(a.busca_texto || array_to_tsvector(array['#' || a.classe]))`;
+const TITULO_INDEXADO_PG = sql`(a.busca_titulo || array_to_tsvector(array['#' || a.classe]))`;
 
 /**
  * PostgreSQL query: every word, folded by the same function as the indexed text, quoted as one operand and
@@ -83,16 +85,30 @@ function consultaPg(palavras: readonly string[]): RawBuilder<unknown> {
 }
 
 /**
- * PostgreSQL: the GIN indexes find the matches, or, for a word so common that the newest ads almost all
- * hold it, the planner walks the newest ads and checks each; the LIMIT ends either walk early.
+ * PostgreSQL: the GIN indexes find the matches, whatever the word. The order is written so that no b-tree
+ * can give it (`id + 0`, `coalesce`), or the planner, misjudging a rare word as common, would walk the
+ * newest ads one by one through the whole table. A promoted group adds its class's lexeme to the query, so
+ * that the index gives that class's matches alone; the plain group reads a window of the newest ids (see
+ * `idsDaBusca`), so that a common word fetches the matches of that window only.
  */
-function idsNoPostgres(db: Kysely<Banco>, palavras: readonly string[], camada: Camada, grupo: GrupoDeDestaque) {
+function idsNoPostgres(db: Kysely<Banco>, palavras: readonly string[], camada: Camada, grupo: GrupoDeDestaque, desde: number | null) {
   const consulta = consultaPg(palavras);
+  const indexada = grupo === 'comum' ? consulta : sql`(${consulta} && quote_literal(${`#${grupo}`})::tsquery)`;
   const condicao = camada === 'titulo'
-    ? sql<SqlBool>`${TITULO_PG} @@ ${consulta}`
-    : sql<SqlBool>`${TEXTO_PG} @@ ${consulta} and not (${TITULO_PG} @@ ${consulta})`;
-  return ordenar(db.selectFrom('anuncios as a').select('a.id').where(condicao), grupo);
+    ? sql<SqlBool>`${TITULO_INDEXADO_PG} @@ ${indexada}`
+    : sql<SqlBool>`${TEXTO_INDEXADO_PG} @@ ${indexada} and not (${TITULO_PG} @@ ${consulta})`;
+  let busca = db.selectFrom('anuncios as a').select('a.id').where(condicao);
+  if (desde !== null) busca = busca.where('a.id', '>', desde);
+  if (grupo !== 'comum') busca = busca.orderBy(sql`coalesce(a.destaque_desde, -1)`, 'desc');
+  return busca.orderBy(sql`a.id + 0`, 'desc');
 }
+
+/**
+ * PostgreSQL's windows for the plain group, newest ids first: a common word fills the list from the newest
+ * ids (the window's own index bitmap is small); a word that does not is rare there, and then rare enough
+ * that the whole table's matches (narrowed by the filters' indexes) cost little to fetch.
+ */
+const JANELAS_PG = [20_000, Number.POSITIVE_INFINITY];
 
 /** No words: the filtered ads, promoted first (gold, then prata), each group as the listing orders it by date. */
 function idsSemTexto(db: Kysely<Banco>, grupo: GrupoDeDestaque) {
@@ -113,18 +129,27 @@ function ordenar<C extends SelectQueryBuilder<BancoCartoes, 'a', { id: number }>
  */
 async function idsDaBusca(servicos: { db: Kysely<Banco>; dialeto: Dialeto }, palavras: readonly string[], filtros: Filtros, agora: number) {
   const { db, dialeto } = servicos;
+  const ultimo = dialeto === 'postgres' && palavras.length > 0
+    ? Number((await db.selectFrom('anuncios').select((eb) => eb.fn.max('id').as('id')).executeTakeFirst())?.id ?? 0)
+    : 0;
   const ids: number[] = [];
   for (const camada of palavras.length === 0 ? [null] : CAMADAS) {
     for (const grupo of GRUPOS_DE_DESTAQUE) {
-      let consulta;
-      if (camada === null) consulta = idsSemTexto(db, grupo);
-      else if (dialeto === 'postgres') consulta = idsNoPostgres(db, palavras, camada, grupo);
-      else consulta = idsNoSqlite(db, palavras, camada, grupo);
-      const linhas = await consulta
-        .where((eb) => eb.and([ativo(eb, agora), dentroDosFiltros(eb, filtros), noGrupo(eb, grupo, agora)]))
-        .limit(LIMITE_DA_BUSCA - ids.length)
-        .execute();
-      ids.push(...linhas.map((linha) => linha.id));
+      const janelas = camada !== null && dialeto === 'postgres' && grupo === 'comum' ? JANELAS_PG : [Number.POSITIVE_INFINITY];
+      for (const janela of janelas) {
+        let consulta;
+        if (camada === null) consulta = idsSemTexto(db, grupo);
+        else if (dialeto === 'postgres') consulta = idsNoPostgres(db, palavras, camada, grupo, Number.isFinite(janela) ? ultimo - janela : null);
+        else consulta = idsNoSqlite(db, palavras, camada, grupo);
+        const falta = LIMITE_DA_BUSCA - ids.length;
+        const linhas = await consulta
+          .where((eb) => eb.and([ativo(eb, agora), dentroDosFiltros(eb, filtros), noGrupo(eb, grupo, agora)]))
+          .limit(falta)
+          .execute();
+        if (linhas.length < falta && Number.isFinite(janela) && ultimo - janela > 0) continue;
+        ids.push(...linhas.map((linha) => linha.id));
+        break;
+      }
       if (ids.length >= LIMITE_DA_BUSCA) return ids;
     }
   }

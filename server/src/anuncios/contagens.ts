@@ -1,4 +1,5 @@
 import { sql, type Kysely, type RawBuilder } from 'kysely';
+import { ehPostgres } from '../db/colunas.js';
 import type { Dialeto } from '../db/conexao.js';
 import { grupoEm, momentoLiteral, mudadosEntre, somarTodas, type Parcela } from '../db/contagens.js';
 import type { Banco } from '../db/tipos.js';
@@ -52,6 +53,14 @@ function condicoes(alias: string, filtros: Filtros, faixa: FaixaDePreco): RawBui
   return sql.join(partes, sql` and `);
 }
 
+/**
+ * The few ads to correct by, looked up by key. PostgreSQL cannot foresee how few they are (the moments come
+ * from the table) and would rather scan the filtered ads; an array of ids is fetched first and then looked up.
+ */
+function doConjunto(db: Kysely<Banco>): RawBuilder<unknown> {
+  return ehPostgres(db) ? sql`a.id = any(array(${sql.raw(mudadosEntre('l'))}))` : sql`a.id in (${sql.raw(mudadosEntre('l'))})`;
+}
+
 function porGrupo(linhas: readonly { grupo: string; n: number | string }[]): ContagemPorGrupo {
   const contagem: ContagemPorGrupo = { gold: 0, prata: 0, comum: 0 };
   for (const linha of linhas) {
@@ -84,7 +93,7 @@ export async function contarPorGrupo(db: Kysely<Banco>, filtros: Filtros, faixa:
       from contagens_marca),
     m as (
       select a.excluido_em, a.expira_em, a.classe, a.destaque_ate from anuncios a
-      where a.id in (${sql.raw(mudadosEntre('l'))}) and ${condicoes('a', filtros, faixa)})
+      where ${doConjunto(db)} and ${condicoes('a', filtros, faixa)})
     select grupo, sum(n) as n from (
       ${guardadas}
       union all select ${sql.raw(grupoEm('m', agoraSql))} as grupo, 1 as n from m

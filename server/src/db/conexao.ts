@@ -53,10 +53,16 @@ function comSentencasGuardadas(sqlite: SQLite.Database) {
   };
 }
 
+/**
+ * PostgreSQL sessions without JIT: the listing's statements run in a millisecond or two, but the planner,
+ * unable to foresee how few ads a correction reads, would compile some of them for tens of milliseconds.
+ */
+export const OPCOES_DA_SESSAO_POSTGRES = '-c jit=off';
+
 /** Opens PostgreSQL when an address is given, else a SQLite file (or `:memory:`, which has no reading threads). */
 export function abrirBanco(opcoes: OpcoesBanco): ConexaoBanco {
   if (opcoes.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: opcoes.databaseUrl, max: 10 });
+    const pool = new pg.Pool({ connectionString: opcoes.databaseUrl, max: 10, options: OPCOES_DA_SESSAO_POSTGRES });
     const db = new Kysely<Banco>({ dialect: new PostgresDialect({ pool }) });
     return { db, leitura: db, dialeto: 'postgres' };
   }

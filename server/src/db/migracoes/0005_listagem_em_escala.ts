@@ -28,6 +28,20 @@ async function criarIndicesDaListagem(db: Kysely<unknown>, pg: boolean): Promise
       'anuncios_lugar on anuncios (estado, ddd, municipio, categoria, valor, views, classe, destaque_ate, expira_em, id)',
     ];
   for (const indice of indices) await sql.raw(`create index ${indice} where excluido_em is null`).execute(db);
+  if (pg) await indexarClasseNaBusca(db);
+}
+
+/**
+ * PostgreSQL: the text indexes also hold each ad's promotion class as a lexeme no text can make (`#gold`),
+ * so that a promoted group of the search intersects two posting lists in the index instead of meeting every
+ * promotion in force. The queries name the same expressions (`anuncios/busca.ts`).
+ */
+async function indexarClasseNaBusca(db: Kysely<unknown>): Promise<void> {
+  for (const coluna of ['busca_texto', 'busca_titulo']) {
+    await sql.raw(`drop index anuncios_${coluna}`).execute(db);
+    await sql.raw(`create index anuncios_${coluna} on anuncios using gin ((${coluna} || array_to_tsvector(array['#' || classe])))
+      with (fastupdate = off)`).execute(db);
+  }
 }
 
 /**
@@ -138,4 +152,10 @@ export async function down(db: Kysely<unknown>): Promise<void> {
   await db.schema.createIndex('anuncios_classe').on('anuncios').columns(['classe', 'id']).execute();
   await db.schema.createIndex('anuncios_classe_valor').on('anuncios').columns(['classe', 'valor', 'id desc']).execute();
   await db.schema.createIndex('anuncios_classe_views').on('anuncios').columns(['classe', 'views', 'id']).execute();
+  if (pg) {
+    for (const coluna of ['busca_texto', 'busca_titulo']) {
+      await sql.raw(`drop index if exists anuncios_${coluna}`).execute(db);
+      await sql.raw(`create index anuncios_${coluna} on anuncios using gin (${coluna}) with (fastupdate = off)`).execute(db);
+    }
+  }
 }
