@@ -8,7 +8,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { ENDPOINTS, type NomeEndpoint } from '@zorvan/protocol';
 import { construirApp } from '../src/app.js';
 import { lerConfiguracao } from '../src/config.js';
-import { abrirBanco, type Dialeto } from '../src/db/conexao.js';
+import { abrirBanco, fecharBanco, type Dialeto } from '../src/db/conexao.js';
 import { migrar } from '../src/db/migrar.js';
 import { criarServicos, type Servicos } from '../src/plugins/servicos.js';
 
@@ -34,7 +34,8 @@ async function criarBancoPostgres(base: string): Promise<string> {
   return `${base}${nome}`;
 }
 
-export async function criarAmbiente(dialeto: Dialeto, env: Record<string, string> = {}): Promise<Ambiente> {
+/** `leitoresSqlite`: a SQLite file read by that many threads, as the server runs it, instead of one in memory. */
+export async function criarAmbiente(dialeto: Dialeto, env: Record<string, string> = {}, opcoes: { leitoresSqlite?: number } = {}): Promise<Ambiente> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvan-teste-'));
   let databaseUrl: string | null = null;
   if (dialeto === 'postgres') {
@@ -43,10 +44,11 @@ export async function criarAmbiente(dialeto: Dialeto, env: Record<string, string
     databaseUrl = await criarBancoPostgres(base);
   }
   const config = lerConfiguracao({ DATA_DIR: dataDir, APP_DIR: path.join(dataDir, 'sem-app'), LOG_LEVEL: 'silent', ...env });
-  const conexao = abrirBanco({ databaseUrl, arquivoSqlite: ':memory:' });
+  const arquivoSqlite = opcoes.leitoresSqlite ? path.join(dataDir, 'zorvan.db') : ':memory:';
+  const conexao = abrirBanco({ databaseUrl, arquivoSqlite, leitoresSqlite: opcoes.leitoresSqlite ?? 0 });
   await migrar(conexao.db);
   const relogio = { agora: INICIO_DOS_TESTES };
-  const servicos = { ...criarServicos(config, conexao.db, conexao.dialeto), agora: () => relogio.agora };
+  const servicos = { ...criarServicos(config, conexao.db, conexao.dialeto, conexao.leitura), agora: () => relogio.agora };
   const app = await construirApp(servicos, { logger: false });
   return {
     app,
@@ -72,7 +74,7 @@ export async function criarAmbiente(dialeto: Dialeto, env: Record<string, string
     },
     async fechar() {
       await app.close();
-      await conexao.db.destroy();
+      await fecharBanco(conexao);
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
