@@ -244,14 +244,20 @@ async function inserirPorColunas(db: Kysely<Banco>, linhas: readonly NovoAnuncio
   await sql`insert into anuncios (${colunas}) select * from unnest(${arrays})`.execute(db);
 }
 
-/** SQLite: a larger page cache while loading, since every index is written all over; back to the default after. */
+/**
+ * SQLite while loading: a larger page cache, since the indexes are written all over, and helper threads
+ * for the sorts that build them again; both back to what they were after.
+ */
 async function comCacheGrande(servicos: Servicos, carregar: () => Promise<void>): Promise<void> {
   if (servicos.dialeto !== 'sqlite') return carregar();
-  const { rows } = await sql<{ cache_size: number }>`pragma cache_size`.execute(servicos.db);
+  const cache = (await sql<{ cache_size: number }>`pragma cache_size`.execute(servicos.db)).rows[0]?.cache_size ?? -2000;
+  const threads = (await sql<{ threads: number }>`pragma threads`.execute(servicos.db)).rows[0]?.threads ?? 0;
   await sql`pragma cache_size = -131072`.execute(servicos.db);
+  await sql`pragma threads = 4`.execute(servicos.db);
   try {
     await carregar();
   } finally {
-    await sql.raw(`pragma cache_size = ${Number(rows[0]?.cache_size ?? -2000)}`).execute(servicos.db);
+    await sql.raw(`pragma cache_size = ${Number(cache)}`).execute(servicos.db);
+    await sql.raw(`pragma threads = ${Number(threads)}`).execute(servicos.db);
   }
 }

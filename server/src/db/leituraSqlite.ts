@@ -68,6 +68,8 @@ export class DialetoDeLeituraSqlite implements Dialect {
       idleTimeout: Number.POSITIVE_INFINITY,
       workerData: { arquivo },
       execArgv: argumentosDoLeitor(),
+      // A reader holds only its prepared statements and one query's rows at a time.
+      resourceLimits: { maxOldGenerationSizeMb: 64, maxYoungGenerationSizeMb: 16 },
     });
   }
 
