@@ -91,14 +91,14 @@ function consultaPg(palavras: readonly string[]): RawBuilder<unknown> {
  * that the index gives that class's matches alone; the plain group reads a window of the newest ids (see
  * `idsDaBusca`), so that a common word fetches the matches of that window only.
  */
-function idsNoPostgres(db: Kysely<Banco>, palavras: readonly string[], camada: Camada, grupo: GrupoDeDestaque, desde: number | null) {
+function idsNoPostgres(db: Kysely<Banco>, palavras: readonly string[], camada: Camada, grupo: GrupoDeDestaque, janela: number | null) {
   const consulta = consultaPg(palavras);
   const indexada = grupo === 'comum' ? consulta : sql`(${consulta} && quote_literal(${`#${grupo}`})::tsquery)`;
   const condicao = camada === 'titulo'
     ? sql<SqlBool>`${TITULO_INDEXADO_PG} @@ ${indexada}`
     : sql<SqlBool>`${TEXTO_INDEXADO_PG} @@ ${indexada} and not (${TITULO_PG} @@ ${consulta})`;
   let busca = db.selectFrom('anuncios as a').select('a.id').where(condicao);
-  if (desde !== null) busca = busca.where('a.id', '>', desde);
+  if (janela !== null) busca = busca.where(sql<SqlBool>`a.id > (select max(id) from anuncios) - ${janela}`);
   if (grupo !== 'comum') busca = busca.orderBy(sql`coalesce(a.destaque_desde, -1)`, 'desc');
   return busca.orderBy(sql`a.id + 0`, 'desc');
 }
@@ -129,9 +129,6 @@ function ordenar<C extends SelectQueryBuilder<BancoCartoes, 'a', { id: number }>
  */
 async function idsDaBusca(servicos: { db: Kysely<Banco>; dialeto: Dialeto }, palavras: readonly string[], filtros: Filtros, agora: number) {
   const { db, dialeto } = servicos;
-  const ultimo = dialeto === 'postgres' && palavras.length > 0
-    ? Number((await db.selectFrom('anuncios').select((eb) => eb.fn.max('id').as('id')).executeTakeFirst())?.id ?? 0)
-    : 0;
   const ids: number[] = [];
   for (const camada of palavras.length === 0 ? [null] : CAMADAS) {
     for (const grupo of GRUPOS_DE_DESTAQUE) {
@@ -139,14 +136,14 @@ async function idsDaBusca(servicos: { db: Kysely<Banco>; dialeto: Dialeto }, pal
       for (const janela of janelas) {
         let consulta;
         if (camada === null) consulta = idsSemTexto(db, grupo);
-        else if (dialeto === 'postgres') consulta = idsNoPostgres(db, palavras, camada, grupo, Number.isFinite(janela) ? ultimo - janela : null);
+        else if (dialeto === 'postgres') consulta = idsNoPostgres(db, palavras, camada, grupo, Number.isFinite(janela) ? janela : null);
         else consulta = idsNoSqlite(db, palavras, camada, grupo);
         const falta = LIMITE_DA_BUSCA - ids.length;
         const linhas = await consulta
           .where((eb) => eb.and([ativo(eb, agora), dentroDosFiltros(eb, filtros), noGrupo(eb, grupo, agora)]))
           .limit(falta)
           .execute();
-        if (linhas.length < falta && Number.isFinite(janela) && ultimo - janela > 0) continue;
+        if (linhas.length < falta && Number.isFinite(janela)) continue;
         ids.push(...linhas.map((linha) => linha.id));
         break;
       }

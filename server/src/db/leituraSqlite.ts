@@ -4,16 +4,13 @@ import {
   type Dialect, type Driver, type Kysely, type QueryResult,
 } from 'kysely';
 import { Piscina } from 'piscina';
-import type { PedidoDeLeitura } from './leitorSqlite.js';
-
-const LEITOR = new URL(import.meta.url.endsWith('.ts') ? './leitorSqlite.ts' : './leitorSqlite.js', import.meta.url);
-
-/** The pool's threads load TypeScript the way this process does, whether or not it was started with the loader. */
-function argumentosDoLeitor(): string[] {
-  const argumentos = [...process.execArgv];
-  if (LEITOR.pathname.endsWith('.ts') && !argumentos.some((argumento) => argumento.includes('tsx'))) argumentos.push('--import', 'tsx');
-  return argumentos;
+/** What a reading thread (`leitorSqlite.mjs`) is asked. */
+interface PedidoDeLeitura {
+  sql: string;
+  parametros: readonly unknown[];
 }
+
+const LEITOR = new URL('./leitorSqlite.mjs', import.meta.url);
 
 class ConexaoDeLeitura implements DatabaseConnection {
   constructor(private readonly pool: Piscina<PedidoDeLeitura, unknown[]>) {}
@@ -67,7 +64,8 @@ export class DialetoDeLeituraSqlite implements Dialect {
       maxThreads: leitores,
       idleTimeout: Number.POSITIVE_INFINITY,
       workerData: { arquivo },
-      execArgv: argumentosDoLeitor(),
+      // Plain JavaScript: no loader, no inspector flags carried over; each thread stays a few MB.
+      execArgv: [],
       // A reader holds only its prepared statements and one query's rows at a time.
       resourceLimits: { maxOldGenerationSizeMb: 64, maxYoungGenerationSizeMb: 16 },
     });
