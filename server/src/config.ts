@@ -28,7 +28,7 @@ export interface Configuracao {
   nivelLog: string;
   /** Server processes sharing the port (one per core, at most four, unless set). */
   trabalhadores: number;
-  /** Reading threads of each process on a SQLite file (one per core of the process's share, at most two, unless set). */
+  /** Reading threads of each process on a SQLite file (one per core of the process's share, at most four, unless set). */
   leitoresSqlite: number;
 }
 
@@ -73,6 +73,6 @@ export function lerConfiguracao(env: NodeJS.ProcessEnv = process.env): Configura
     acessos,
     nivelLog: env.LOG_LEVEL || (producao ? 'info' : 'warn'),
     trabalhadores,
-    leitoresSqlite: inteiroPositivo(env.SQLITE_READERS, Math.max(1, Math.min(2, Math.floor(nucleos / trabalhadores))), 64),
+    leitoresSqlite: inteiroPositivo(env.SQLITE_READERS, Math.max(1, Math.min(4, Math.floor(nucleos / trabalhadores))), 64),
   };
 }
