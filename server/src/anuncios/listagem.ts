@@ -1,5 +1,5 @@
 import { ANUNCIOS_POR_PAGINA } from '@zorvan/protocol';
-import type { Expression, Kysely, SqlBool } from 'kysely';
+import { sql, type Expression, type Kysely, type SqlBool } from 'kysely';
 import type { Banco } from '../db/tipos.js';
 import { ativo, consultaDeCartoes, dentroDosFiltros, GRUPOS_DE_DESTAQUE, noGrupo, type Eb, type GrupoDeDestaque, type LinhaCartao } from './cartoes.js';
 import { contarPorGrupo, PRECO_MAXIMO_PADRAO } from './contagens.js';
@@ -21,13 +21,31 @@ export function condicoesDaListagem(eb: Eb, filtros: FiltrosListagem, agora: num
 }
 
 /**
+ * The same filters written so that no index can serve them (`estado || ''`, `valor + 0`): a promoted group
+ * is small and read along its own covering index, but the planner, taking a state or a price for more
+ * selective than a class, would rather walk every ad of the state and sort them.
+ */
+function condicoesSobreOsPromovidos(eb: Eb, filtros: FiltrosListagem, agora: number): Expression<SqlBool> {
+  const texto = (coluna: 'estado' | 'ddd' | 'municipio' | 'categoria') => sql<string>`${sql.ref(`a.${coluna}`)} || ''`;
+  const condicoes = [ativo(eb, agora)];
+  if (filtros.estado) condicoes.push(eb(texto('estado'), '=', filtros.estado));
+  if (filtros.ddd) condicoes.push(eb(texto('ddd'), '=', filtros.ddd));
+  if (filtros.cidade) condicoes.push(eb(texto('municipio'), '=', filtros.cidade));
+  if (filtros.categoria) condicoes.push(eb(texto('categoria'), '=', filtros.categoria));
+  if (filtros.precoMin > 0) condicoes.push(eb(sql<number>`a.valor + 0`, '>=', filtros.precoMin));
+  if (filtros.precoMax < PRECO_MAXIMO_PADRAO) condicoes.push(eb(sql<number>`a.valor + 0`, '<=', filtros.precoMax));
+  return eb.and(condicoes);
+}
+
+/**
  * The ids of one group's slice, in the group's order: by date, the promoted groups by the start of the
  * promotion in force (a new promotion brings its ad back to the top) and the others newest first; by
  * price cheapest first; by views most viewed first; newest first among equals.
  */
 function idsDoGrupo(db: Kysely<Banco>, filtros: FiltrosListagem, grupo: GrupoDeDestaque, limite: number, pular: number, agora: number) {
+  const filtrar = grupo === 'comum' ? condicoesDaListagem : condicoesSobreOsPromovidos;
   let consulta = db.selectFrom('anuncios as a').select('a.id')
-    .where((eb) => eb.and([condicoesDaListagem(eb, filtros, agora), noGrupo(eb, grupo, agora)]));
+    .where((eb) => eb.and([filtrar(eb, filtros, agora), noGrupo(eb, grupo, agora)]));
   for (const [coluna, direcao] of criteriosDoGrupo(grupo, filtros.ordem)) {
     consulta = consulta.orderBy(coluna, (ob) => (direcao === 'asc' ? ob.asc() : coluna === 'a.destaque_desde' ? ob.desc().nullsLast() : ob.desc()));
   }
