@@ -2,7 +2,7 @@ import { sql, type Kysely, type RawBuilder, type SelectQueryBuilder, type SqlBoo
 import type { Dialeto } from '../db/conexao.js';
 import type { Banco } from '../db/tipos.js';
 import {
-  ativo, dentroDosFiltros, noGrupo, promovido, type BancoCartoes, type Eb, type LinhaCartao,
+  ativo, dentroDosFiltros, GRUPOS_DE_DESTAQUE, noGrupo, type BancoCartoes, type GrupoDeDestaque, type LinhaCartao,
 } from './cartoes.js';
 import type { Filtros } from './filtros.js';
 import { cartoesNaOrdem, criteriosDoGrupo } from './listagem.js';
@@ -38,17 +38,6 @@ type BancoBusca = BancoCartoes & {
   anuncios_busca: { rowid: number; anuncios_busca: string };
 };
 
-/**
- * The search reads the promoted ads in force (gold before prata, each by its promotion's start) in one
- * query and the others in another.
- */
-type GrupoDaBusca = 'promovidos' | 'comum';
-const GRUPOS_DA_BUSCA: readonly GrupoDaBusca[] = ['promovidos', 'comum'];
-
-function doGrupo(eb: Eb, grupo: GrupoDaBusca, agora: number) {
-  return grupo === 'promovidos' ? promovido(eb, agora) : noGrupo(eb, 'comum', agora);
-}
-
 /** Where the words are all found: in the title (best), or only with the description's help. */
 type Camada = 'titulo' | 'resto';
 const CAMADAS: readonly Camada[] = ['titulo', 'resto'];
@@ -58,10 +47,10 @@ const CAMADAS: readonly Camada[] = ['titulo', 'resto'];
  * `*`, parentheses, column names) stays a plain word. The text columns are named, since the table also
  * indexes the promotion class; a promoted bucket intersects the class's own word list.
  */
-function consultaFts5(palavras: readonly string[], camada: Camada, grupo: GrupoDaBusca): string {
+function consultaFts5(palavras: readonly string[], camada: Camada, grupo: GrupoDeDestaque): string {
   const todas = palavras.map((palavra) => `"${palavra.replaceAll('"', '""')}"${comoPrefixo(palavra) ? '*' : ''}`).join(' AND ');
   const texto = camada === 'titulo' ? `titulo : (${todas})` : `{titulo descricao} : (${todas}) NOT titulo : (${todas})`;
-  return grupo === 'comum' ? texto : `(${texto}) AND classe : ("gold" OR "prata")`;
+  return grupo === 'comum' ? texto : `(${texto}) AND classe : "${grupo}"`;
 }
 
 /**
@@ -69,14 +58,13 @@ function consultaFts5(palavras: readonly string[], camada: Camada, grupo: GrupoD
  * is walked newest first (FTS5 walks its rowids backwards itself) and the LIMIT stops the walk once the
  * bucket is full; a promoted group, a small intersection of word lists, is sorted by its promotion's start.
  */
-function idsNoSqlite(db: Kysely<Banco>, palavras: readonly string[], camada: Camada, grupo: GrupoDaBusca) {
+function idsNoSqlite(db: Kysely<Banco>, palavras: readonly string[], camada: Camada, grupo: GrupoDeDestaque) {
   const consulta = (db as unknown as Kysely<BancoBusca>)
     .selectFrom('anuncios_busca as f')
     .innerJoin('anuncios as a', 'a.id', 'f.rowid')
     .select('a.id')
     .where(sql<SqlBool>`anuncios_busca match ${consultaFts5(palavras, camada, grupo)}`);
-  if (grupo === 'comum') return consulta.orderBy('f.rowid', 'desc');
-  return consulta.orderBy(sql`a.classe = 'gold'`, 'desc').orderBy('a.destaque_desde', (ob) => ob.desc().nullsLast()).orderBy('a.id', 'desc');
+  return grupo === 'comum' ? consulta.orderBy('f.rowid', 'desc') : consulta.orderBy('a.destaque_desde', (ob) => ob.desc().nullsLast()).orderBy('a.id', 'desc');
 }
 
 // The generated columns of migration 0002, and the expressions their GIN indexes hold (migration 0005):
@@ -103,15 +91,15 @@ function consultaPg(palavras: readonly string[]): RawBuilder<unknown> {
  * that the index gives that class's matches alone; the plain group reads a window of the newest ids (see
  * `idsDaBusca`), so that a common word fetches the matches of that window only.
  */
-function idsNoPostgres(db: Kysely<Banco>, palavras: readonly string[], camada: Camada, grupo: GrupoDaBusca, janela: number | null) {
+function idsNoPostgres(db: Kysely<Banco>, palavras: readonly string[], camada: Camada, grupo: GrupoDeDestaque, janela: number | null) {
   const consulta = consultaPg(palavras);
-  const indexada = grupo === 'comum' ? consulta : sql`(${consulta} && (quote_literal('#gold')::tsquery || quote_literal('#prata')::tsquery))`;
+  const indexada = grupo === 'comum' ? consulta : sql`(${consulta} && quote_literal(${`#${grupo}`})::tsquery)`;
   const condicao = camada === 'titulo'
     ? sql<SqlBool>`${TITULO_INDEXADO_PG} @@ ${indexada}`
     : sql<SqlBool>`${TEXTO_INDEXADO_PG} @@ ${indexada} and not (${TITULO_PG} @@ ${consulta})`;
   let busca = db.selectFrom('anuncios as a').select('a.id').where(condicao);
   if (janela !== null) busca = busca.where(sql<SqlBool>`a.id > (select max(id) from anuncios) - ${janela}`);
-  if (grupo !== 'comum') busca = busca.orderBy(sql`a.classe = 'gold'`, 'desc').orderBy(sql`coalesce(a.destaque_desde, -1)`, 'desc');
+  if (grupo !== 'comum') busca = busca.orderBy(sql`coalesce(a.destaque_desde, -1)`, 'desc');
   return busca.orderBy(sql`a.id + 0`, 'desc');
 }
 
@@ -123,15 +111,13 @@ function idsNoPostgres(db: Kysely<Banco>, palavras: readonly string[], camada: C
 const JANELAS_PG = [20_000, Number.POSITIVE_INFINITY];
 
 /** No words: the filtered ads, promoted first (gold, then prata), each group as the listing orders it by date. */
-function idsSemTexto(db: Kysely<Banco>, grupo: GrupoDaBusca) {
+function idsSemTexto(db: Kysely<Banco>, grupo: GrupoDeDestaque) {
   return ordenar(db.selectFrom('anuncios as a').select('a.id'), grupo);
 }
 
-/** The listing's order by date: gold before prata, each by the start of its promotion; the others newest first. */
-function ordenar<C extends SelectQueryBuilder<BancoCartoes, 'a', { id: number }>>(consulta: C, grupo: GrupoDaBusca) {
+function ordenar<C extends SelectQueryBuilder<BancoCartoes, 'a', { id: number }>>(consulta: C, grupo: GrupoDeDestaque) {
   let ordenada = consulta as SelectQueryBuilder<BancoCartoes, 'a', { id: number }>;
-  if (grupo === 'promovidos') ordenada = ordenada.orderBy(sql`a.classe = 'gold'`, 'desc');
-  for (const [coluna, direcao] of criteriosDoGrupo(grupo === 'promovidos' ? 'gold' : 'comum', 'id')) {
+  for (const [coluna, direcao] of criteriosDoGrupo(grupo, 'id')) {
     ordenada = ordenada.orderBy(coluna, (ob) => (direcao === 'asc' ? ob.asc() : coluna === 'a.destaque_desde' ? ob.desc().nullsLast() : ob.desc()));
   }
   return ordenada;
@@ -145,7 +131,7 @@ async function idsDaBusca(servicos: { db: Kysely<Banco>; dialeto: Dialeto }, pal
   const { db, dialeto } = servicos;
   const ids: number[] = [];
   for (const camada of palavras.length === 0 ? [null] : CAMADAS) {
-    for (const grupo of GRUPOS_DA_BUSCA) {
+    for (const grupo of GRUPOS_DE_DESTAQUE) {
       const janelas = camada !== null && dialeto === 'postgres' && grupo === 'comum' ? JANELAS_PG : [Number.POSITIVE_INFINITY];
       for (const janela of janelas) {
         let consulta;
@@ -154,7 +140,7 @@ async function idsDaBusca(servicos: { db: Kysely<Banco>; dialeto: Dialeto }, pal
         else consulta = idsNoSqlite(db, palavras, camada, grupo);
         const falta = LIMITE_DA_BUSCA - ids.length;
         const linhas = await consulta
-          .where((eb) => eb.and([ativo(eb, agora), dentroDosFiltros(eb, filtros), doGrupo(eb, grupo, agora)]))
+          .where((eb) => eb.and([ativo(eb, agora), dentroDosFiltros(eb, filtros), noGrupo(eb, grupo, agora)]))
           .limit(falta)
           .execute();
         if (linhas.length < falta && Number.isFinite(janela)) continue;
