@@ -1,5 +1,6 @@
 import { ANUNCIOS_POR_PAGINA } from '@zorvan/protocol';
 import { sql, type Expression, type Kysely, type SqlBool } from 'kysely';
+import { ehPostgres } from '../db/colunas.js';
 import type { Banco } from '../db/tipos.js';
 import { ativo, consultaDeCartoes, dentroDosFiltros, GRUPOS_DE_DESTAQUE, noGrupo, type Eb, type GrupoDeDestaque, type LinhaCartao } from './cartoes.js';
 import { contarPorGrupo, PRECO_MAXIMO_PADRAO } from './contagens.js';
@@ -21,9 +22,10 @@ export function condicoesDaListagem(eb: Eb, filtros: FiltrosListagem, agora: num
 }
 
 /**
- * The same filters written so that no index can serve them (`estado || ''`, `valor + 0`): a promoted group
- * is small and read along its own covering index, but the planner, taking a state or a price for more
- * selective than a class, would rather walk every ad of the state and sort them.
+ * The same filters written so that no index can serve them (`estado || ''`, `valor + 0`), for SQLite: a
+ * promoted group is small and read along its own covering index, but SQLite's planner, taking a state or a
+ * price for more selective than a class, would rather walk every ad of the state and sort them.
+ * PostgreSQL weighs them rightly and keeps the place index where a place is narrower than a class.
  */
 function condicoesSobreOsPromovidos(eb: Eb, filtros: FiltrosListagem, agora: number): Expression<SqlBool> {
   const texto = (coluna: 'estado' | 'ddd' | 'municipio' | 'categoria') => sql<string>`${sql.ref(`a.${coluna}`)} || ''`;
@@ -43,7 +45,7 @@ function condicoesSobreOsPromovidos(eb: Eb, filtros: FiltrosListagem, agora: num
  * price cheapest first; by views most viewed first; newest first among equals.
  */
 function idsDoGrupo(db: Kysely<Banco>, filtros: FiltrosListagem, grupo: GrupoDeDestaque, limite: number, pular: number, agora: number) {
-  const filtrar = grupo === 'comum' ? condicoesDaListagem : condicoesSobreOsPromovidos;
+  const filtrar = grupo === 'comum' || ehPostgres(db) ? condicoesDaListagem : condicoesSobreOsPromovidos;
   let consulta = db.selectFrom('anuncios as a').select('a.id')
     .where((eb) => eb.and([filtrar(eb, filtros, agora), noGrupo(eb, grupo, agora)]));
   for (const [coluna, direcao] of criteriosDoGrupo(grupo, filtros.ordem)) {
