@@ -1,7 +1,10 @@
 import { defineConfig } from 'vite';
+import { compression } from 'vite-plugin-compression2';
 
 export default defineConfig({
   base: './',
+  // gzip and brotli copies beside each built file, which the server sends to browsers that take them.
+  plugins: [compression()],
   build: {
     outDir: 'www',
     emptyOutDir: true,

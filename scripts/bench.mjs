@@ -1,5 +1,5 @@
-// `npm run bench`: speed and memory of the listing and the search with 100 000 ads, measured in one run
-// against one server, next to a static file of the same size. Prints figures; asserts nothing.
+// `npm run bench`: speed and memory of the listing, the search, the static files and the photos, in one run
+// per database beside a reference static server of the same bytes. Prints figures; asserts nothing.
 // `npm run bench -- --app`: the app's start-up instead (sizes, first card, opening an ad; scripts/bench/app.ts).
 import { construirApp, executar, instalarSeFaltar } from './comum.mjs';
 

@@ -1,7 +1,8 @@
 // `npm run build -w server`: the server as plain JavaScript in dist/, so that production runs it with
 // Node alone. The server and the workspace packages it uses (protocol, sandbox) are bundled into one
 // file; npm packages stay outside, loaded from node_modules; each migration is a file of its own in
-// dist/migracoes/, where the migration runner looks for them.
+// dist/migracoes/, where the migration runner looks for them. Files the code reads beside itself (the
+// SQLite reading thread, the gateway stand-in's library and brand flags) are copied beside the bundle.
 import fs from 'node:fs';
 import path from 'node:path';
 import { build } from 'esbuild';
@@ -23,4 +24,8 @@ fs.rmSync(destino, { recursive: true, force: true });
 await build({ ...comum, entryPoints: [path.join(pasta, 'src/server.ts')], outfile: path.join(destino, 'server.js') });
 const migracoes = fs.readdirSync(path.join(pasta, 'src/db/migracoes')).filter((arquivo) => /^\d{4}_.+\.ts$/.test(arquivo));
 await build({ ...comum, entryPoints: migracoes.map((arquivo) => path.join(pasta, 'src/db/migracoes', arquivo)), outdir: path.join(destino, 'migracoes') });
+fs.copyFileSync(path.join(pasta, 'src/db/leitorSqlite.mjs'), path.join(destino, 'leitorSqlite.mjs'));
+const gateway = path.join(pasta, '../sandbox/gateway');
+fs.copyFileSync(path.join(gateway, 'direct-payment.js'), path.join(destino, 'direct-payment.js'));
+fs.cpSync(path.join(gateway, 'bandeiras'), path.join(destino, 'bandeiras'), { recursive: true, filter: (origem) => !origem.endsWith('.mjs') });
 console.log(`servidor construído em ${path.relative(process.cwd(), destino) || destino}`);

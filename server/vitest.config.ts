@@ -4,7 +4,7 @@ export default defineConfig({
   test: {
     name: 'server',
     environment: 'node',
-    include: ['test/**/*.test.ts', 'src/**/*.test.ts'],
+    include: ['test/**/*.test.ts', 'src/**/*.test.ts', 'catalogo/**/*.test.ts'],
     globalSetup: ['test/postgresGlobal.ts'],
     testTimeout: 20000,
     hookTimeout: 60000,

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { lerConfiguracao } from '../../server/src/config.js';
 import { abrirBanco } from '../../server/src/db/conexao.js';
 import { migrar } from '../../server/src/db/migrar.js';
-import { semearSeVazio } from '../../server/src/db/semente/semear.js';
+import { semearSeVazio } from '../../server/catalogo/semear.js';
 import { criarServicos } from '../../server/src/plugins/servicos.js';
 
 export const ARQUIVO_DO_BANCO = 'zorvan.db';

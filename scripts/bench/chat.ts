@@ -9,7 +9,7 @@ import { lerConfiguracao } from '../../server/src/config.js';
 import { abrirBanco, type Dialeto } from '../../server/src/db/conexao.js';
 import { atualizarEstatisticas } from '../../server/src/db/estatisticas.js';
 import { migrar } from '../../server/src/db/migrar.js';
-import { dividirEmLotes } from '../../server/src/db/semente/fabrica.js';
+import { dividirEmLotes } from '../../server/catalogo/fabrica.js';
 import type { Banco, NovoUsuario } from '../../server/src/db/tipos.js';
 import { guardarMensagem } from '../../server/src/mensagens/envio.js';
 import { consultaDaConversa, identificarConversa } from '../../server/src/mensagens/participantes.js';

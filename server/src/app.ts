@@ -4,13 +4,13 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
-import fastifyStatic from '@fastify/static';
 import { CABECALHO_AUTORIZACAO, CABECALHO_SESSAO, CABECALHO_TROCA_DE_SENHA, CAMINHO_BASE } from '@zorvan/protocol';
 import cep from '@zorvan/sandbox/cep';
 import gateway from '@zorvan/sandbox/gateway';
 import push from '@zorvan/sandbox/push';
 import { registrarEndpoints } from './endpoint.js';
-import { CAMINHO_FOTOS } from './fragments/enderecos.js';
+import rotaDoApp from './estaticos/aplicativo.js';
+import rotaDasFotos from './estaticos/fotos.js';
 import { opcoesDosCabecalhos } from './plugins/cabecalhosDeSeguranca.js';
 import { opcoesDoRegistro } from './plugins/registro.js';
 import { somenteLocal } from './plugins/somenteLocal.js';
@@ -64,16 +64,8 @@ export async function construirApp(servicos: Servicos, opcoes: OpcoesApp = {}): 
     for (const plugin of area.plugins) await app.register(plugin, { servicos });
   }
 
-  const pastaFotos = path.join(config.dataDir, 'fotos');
-  fs.mkdirSync(pastaFotos, { recursive: true });
-  await app.register(fastifyStatic, {
-    root: pastaFotos,
-    prefix: CAMINHO_FOTOS,
-    decorateReply: false,
-    index: false,
-    maxAge: '30d',
-    immutable: true,
-  });
+  await servicos.fotos.prepararPasta();
+  await app.register(rotaDasFotos, { armazem: servicos.fotos });
 
   if (config.sandbox) {
     await app.register(cep, { prefix: '/sandbox/cep' });
@@ -98,14 +90,7 @@ export async function construirApp(servicos: Servicos, opcoes: OpcoesApp = {}): 
   }
 
   if (fs.existsSync(path.join(config.pastaApp, 'index.html'))) {
-    await app.register(fastifyStatic, {
-      root: config.pastaApp,
-      prefix: '/',
-      setHeaders(reply, caminho) {
-        // Built assets carry a content hash in their name; pages and the shell must be revalidated.
-        reply.header('Cache-Control', caminho.includes(`${path.sep}assets${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache');
-      },
-    });
+    await app.register(rotaDoApp, { pasta: config.pastaApp });
   } else {
     app.get('/', async (_request, reply) => reply.type('text/plain; charset=utf-8')
       .send('O aplicativo ainda não foi construído: rode "npm start" na raiz do projeto.'));

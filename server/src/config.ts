@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 import { CAMINHO_BASE, PUSH_APP_ID_DESENVOLVIMENTO, VALORES_DE_ACESSO_DESENVOLVIMENTO, nomeDaConfiguracao, type GrupoDeAcesso } from '@zorvan/protocol';
 
@@ -46,6 +47,10 @@ export interface Configuracao {
   /** The service's key for sending, and the application the devices registered under. */
   pushChave: string;
   pushAppId: string;
+  /** Server processes sharing the port (one per core, at most four, unless set; one while the stand-ins run). */
+  trabalhadores: number;
+  /** Reading threads of each process on a SQLite file (one per core of the process's share, at most four, unless set). */
+  leitoresSqlite: number;
 }
 
 export interface ParametrosScrypt {
@@ -129,6 +134,18 @@ function lerFontes(env: NodeJS.ProcessEnv, nome: string): string[] {
   return fontes;
 }
 
+/**
+ * The stand-ins keep their sessions, tokens and live channels in the process that made them, so while
+ * they are mounted the server runs as one process.
+ */
+function lerTrabalhadores(env: NodeJS.ProcessEnv, sandbox: boolean, padrao: number): number {
+  const trabalhadores = inteiro(env, 'WORKERS', sandbox ? 1 : padrao, 1);
+  if (sandbox && trabalhadores > 1) {
+    throw new ConfiguracaoInvalida('WORKERS acima de 1 pede SANDBOX=false: os serviços de teste guardam seu estado em um só processo');
+  }
+  return trabalhadores;
+}
+
 function booleano(valor: string | undefined, padrao: boolean): boolean {
   if (valor === undefined || valor === '') return padrao;
   return !['0', 'false', 'nao', 'no', 'off'].includes(valor.toLowerCase());
@@ -149,6 +166,8 @@ export function lerConfiguracao(env: NodeJS.ProcessEnv = process.env): Configura
   const hostProprio = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   const proprio = `http://${hostProprio.includes(':') ? `[${hostProprio}]` : hostProprio}:${portaFinal}`;
   const sandbox = booleano(env.SANDBOX, !producao);
+  const nucleos = os.availableParallelism();
+  const trabalhadores = lerTrabalhadores(env, sandbox, Math.min(nucleos, 4));
   return {
     porta: portaFinal,
     host,
@@ -185,6 +204,8 @@ export function lerConfiguracao(env: NodeJS.ProcessEnv = process.env): Configura
     pushUrl: env.PUSH_URL ? env.PUSH_URL.replace(/\/*$/, '/') : sandbox ? `${proprio}/sandbox/push/` : null,
     pushChave: env.PUSH_KEY || CHAVE_PUSH_DESENVOLVIMENTO,
     pushAppId: env.PUSH_APP_ID || PUSH_APP_ID_DESENVOLVIMENTO,
+    trabalhadores,
+    leitoresSqlite: inteiro(env, 'SQLITE_READERS', Math.max(1, Math.min(4, Math.floor(nucleos / trabalhadores))), 1),
   };
 }
 

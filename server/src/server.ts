@@ -1,70 +1,114 @@
+import cluster from 'node:cluster';
 import path from 'node:path';
-import { ConfiguracaoInvalida, lerConfiguracao, problemasDeProducao, type Configuracao } from './config.js';
+import { semearSeVazio, type ContaDemo } from '../catalogo/semear.js';
+import { avancarContagens } from './anuncios/contagens.js';
 import { construirApp } from './app.js';
-import { abrirBanco } from './db/conexao.js';
+import { ConfiguracaoInvalida, lerConfiguracao, problemasDeProducao, type Configuracao } from './config.js';
+import { abrirBanco, fecharBanco } from './db/conexao.js';
 import { atualizarEstatisticas } from './db/estatisticas.js';
 import { migrar } from './db/migrar.js';
-import { semearSeVazio } from './db/semente/semear.js';
 import { agendarLimpeza } from './plugins/limpeza.js';
-import { criarServicos } from './plugins/servicos.js';
+import { criarServicos, type Servicos } from './plugins/servicos.js';
+import { avisosDaListagem, iniciarTrabalhadores } from './trabalhadores.js';
+
+/** The kept listing counts are moved forward this often (see `avancarContagens`). */
+const AVANCO_DAS_CONTAGENS_MS = 60_000;
 
 function lerConfiguracaoOuSair(): Configuracao {
-  let config: Configuracao;
+  let configuracao: Configuracao;
   try {
-    config = lerConfiguracao();
+    configuracao = lerConfiguracao();
   } catch (erro) {
     if (!(erro instanceof ConfiguracaoInvalida)) throw erro;
     console.error(`Configuração inválida: ${erro.message}`);
     process.exit(1);
   }
-  const problemas = problemasDeProducao(config);
+  const problemas = problemasDeProducao(configuracao);
   if (problemas.length > 0) {
     console.error(`O servidor não inicia com NODE_ENV=production enquanto:\n${problemas.map((problema) => `  - ${problema}`).join('\n')}`);
     process.exit(1);
   }
-  return config;
+  return configuracao;
 }
 
 const config = lerConfiguracaoOuSair();
-const { db, dialeto } = abrirBanco({ databaseUrl: config.databaseUrl, arquivoSqlite: path.join(config.dataDir, 'zorvan.db') });
-await migrar(db);
-const servicos = criarServicos(config, db, dialeto);
-const contas = config.semearDemo ? await semearSeVazio(servicos) : null;
-await atualizarEstatisticas(db, dialeto);
-const app = await construirApp(servicos);
-const pararLimpeza = agendarLimpeza(servicos, app.log);
+const arquivoSqlite = path.join(config.dataDir, 'zorvan.db');
 
-/**
- * Stops taking connections, lets the requests in flight finish (those still running after the
- * deadline are cut), closes the database and leaves: 0 when everything finished, 1 when cut short.
- */
-let encerrando = false;
-async function encerrar(sinal: string): Promise<void> {
-  if (encerrando) return;
-  encerrando = true;
-  app.log.info({ sinal }, 'encerrando');
-  pararLimpeza();
-  let cortado = false;
-  const prazo = setTimeout(() => {
-    cortado = true;
-    app.log.warn('prazo de encerramento esgotado; conexões abertas são fechadas');
-    app.server.closeAllConnections();
-  }, config.prazoEncerramentoMs);
-  prazo.unref();
-  await app.close();
-  clearTimeout(prazo);
-  await db.destroy();
-  process.exit(cortado ? 1 : 0);
+/** Once per start, before serving: the schema, the demo catalogue, the counts, the planner's statistics, the photo folder. */
+async function prepararDados(): Promise<ContaDemo[] | null> {
+  const conexao = abrirBanco({ databaseUrl: config.databaseUrl, arquivoSqlite });
+  try {
+    await migrar(conexao.db);
+    const servicos = criarServicos(config, conexao.db, conexao.dialeto);
+    const contas = config.semearDemo ? await semearSeVazio(servicos) : null;
+    await avancarContagens(conexao.db, conexao.dialeto, servicos.agora());
+    await atualizarEstatisticas(conexao.db, conexao.dialeto);
+    await servicos.fotos.prepararPasta();
+    return contas;
+  } finally {
+    await fecharBanco(conexao);
+  }
 }
-process.on('SIGINT', () => void encerrar('SIGINT'));
-process.on('SIGTERM', () => void encerrar('SIGTERM'));
 
-await app.listen({ port: config.porta, host: config.host });
-const endereco = `http://${config.host === '0.0.0.0' ? 'localhost' : config.host}:${config.porta}/`;
-console.log(`\nClassificados Zorvan no ar em ${endereco}`);
-console.log(`Banco: ${dialeto === 'postgres' ? 'PostgreSQL' : path.join(config.dataDir, 'zorvan.db')}`);
-if (!config.smtpUrl && !config.producao) console.log(`E-mails enviados: ${endereco}dev/caixa-de-saida`);
-if (contas) {
-  console.log('Contas de demonstração:');
-  for (const conta of contas) console.log(`  ${conta.descricao}: ${conta.email} / senha ${conta.senha}`);
+/** One serving process: its connections, its services, its periodic work and the app on the shared port. */
+async function servir(): Promise<void> {
+  const conexao = abrirBanco({ databaseUrl: config.databaseUrl, arquivoSqlite, leitoresSqlite: config.leitoresSqlite });
+  let servicos: Servicos | null = null;
+  const avisar = avisosDaListagem(() => servicos?.cacheDaListagem.limparAqui());
+  servicos = criarServicos(config, conexao.db, conexao.dialeto, conexao.leitura, avisar);
+  const { agora } = servicos;
+  const app = await construirApp(servicos);
+  const pararLimpeza = agendarLimpeza(servicos, app.log);
+  const avanco = setInterval(() => {
+    avancarContagens(conexao.db, conexao.dialeto, agora()).catch((erro: unknown) => app.log.error(erro));
+  }, AVANCO_DAS_CONTAGENS_MS);
+  avanco.unref();
+
+  /**
+   * Stops taking connections, lets the requests in flight finish (those still running after the
+   * deadline are cut), closes the database and leaves: 0 when everything finished, 1 when cut short.
+   */
+  let encerrando = false;
+  const encerrar = async (sinal: string): Promise<void> => {
+    if (encerrando) return;
+    encerrando = true;
+    app.log.info({ sinal }, 'encerrando');
+    clearInterval(avanco);
+    pararLimpeza();
+    let cortado = false;
+    const prazo = setTimeout(() => {
+      cortado = true;
+      app.log.warn('prazo de encerramento esgotado; conexões abertas são fechadas');
+      app.server.closeAllConnections();
+    }, config.prazoEncerramentoMs);
+    prazo.unref();
+    await app.close();
+    clearTimeout(prazo);
+    await fecharBanco(conexao);
+    process.exit(cortado ? 1 : 0);
+  };
+  process.on('SIGINT', () => void encerrar('SIGINT'));
+  process.on('SIGTERM', () => void encerrar('SIGTERM'));
+  await app.listen({ port: config.porta, host: config.host });
+}
+
+function anunciar(contas: ContaDemo[] | null): void {
+  const endereco = `http://${config.host === '0.0.0.0' ? 'localhost' : config.host}:${config.porta}/`;
+  const processos = config.trabalhadores > 1 ? ` (${config.trabalhadores} processos)` : '';
+  console.log(`\nClassificados Zorvan no ar em ${endereco}${processos}`);
+  console.log(`Banco: ${config.databaseUrl ? 'PostgreSQL' : arquivoSqlite}`);
+  if (!config.smtpUrl && !config.producao) console.log(`E-mails enviados: ${endereco}dev/caixa-de-saida`);
+  if (contas) {
+    console.log('Contas de demonstração:');
+    for (const conta of contas) console.log(`  ${conta.descricao}: ${conta.email} / senha ${conta.senha}`);
+  }
+}
+
+if (cluster.isPrimary) {
+  const contas = await prepararDados();
+  if (config.trabalhadores > 1) await iniciarTrabalhadores(config.trabalhadores);
+  else await servir();
+  anunciar(contas);
+} else {
+  await servir();
 }

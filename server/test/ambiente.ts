@@ -8,7 +8,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { ENDPOINTS, type NomeEndpoint } from '@zorvan/protocol';
 import { construirApp, type OpcoesApp } from '../src/app.js';
 import { lerConfiguracao } from '../src/config.js';
-import { abrirBanco, type Dialeto } from '../src/db/conexao.js';
+import { abrirBanco, fecharBanco, type Dialeto } from '../src/db/conexao.js';
 import { migrar } from '../src/db/migrar.js';
 import { ClienteGateway, type Enviar } from '../src/plugins/gateway.js';
 import { criarServicos, type Servicos } from '../src/plugins/servicos.js';
@@ -64,7 +64,14 @@ async function criarBancoPostgres(base: string): Promise<string> {
   return `${base}${nome}`;
 }
 
-export async function criarAmbiente(dialeto: Dialeto, env: Record<string, string> = {}, opcoesApp: OpcoesApp = { logger: false }): Promise<Ambiente> {
+export interface OpcoesDoAmbiente {
+  /** A SQLite file read by that many threads, as the server runs it, instead of one in memory. */
+  leitoresSqlite?: number;
+  /** Where the server's log goes (tests that read it); silent otherwise. */
+  destinoDoRegistro?: OpcoesApp['destinoDoRegistro'];
+}
+
+export async function criarAmbiente(dialeto: Dialeto, env: Record<string, string> = {}, opcoes: OpcoesDoAmbiente = {}): Promise<Ambiente> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvan-teste-'));
   let databaseUrl: string | null = null;
   if (dialeto === 'postgres') {
@@ -73,7 +80,8 @@ export async function criarAmbiente(dialeto: Dialeto, env: Record<string, string
     databaseUrl = await criarBancoPostgres(base);
   }
   const config = lerConfiguracao({ DATA_DIR: dataDir, APP_DIR: path.join(dataDir, 'sem-app'), LOG_LEVEL: 'silent', ...CONFIGURACAO_DOS_TESTES, ...env });
-  const conexao = abrirBanco({ databaseUrl, arquivoSqlite: ':memory:' });
+  const arquivoSqlite = opcoes.leitoresSqlite ? path.join(dataDir, 'zorvan.db') : ':memory:';
+  const conexao = abrirBanco({ databaseUrl, arquivoSqlite, leitoresSqlite: opcoes.leitoresSqlite ?? 0 });
   await migrar(conexao.db);
   const relogio = { agora: INICIO_DOS_TESTES };
   let app: FastifyInstance | null = null;
@@ -82,12 +90,12 @@ export async function criarAmbiente(dialeto: Dialeto, env: Record<string, string
     return app;
   });
   const servicos = {
-    ...criarServicos(config, conexao.db, conexao.dialeto),
+    ...criarServicos(config, conexao.db, conexao.dialeto, conexao.leitura),
     agora: () => relogio.agora,
     http: enviar,
     gateway: new ClienteGateway(config.gateway, enviar),
   };
-  app = await construirApp(servicos, opcoesApp);
+  app = await construirApp(servicos, opcoes.destinoDoRegistro ? { destinoDoRegistro: opcoes.destinoDoRegistro } : { logger: false });
   return {
     app,
     servicos,
@@ -114,7 +122,7 @@ export async function criarAmbiente(dialeto: Dialeto, env: Record<string, string
     },
     async fechar() {
       await app.close();
-      await conexao.db.destroy();
+      await fecharBanco(conexao);
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -52,7 +52,9 @@ nosBancos('photo upload', (dialeto) => {
   }
 
   const pastaFotos = () => path.join(amb.servicos.config.dataDir, 'fotos');
-  const arquivosGuardados = () => (fs.existsSync(pastaFotos()) ? fs.readdirSync(pastaFotos()).sort() : []);
+  const arquivosGuardados = () => (fs.existsSync(pastaFotos())
+    ? fs.readdirSync(pastaFotos(), { recursive: true, withFileTypes: true }).filter((entrada) => entrada.isFile()).map((entrada) => entrada.name).sort()
+    : []);
   const fotosRegistradas = () => amb.servicos.db.selectFrom('fotos').selectAll().execute();
 
   it.each(['jpeg', 'png', 'webp'] as const)('stores a real %s picture as a JPEG with a thumbnail, recorded as the uploader’s', async (formato) => {

@@ -74,6 +74,68 @@ nosBancos('listagem', (dialeto) => {
     }
   });
 
+  it('orders promoted ads by the start of their promotion, the rest newest first, and pages through them as one list', async () => {
+    const { usuario } = await criarUsuario(amb.servicos);
+    const agora = amb.relogio.agora;
+    const lugares = [{ estado: 'SC', ddd: '47', municipio: 'Joinville' }, { estado: 'SC', ddd: '48', municipio: 'Florianópolis' }, { estado: 'SP', ddd: '11', municipio: 'São Paulo' }];
+    for (let i = 0; i < 57; i++) {
+      const classe = i % 6 === 0 ? 'gold' : i % 6 === 1 ? 'prata' : 'comum';
+      // Older ads promoted more recently, and one promoted ad without a recorded start, which goes last.
+      const desde = classe === 'comum' || i === 7 ? null : agora - ((i * 7) % 23) * UM_DIA;
+      await criarAnuncio(amb.servicos, usuario.id, {
+        ...lugares[i % 3], categoria: i % 2 ? 'Imóveis' : 'Automóveis', valor: (i * 37) % 500, views: (i * 11) % 40,
+        classe, destaque_ate: classe === 'comum' ? null : agora + (i % 5 === 4 ? -1 : 10) * UM_DIA, destaque_desde: desde, diasAtras: 50 - i * 0.5,
+      });
+    }
+    const todos = await amb.servicos.db.selectFrom('anuncios').selectAll().execute();
+    const grupo = (a: (typeof todos)[number]) => ((a.classe === 'gold' || a.classe === 'prata') && (a.destaque_ate ?? 0) > agora ? a.classe : 'comum');
+    const posicao = { gold: 0, prata: 1, comum: 2 } as const;
+    function esperado(filtros: Partial<typeof PADRAO>): number[] {
+      const ordem = filtros.orderBy ?? 'id';
+      return todos
+        .filter((a) => !filtros.regiao || filtros.regiao === 'Brasil' || a.estado === filtros.regiao)
+        .filter((a) => !filtros.DDD || a.ddd === filtros.DDD)
+        .filter((a) => !filtros.categoria || a.categoria === filtros.categoria)
+        .filter((a) => a.valor >= Number(filtros.precoMin ?? 0))
+        .sort((a, b) => {
+          const ga = grupo(a);
+          const gb = grupo(b);
+          if (ga !== gb) return posicao[ga] - posicao[gb];
+          if (ordem === 'preco' && a.valor !== b.valor) return a.valor - b.valor;
+          if (ordem === 'views' && a.views !== b.views) return b.views - a.views;
+          if (ordem === 'id' && ga !== 'comum' && a.destaque_desde !== b.destaque_desde) {
+            return (b.destaque_desde ?? -Infinity) - (a.destaque_desde ?? -Infinity);
+          }
+          return b.id - a.id;
+        })
+        .map((a) => a.id);
+    }
+    const casos: Partial<typeof PADRAO>[] = [
+      {}, { orderBy: 'preco' }, { orderBy: 'views' }, { regiao: 'SC' }, { regiao: 'SC', DDD: '48', orderBy: 'preco' },
+      { categoria: 'Imóveis', precoMin: '100' }, { regiao: 'SP', categoria: 'Automóveis', orderBy: 'views', precoMin: '50' },
+    ];
+    for (const filtros of casos) {
+      const primeira = await primeiraPagina(filtros);
+      const lista = ids(primeira);
+      const total = Number(campoOculto(primeira, 'totalPaginas'));
+      for (let pagina = 2; pagina <= total; pagina++) {
+        lista.push(...ids((await amb.postar('puxar-mais-anuncios.php', { ...PADRAO, ...filtros, nextPage: String(pagina) })).body));
+      }
+      expect(lista, JSON.stringify(filtros)).toEqual(esperado(filtros));
+      expect(total, JSON.stringify(filtros)).toBe(Math.max(1, Math.ceil(esperado(filtros).length / 20)));
+    }
+  });
+
+  it('gives a page count that follows ads expiring anywhere in the listing, without waiting for the kept page', async () => {
+    const { usuario } = await criarUsuario(amb.servicos);
+    for (let i = 0; i < 25; i++) await criarAnuncio(amb.servicos, usuario.id, { diasAtras: i < 5 ? 59.8 - i * 0.01 : 30 - i });
+    expect(campoOculto(await primeiraPagina(), 'totalPaginas')).toBe('2');
+    // The five oldest ads, all on the second page, expire within the next hours.
+    amb.relogio.agora += 6 * 60 * 60 * 1000;
+    expect(campoOculto(await primeiraPagina(), 'totalPaginas')).toBe('1');
+    expect((await amb.postar('puxar-mais-anuncios.php', { ...PADRAO, nextPage: '2' })).body).toBe('0');
+  });
+
   it('answers a first page with its plan and page count even when nothing matches', async () => {
     const vazia = await primeiraPagina();
     expect(ids(vazia)).toEqual([]);
@@ -127,6 +189,17 @@ nosBancos('listagem', (dialeto) => {
 
     amb.relogio.agora += 2000;
     expect(ids(await primeiraPagina())).toEqual([novo.id, primeiro.id]);
+    // Each viewer's marks are his own on the same kept page, card by card, whatever a card's text holds.
+    const outroComprador = await criarUsuario(amb.servicos);
+    const isca = await criarAnuncio(amb.servicos, vendedor.usuario.id, { diasAtras: 0, titulo: `data-id="${novo.id}" data-favorito="nao"` });
+    await amb.servicos.db.insertInto('favoritos').values({ usuario_id: outroComprador.usuario.id, anuncio_id: novo.id, criado_em: 0 }).execute();
+    amb.servicos.cacheDaListagem.limpar();
+    const marcas = async (quem: { usuario: { email: string }; token: string }) =>
+      cartoes(await primeiraPagina({ login: quem.usuario.email }, quem.token)).map((c) => [Number(c['data-id']), c['data-favorito'], c['data-titulo']]);
+    expect((await marcas(comprador)).map(([id, marca]) => [id, marca])).toEqual([[isca.id, 'nao'], [novo.id, 'nao'], [primeiro.id, 'sim']]);
+    expect((await marcas(outroComprador)).map(([id, marca]) => [id, marca])).toEqual([[isca.id, 'nao'], [novo.id, 'sim'], [primeiro.id, 'nao']]);
+    expect((await marcas(outroComprador))[0]?.[2]).toBe(`data-id="${novo.id}" data-favorito="nao"`);
+    await amb.servicos.db.deleteFrom('anuncios').where('id', '=', isca.id).execute();
     const outro = await criarAnuncio(amb.servicos, vendedor.usuario.id, { diasAtras: 0 });
     amb.servicos.cacheDaListagem.limpar();
     expect(ids(await primeiraPagina())).toEqual([outro.id, novo.id, primeiro.id]);

@@ -142,6 +142,24 @@ nosBancos('navegação', (dialeto) => {
       expect(ids(await buscar(''))).toEqual([tituloGold.id, descricaoGold.id, tituloPrata.id, descricaoComum.id, vencido.id, tituloRecente.id, tituloAntigo.id]);
     });
 
+    it('orders the promoted matches by the start of their promotion, gold before prata, as the listing does', async () => {
+      const { usuario } = await criarUsuario(amb.servicos);
+      const agora = amb.relogio.agora;
+      const criar = (classe: string, diasDesde: number | null, diasAtras: number) => criarAnuncio(amb.servicos, usuario.id, {
+        titulo: 'Cadeira gamer', classe, destaque_ate: classe === 'comum' ? null : futuro(), diasAtras,
+        destaque_desde: diasDesde === null ? null : agora - diasDesde * UM_DIA,
+      });
+      const goldAntigoPromovidoOntem = await criar('gold', 1, 40);
+      const goldNovoPromovidoHaDezDias = await criar('gold', 10, 2);
+      const goldSemInicio = await criar('gold', null, 1);
+      const prataPromovidaHoje = await criar('prata', 0, 30);
+      const prataPromovidaHaCinco = await criar('prata', 5, 3);
+      const comum = await criar('comum', null, 0);
+      const esperado = [goldAntigoPromovidoOntem.id, goldNovoPromovidoHaDezDias.id, goldSemInicio.id, prataPromovidaHoje.id, prataPromovidaHaCinco.id, comum.id];
+      expect(ids(await buscar('cadeira'))).toEqual(esperado);
+      expect(ids(await buscar(''))).toEqual(esperado);
+    });
+
     it('keeps the index in step with edits and removals, answers a bounded list, and says when nothing matches', async () => {
       const { usuario } = await criarUsuario(amb.servicos);
       const anuncio = await criarAnuncio(amb.servicos, usuario.id, { titulo: 'Guitarra elétrica' });

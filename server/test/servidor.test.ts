@@ -38,8 +38,9 @@ describe('the server around the scripts', () => {
 
   it('answers an unknown script with 404 and serves stored photos by their name only', async () => {
     expect((await amb.app.inject({ method: 'POST', url: '/classificadoszorvan/nao-existe.php' })).statusCode).toBe(404);
-    const pasta = path.join(amb.servicos.config.dataDir, 'fotos');
-    fs.writeFileSync(path.join(pasta, `${'a'.repeat(32)}.jpg`), 'jpeg');
+    const nome = 'a'.repeat(32);
+    fs.mkdirSync(path.dirname(amb.servicos.fotos.caminho(nome)), { recursive: true });
+    fs.writeFileSync(amb.servicos.fotos.caminho(nome), 'jpeg');
     const foto = await amb.app.inject({ method: 'GET', url: `/classificadoszorvan/fotos/${'a'.repeat(32)}.jpg` });
     expect(foto.statusCode).toBe(200);
     expect(foto.headers['cache-control']).toContain('immutable');

@@ -1,10 +1,11 @@
-import { sql, type Kysely, type RawBuilder, type SqlBool } from 'kysely';
+import { sql, type Kysely, type RawBuilder, type SelectQueryBuilder, type SqlBool } from 'kysely';
 import type { Dialeto } from '../db/conexao.js';
 import type { Banco } from '../db/tipos.js';
 import {
-  ativo, consultaDeCartoes, dentroDosFiltros, GRUPOS_DE_DESTAQUE, noGrupo, type BancoCartoes, type GrupoDeDestaque, type LinhaCartao,
+  ativo, dentroDosFiltros, GRUPOS_DE_DESTAQUE, noGrupo, type BancoCartoes, type GrupoDeDestaque, type LinhaCartao,
 } from './cartoes.js';
 import type { Filtros } from './filtros.js';
+import { cartoesNaOrdem, criteriosDoGrupo } from './listagem.js';
 
 /** The search answers one list, without pages: its best matches, as many as a phone user scrolls through. */
 export const LIMITE_DA_BUSCA = 30;
@@ -53,21 +54,24 @@ function consultaFts5(palavras: readonly string[], camada: Camada, grupo: GrupoD
 }
 
 /**
- * SQLite: the FTS5 table drives, newest first (FTS5 walks its rowids backwards itself), and each ad is
- * checked against the filters by its key; the LIMIT stops the walk as soon as the bucket is full.
+ * SQLite: the FTS5 table drives and each ad is checked against the filters by its key. The plain group
+ * is walked newest first (FTS5 walks its rowids backwards itself) and the LIMIT stops the walk once the
+ * bucket is full; a promoted group, a small intersection of word lists, is sorted by its promotion's start.
  */
 function idsNoSqlite(db: Kysely<Banco>, palavras: readonly string[], camada: Camada, grupo: GrupoDeDestaque) {
-  return (db as unknown as Kysely<BancoBusca>)
+  const consulta = (db as unknown as Kysely<BancoBusca>)
     .selectFrom('anuncios_busca as f')
     .innerJoin('anuncios as a', 'a.id', 'f.rowid')
     .select('a.id')
-    .where(sql<SqlBool>`anuncios_busca match ${consultaFts5(palavras, camada, grupo)}`)
-    .orderBy('f.rowid', 'desc');
+    .where(sql<SqlBool>`anuncios_busca match ${consultaFts5(palavras, camada, grupo)}`);
+  return grupo === 'comum' ? consulta.orderBy('f.rowid', 'desc') : consulta.orderBy('a.destaque_desde', (ob) => ob.desc().nullsLast()).orderBy('a.id', 'desc');
 }
 
-// The generated columns of migration 0002, each with its GIN index.
-const TEXTO_PG = sql`a.busca_texto`;
+// The generated columns of migration 0002, and the expressions their GIN indexes hold (migration 0005):
+// each vector with the ad's class as one more lexeme.
 const TITULO_PG = sql`a.busca_titulo`;
+const TEXTO_INDEXADO_PG = sql`(a.busca_texto || array_to_tsvector(array['#' || a.classe]))`;
+const TITULO_INDEXADO_PG = sql`(a.busca_titulo || array_to_tsvector(array['#' || a.classe]))`;
 
 /**
  * PostgreSQL query: every word, folded by the same function as the indexed text, quoted as one operand and
@@ -81,20 +85,42 @@ function consultaPg(palavras: readonly string[]): RawBuilder<unknown> {
 }
 
 /**
- * PostgreSQL: the GIN indexes find the matches, or, for a word so common that the newest ads almost all
- * hold it, the planner walks the newest ads and checks each; the LIMIT ends either walk early.
+ * PostgreSQL: the GIN indexes find the matches, whatever the word. The order is written so that no b-tree
+ * can give it (`id + 0`, `coalesce`), or the planner, misjudging a rare word as common, would walk the
+ * newest ads one by one through the whole table. A promoted group adds its class's lexeme to the query, so
+ * that the index gives that class's matches alone; the plain group reads a window of the newest ids (see
+ * `idsDaBusca`), so that a common word fetches the matches of that window only.
  */
-function idsNoPostgres(db: Kysely<Banco>, palavras: readonly string[], camada: Camada) {
+function idsNoPostgres(db: Kysely<Banco>, palavras: readonly string[], camada: Camada, grupo: GrupoDeDestaque, janela: number | null) {
   const consulta = consultaPg(palavras);
+  const indexada = grupo === 'comum' ? consulta : sql`(${consulta} && quote_literal(${`#${grupo}`})::tsquery)`;
   const condicao = camada === 'titulo'
-    ? sql<SqlBool>`${TITULO_PG} @@ ${consulta}`
-    : sql<SqlBool>`${TEXTO_PG} @@ ${consulta} and not (${TITULO_PG} @@ ${consulta})`;
-  return db.selectFrom('anuncios as a').select('a.id').where(condicao).orderBy('a.id', 'desc');
+    ? sql<SqlBool>`${TITULO_INDEXADO_PG} @@ ${indexada}`
+    : sql<SqlBool>`${TEXTO_INDEXADO_PG} @@ ${indexada} and not (${TITULO_PG} @@ ${consulta})`;
+  let busca = db.selectFrom('anuncios as a').select('a.id').where(condicao);
+  if (janela !== null) busca = busca.where(sql<SqlBool>`a.id > (select max(id) from anuncios) - ${janela}`);
+  if (grupo !== 'comum') busca = busca.orderBy(sql`coalesce(a.destaque_desde, -1)`, 'desc');
+  return busca.orderBy(sql`a.id + 0`, 'desc');
 }
 
-/** No words: the filtered ads, promoted first (gold, then prata), newest first. */
-function idsSemTexto(db: Kysely<Banco>) {
-  return db.selectFrom('anuncios as a').select('a.id').orderBy('a.id', 'desc');
+/**
+ * PostgreSQL's windows for the plain group, newest ids first: a common word fills the list from the newest
+ * ids (the window's own index bitmap is small); a word that does not is rare there, and then rare enough
+ * that the whole table's matches (narrowed by the filters' indexes) cost little to fetch.
+ */
+const JANELAS_PG = [20_000, Number.POSITIVE_INFINITY];
+
+/** No words: the filtered ads, promoted first (gold, then prata), each group as the listing orders it by date. */
+function idsSemTexto(db: Kysely<Banco>, grupo: GrupoDeDestaque) {
+  return ordenar(db.selectFrom('anuncios as a').select('a.id'), grupo);
+}
+
+function ordenar<C extends SelectQueryBuilder<BancoCartoes, 'a', { id: number }>>(consulta: C, grupo: GrupoDeDestaque) {
+  let ordenada = consulta as SelectQueryBuilder<BancoCartoes, 'a', { id: number }>;
+  for (const [coluna, direcao] of criteriosDoGrupo(grupo, 'id')) {
+    ordenada = ordenada.orderBy(coluna, (ob) => (direcao === 'asc' ? ob.asc() : coluna === 'a.destaque_desde' ? ob.desc().nullsLast() : ob.desc()));
+  }
+  return ordenada;
 }
 
 /**
@@ -106,15 +132,21 @@ async function idsDaBusca(servicos: { db: Kysely<Banco>; dialeto: Dialeto }, pal
   const ids: number[] = [];
   for (const camada of palavras.length === 0 ? [null] : CAMADAS) {
     for (const grupo of GRUPOS_DE_DESTAQUE) {
-      let consulta;
-      if (camada === null) consulta = idsSemTexto(db);
-      else if (dialeto === 'postgres') consulta = idsNoPostgres(db, palavras, camada);
-      else consulta = idsNoSqlite(db, palavras, camada, grupo);
-      const linhas = await consulta
-        .where((eb) => eb.and([ativo(eb, agora), dentroDosFiltros(eb, filtros), noGrupo(eb, grupo, agora)]))
-        .limit(LIMITE_DA_BUSCA - ids.length)
-        .execute();
-      ids.push(...linhas.map((linha) => linha.id));
+      const janelas = camada !== null && dialeto === 'postgres' && grupo === 'comum' ? JANELAS_PG : [Number.POSITIVE_INFINITY];
+      for (const janela of janelas) {
+        let consulta;
+        if (camada === null) consulta = idsSemTexto(db, grupo);
+        else if (dialeto === 'postgres') consulta = idsNoPostgres(db, palavras, camada, grupo, Number.isFinite(janela) ? janela : null);
+        else consulta = idsNoSqlite(db, palavras, camada, grupo);
+        const falta = LIMITE_DA_BUSCA - ids.length;
+        const linhas = await consulta
+          .where((eb) => eb.and([ativo(eb, agora), dentroDosFiltros(eb, filtros), noGrupo(eb, grupo, agora)]))
+          .limit(falta)
+          .execute();
+        if (linhas.length < falta && Number.isFinite(janela)) continue;
+        ids.push(...linhas.map((linha) => linha.id));
+        break;
+      }
       if (ids.length >= LIMITE_DA_BUSCA) return ids;
     }
   }
@@ -130,8 +162,5 @@ export async function buscarAnuncios(
   servicos: { db: Kysely<Banco>; dialeto: Dialeto }, filtros: Filtros, texto: string, usuarioId: number | null, agora: number,
 ): Promise<LinhaCartao[]> {
   const ids = await idsDaBusca(servicos, palavrasDaBusca(texto), filtros, agora);
-  if (ids.length === 0) return [];
-  const linhas = await consultaDeCartoes(servicos.db, usuarioId).where('a.id', 'in', ids).execute();
-  const porId = new Map(linhas.map((linha) => [linha.id, linha]));
-  return ids.flatMap((id) => porId.get(id) ?? []);
+  return cartoesNaOrdem(servicos.db, ids, usuarioId);
 }

@@ -28,33 +28,29 @@ class CacheCurto<T> {
   }
 }
 
-/** A listing page as rendered once for every viewer: the cards, the ads on it and the page count. */
-export interface PaginaPronta {
-  cartoes: string;
-  ids: readonly number[];
-  totalPaginas: number;
-}
-
 /**
- * What the public listing keeps in memory: the counts behind its page numbers (a scan each, and slow to
- * change) for 30 s, and the rendered pages for 5 s. Only a shortcut: a second server instance keeps its
- * own, and publishing, changing or removing an ad clears both.
+ * The rendered pages of the public listing, kept for 5 s and never past the first moment an ad expires or
+ * loses its promotion. Only a shortcut: publishing, changing, promoting or removing an ad clears them,
+ * here and, through `avisarOutros`, in the other worker processes of this server. Another server
+ * instance keeps its own and sees a change within the 5 s.
  */
-export class CacheDaListagem {
-  private readonly contagens = new CacheCurto<number>(30_000, 1000);
-  private readonly paginas = new CacheCurto<PaginaPronta>(5_000, 500);
+export class CacheDaListagem<T = unknown> {
+  private readonly paginas = new CacheCurto<T>(5_000, 500);
 
-  contagem(chave: string, agora: number, calcular: () => Promise<number>): Promise<number> {
-    return this.contagens.obter(chave, agora, async () => ({ valor: await calcular() }));
-  }
+  constructor(private readonly avisarOutros: () => void = () => {}) {}
 
-  /** A page is kept no longer than the first moment one of its ads expires or loses its promotion. */
-  pagina(chave: string, agora: number, calcular: () => Promise<Calculado<PaginaPronta>>): Promise<PaginaPronta> {
+  pagina(chave: string, agora: number, calcular: () => Promise<Calculado<T>>): Promise<T> {
     return this.paginas.obter(chave, agora, calcular);
   }
 
+  /** Forgets every kept page, here and in the other workers. */
   limpar(): void {
-    this.contagens.limpar();
+    this.limparAqui();
+    this.avisarOutros();
+  }
+
+  /** Forgets this process's pages only (another worker already cleared its own). */
+  limparAqui(): void {
     this.paginas.limpar();
   }
 }

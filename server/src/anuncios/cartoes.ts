@@ -1,33 +1,18 @@
 import { sql, type Expression, type ExpressionBuilder, type Kysely, type SqlBool } from 'kysely';
-import type { Banco } from '../db/tipos.js';
+import type { Anuncio, Banco, Usuario } from '../db/tipos.js';
 import type { Filtros } from './filtros.js';
 
-/** What a card needs of an ad and its seller. */
-export interface LinhaCartao {
-  id: number;
-  codigo: string;
-  titulo: string;
-  descricao: string;
-  categoria: string;
-  valor: number;
-  cep: string;
-  municipio: string;
-  estado: string;
-  bairro: string;
-  ddd: string;
-  views: number;
-  classe: string;
-  destaque_ate: number | null;
-  fotos: string;
-  publicado_em: number;
-  expira_em: number;
-  vendedor_email: string;
-  vendedor_nome: string;
-  vendedor_plano: string;
-  vendedor_desde: number;
-  vendedor_telefone: string;
+/** What a card needs: the ad's own columns, its seller's, and whether the viewer keeps it among his favourites. */
+export type LinhaCartao = Pick<Anuncio,
+  'id' | 'codigo' | 'titulo' | 'descricao' | 'categoria' | 'valor' | 'cep' | 'municipio' | 'estado' | 'bairro' | 'ddd'
+  | 'views' | 'classe' | 'destaque_ate' | 'destaque_desde' | 'fotos' | 'publicado_em' | 'expira_em'> & {
+  vendedor_email: Usuario['email'];
+  vendedor_nome: Usuario['nome'];
+  vendedor_plano: Usuario['plano'];
+  vendedor_desde: Usuario['criado_em'];
+  vendedor_telefone: Usuario['telefone'];
   favorito: number;
-}
+};
 
 export type BancoCartoes = Banco & { a: Banco['anuncios']; u: Banco['usuarios'] };
 /** Conditions on the ad alone (alias `a`), usable in any query that names `anuncios as a`. */
@@ -42,7 +27,7 @@ export function consultaDeCartoes(db: Kysely<Banco>, usuarioId: number | null) {
     .whereRef('u.id', '=', 'a.usuario_id')
     .select([
       'a.id', 'a.codigo', 'a.titulo', 'a.descricao', 'a.categoria', 'a.valor', 'a.cep', 'a.municipio', 'a.estado',
-      'a.bairro', 'a.ddd', 'a.views', 'a.classe', 'a.destaque_ate', 'a.fotos', 'a.publicado_em', 'a.expira_em',
+      'a.bairro', 'a.ddd', 'a.views', 'a.classe', 'a.destaque_ate', 'a.destaque_desde', 'a.fotos', 'a.publicado_em', 'a.expira_em',
       'u.email as vendedor_email', 'u.nome as vendedor_nome', 'u.plano as vendedor_plano',
       'u.criado_em as vendedor_desde', 'u.telefone as vendedor_telefone',
     ])

@@ -1,7 +1,7 @@
 import { PostgresAdapter, type CreateTableBuilder, type Kysely } from 'kysely';
 
 /** Whether a migration runs on PostgreSQL; SQL that differs between the two engines branches on it. */
-export function ehPostgres(db: Kysely<unknown>): boolean {
+export function ehPostgres<T>(db: Kysely<T>): boolean {
   return db.getExecutor().adapter instanceof PostgresAdapter;
 }
 

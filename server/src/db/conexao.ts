@@ -3,13 +3,27 @@ import path from 'node:path';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
+import { DialetoDeLeituraSqlite } from './leituraSqlite.js';
 import type { Banco } from './tipos.js';
 
 export type Dialeto = 'sqlite' | 'postgres';
 
 export interface ConexaoBanco {
+  /** Every write and transaction, and any read. */
   db: Kysely<Banco>;
+  /**
+   * Reads outside transactions that should not wait on the server's own thread: a pool of reading threads
+   * on a SQLite file, else the same as `db` (PostgreSQL runs queries in its own processes).
+   */
+  leitura: Kysely<Banco>;
   dialeto: Dialeto;
+}
+
+export interface OpcoesBanco {
+  databaseUrl: string | null;
+  arquivoSqlite: string;
+  /** Reading threads for a SQLite file (0 for none). */
+  leitoresSqlite?: number;
 }
 
 // bigint columns (times, counts) come back from pg as text by default; every value we keep fits a double.
@@ -39,11 +53,18 @@ function comSentencasGuardadas(sqlite: SQLite.Database) {
   };
 }
 
-/** Opens PostgreSQL when an address is given, else a SQLite file (or `:memory:`). */
-export function abrirBanco(opcoes: { databaseUrl: string | null; arquivoSqlite: string }): ConexaoBanco {
+/**
+ * PostgreSQL sessions without JIT: the listing's statements run in a millisecond or two, but the planner,
+ * unable to foresee how few ads a correction reads, would compile some of them for tens of milliseconds.
+ */
+export const OPCOES_DA_SESSAO_POSTGRES = '-c jit=off';
+
+/** Opens PostgreSQL when an address is given, else a SQLite file (or `:memory:`, which has no reading threads). */
+export function abrirBanco(opcoes: OpcoesBanco): ConexaoBanco {
   if (opcoes.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: opcoes.databaseUrl, max: 10 });
-    return { db: new Kysely<Banco>({ dialect: new PostgresDialect({ pool }) }), dialeto: 'postgres' };
+    const pool = new pg.Pool({ connectionString: opcoes.databaseUrl, max: 10, options: OPCOES_DA_SESSAO_POSTGRES });
+    const db = new Kysely<Banco>({ dialect: new PostgresDialect({ pool }) });
+    return { db, leitura: db, dialeto: 'postgres' };
   }
   if (opcoes.arquivoSqlite !== ':memory:') fs.mkdirSync(path.dirname(opcoes.arquivoSqlite), { recursive: true });
   const sqlite = new SQLite(opcoes.arquivoSqlite);
@@ -51,5 +72,14 @@ export function abrirBanco(opcoes: { databaseUrl: string | null; arquivoSqlite: 
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return { db: new Kysely<Banco>({ dialect: new SqliteDialect({ database: comSentencasGuardadas(sqlite) }) }), dialeto: 'sqlite' };
+  const db = new Kysely<Banco>({ dialect: new SqliteDialect({ database: comSentencasGuardadas(sqlite) }) });
+  const leitores = opcoes.arquivoSqlite === ':memory:' ? 0 : (opcoes.leitoresSqlite ?? 0);
+  const leitura = leitores > 0 ? new Kysely<Banco>({ dialect: new DialetoDeLeituraSqlite(opcoes.arquivoSqlite, leitores) }) : db;
+  return { db, leitura, dialeto: 'sqlite' };
+}
+
+/** Closes the connections and the reading threads. */
+export async function fecharBanco(conexao: ConexaoBanco): Promise<void> {
+  if (conexao.leitura !== conexao.db) await conexao.leitura.destroy();
+  await conexao.db.destroy();
 }

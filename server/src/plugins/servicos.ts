@@ -5,6 +5,7 @@ import type { Configuracao } from '../config.js';
 import type { Dialeto } from '../db/conexao.js';
 import type { Banco } from '../db/tipos.js';
 import { CacheDaListagem } from '../anuncios/cacheDaListagem.js';
+import type { PaginaRenderizada } from '../fragments/paginaDaListagem.js';
 import { ArmazemFotos } from './armazemFotos.js';
 import { criarCorreio, type Correio } from './correio.js';
 import { ClienteGateway, type Enviar } from './gateway.js';
@@ -14,11 +15,13 @@ import { criarClientePush, type ClientePush } from './push.js';
 /** What every endpoint may use; built once per server, replaceable piece by piece in tests. */
 export interface Servicos {
   db: Kysely<Banco>;
+  /** Reads outside transactions, off the server's thread where the database runs on it (see `abrirBanco`). */
+  leitura: Kysely<Banco>;
   dialeto: Dialeto;
   config: Configuracao;
   correio: Correio;
-  /** The public listing's short-lived cache; cleared when ads are published, changed or removed. */
-  cacheDaListagem: CacheDaListagem;
+  /** The public listing's short-lived cache; cleared when ads are published, changed, promoted or removed. */
+  cacheDaListagem: CacheDaListagem<PaginaRenderizada>;
   fotos: ArmazemFotos;
   /** The payment gateway's merchant API. */
   gateway: ClienteGateway;
@@ -34,13 +37,16 @@ export interface Servicos {
   enderecoPublico(request: FastifyRequest): string;
 }
 
-export function criarServicos(config: Configuracao, db: Kysely<Banco>, dialeto: Dialeto): Servicos {
+export function criarServicos(
+  config: Configuracao, db: Kysely<Banco>, dialeto: Dialeto, leitura: Kysely<Banco> = db, avisarOutros?: () => void,
+): Servicos {
   return {
     db,
+    leitura,
     dialeto,
     config,
     correio: criarCorreio(config, db),
-    cacheDaListagem: new CacheDaListagem(),
+    cacheDaListagem: new CacheDaListagem<PaginaRenderizada>(avisarOutros),
     fotos: new ArmazemFotos(path.join(config.dataDir, 'fotos'), config.maximoPixelsFoto),
     gateway: new ClienteGateway(config.gateway, (url, init) => fetch(url, init)),
     http: (url, init) => fetch(url, init),

@@ -30,7 +30,7 @@ export async function criarSessao(servicos: Servicos, usuarioId: number): Promis
 export async function resolverSessao(servicos: Servicos, token: string): Promise<SessaoAtiva | null> {
   if (!token || token.length > 200) return null;
   const agora = servicos.agora();
-  const linha = await servicos.db.selectFrom('sessoes')
+  const linha = await servicos.leitura.selectFrom('sessoes')
     .innerJoin('usuarios', 'usuarios.id', 'sessoes.usuario_id')
     .selectAll('usuarios')
     .select(['sessoes.id as sessao_id', 'sessoes.expira_em as sessao_expira_em'])

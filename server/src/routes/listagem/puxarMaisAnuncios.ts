@@ -1,7 +1,7 @@
 import { lerFiltrosListagem, lerPagina } from '../../anuncios/filtros.js';
-import { paginaParaOVisitante } from '../../anuncios/listagem.js';
 import { definirEndpoint } from '../../endpoint.js';
 import { Html } from '../../fragments/html.js';
+import { paginaParaOLeitor } from './paginas.js';
 
 /** A further page of the home listing; "0" past the last page, which ends the app's paging. */
 export default definirEndpoint({
@@ -10,8 +10,8 @@ export default definirEndpoint({
   async tratar({ campos, usuario, servicos, request }) {
     const numero = lerPagina(campos.nextPage ?? '');
     if (numero === null) return '0';
-    const pagina = await paginaParaOVisitante(
+    const pagina = await paginaParaOLeitor(
       servicos, lerFiltrosListagem(campos), numero, usuario?.id ?? null, servicos.enderecoPublico(request), servicos.agora());
-    return pagina.ids.length === 0 ? '0' : new Html(pagina.cartoes);
+    return pagina.vazia ? '0' : new Html(pagina.cartoes);
   },
 });

@@ -9,7 +9,7 @@ export default definirEndpoint({
   sessao: 'opcional',
   async tratar({ campos, usuario, servicos, request }) {
     const agora = servicos.agora();
-    const linhas = await buscarAnuncios(servicos, lerFiltros(campos), campos.busca ?? '', usuario?.id ?? null, agora);
+    const linhas = await buscarAnuncios({ db: servicos.leitura, dialeto: servicos.dialeto }, lerFiltros(campos), campos.busca ?? '', usuario?.id ?? null, agora);
     if (linhas.length === 0) {
       return cartaoNenhumAnuncio('Nenhum anúncio encontrado para a sua busca. Tente outras palavras ou mude o filtro do aplicativo.');
     }

@@ -11,7 +11,7 @@ export default definirEndpoint({
     const agora = servicos.agora();
     const idNaTela = lerIdDoAnuncio(campos.idAnuncio ?? '');
     if (idNaTela !== null) await contarVisualizacao(servicos.db, idNaTela, agora);
-    const linhas = await anunciosPremium(servicos.db, lerFiltros(campos), idNaTela, usuario?.id ?? null, agora);
+    const linhas = await anunciosPremium(servicos.leitura, lerFiltros(campos), idNaTela, usuario?.id ?? null, agora);
     if (linhas.length === 0) return '0';
     return slidesPremium(linhas, servicos.enderecoPublico(request), agora);
   },

@@ -7,7 +7,7 @@ export default definirEndpoint({
   nome: 'puxar-cidades.php',
   sessao: 'nenhuma',
   async tratar({ campos, servicos }) {
-    const cidades = await cidadesDoDdd(servicos.db, campos.regiao ?? '', campos.DDD ?? '', servicos.agora());
+    const cidades = await cidadesDoDdd(servicos.leitura, campos.regiao ?? '', campos.DDD ?? '', servicos.agora());
     if (cidades.length === 0) return '1';
     return juntar(cidades.map((cidade) => html`<option value="${cidade}">${cidade}</option>`));
   },

@@ -1,10 +1,11 @@
 import {
   DIAS_ANUNCIO_ATIVO, LIMITE_ANUNCIOS_PARTICULAR, PLANO_PARTICULAR, PLANO_PROFISSIONAL, ehCategoria, type Categoria,
 } from '@zorvan/protocol';
-import type { Kysely } from 'kysely';
-import { gerarHashDeSenha } from '../../plugins/senhas.js';
-import type { Servicos } from '../../plugins/servicos.js';
-import type { Banco, NovoAnuncio, NovoUsuario } from '../tipos.js';
+import { sql, type Kysely } from 'kysely';
+import { carregarEmLote, indicesDosAnuncios } from '../src/db/cargaEmLote.js';
+import { gerarHashDeSenha } from '../src/plugins/senhas.js';
+import type { Servicos } from '../src/plugins/servicos.js';
+import type { Banco, NovoAnuncio, NovoUsuario } from '../src/db/tipos.js';
 import { criarSorteio, criarSorteioSeguro, gerarCodigoDeAnuncio, type Sorteio } from './aleatorio.js';
 import {
   DIAS_DE_PUBLICACAO, LOTE, SENHA_DEMO, UM_DIA, dividirEmLotes, escolherFotos, gerarEmail, gerarNomeDePessoa,
@@ -168,14 +169,95 @@ export async function gerarAnuncios(servicos: Servicos, quantidade: number, opco
     };
   };
 
-  // One transaction: better-sqlite3 writes synchronously, and a single commit is what makes it fast.
-  await db.transaction().execute(async (trx) => {
-    for (let inicio = 0; inicio < quantidade; inicio += LOTE) {
-      const fim = Math.min(quantidade, inicio + LOTE);
+  const lotes = function* () {
+    const tamanho = servicos.dialeto === 'postgres' ? LOTE_POSTGRES : LOTE;
+    for (let inicio = 0; inicio < quantidade; inicio += tamanho) {
       const linhas: NovoAnuncio[] = [];
-      for (let i = inicio; i < fim; i++) linhas.push(montarLinha(publicacoes[i]!));
-      await trx.insertInto('anuncios').values(linhas).execute();
+      for (let i = inicio; i < Math.min(quantidade, inicio + tamanho); i++) linhas.push(montarLinha(publicacoes[i]!));
+      yield linhas;
     }
-  });
+  };
+  if (servicos.dialeto === 'postgres') await carregarNoPostgres(db, lotes());
+  else await carregarNoSqlite(servicos, quantidade, lotes());
   servicos.cacheDaListagem.limpar();
+}
+
+/**
+ * SQLite writes on one connection: one transaction, the counts and the text index filled at its end, and
+ * the indexes built again after when the load outweighs what was there.
+ */
+async function carregarNoSqlite(servicos: Servicos, quantidade: number, lotes: Iterable<NovoAnuncio[]>): Promise<void> {
+  const { db } = servicos;
+  const existentes = await db.selectFrom('anuncios').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  await comCacheGrande(servicos, () => carregarEmLote(db, 'sqlite', async (trx) => {
+    for (const linhas of lotes) await trx.insertInto('anuncios').values(linhas).execute();
+  }, { reconstruirIndices: quantidade >= Number(existentes.n) }));
+}
+
+/** Rows per PostgreSQL insert: one array per column, so the parameter limit does not apply. */
+const LOTE_POSTGRES = 5000;
+/** PostgreSQL inserts at once: the server folds each batch's text and keeps its indexes on its own cores. */
+const INSERCOES_SIMULTANEAS = 4;
+
+const COLUNAS_DO_ANUNCIO: readonly [keyof NovoAnuncio, string][] = [
+  ['codigo', 'text'], ['usuario_id', 'integer'], ['titulo', 'text'], ['descricao', 'text'], ['categoria', 'text'], ['valor', 'bigint'],
+  ['cep', 'text'], ['municipio', 'text'], ['estado', 'text'], ['bairro', 'text'], ['ddd', 'text'], ['views', 'bigint'], ['classe', 'text'],
+  ['destaque_ate', 'bigint'], ['destaque_desde', 'bigint'], ['fotos', 'text'], ['publicado_em', 'bigint'], ['expira_em', 'bigint'],
+  ['excluido_em', 'bigint'],
+];
+
+/**
+ * PostgreSQL: batches on several connections at once, each one statement with a column per array and its
+ * ids drawn in order beforehand (so ids follow publication times however the batches interleave); the
+ * count triggers fold each batch as it lands. Statistics and the visibility map are refreshed after.
+ */
+async function carregarNoPostgres(db: Kysely<Banco>, lotes: Iterable<NovoAnuncio[]>): Promise<void> {
+  const textuais = (await indicesDosAnuncios(db, 'postgres')).filter((indice) => /using gin/i.test(indice.definicao));
+  for (const { nome } of textuais) await sql`drop index ${sql.id(nome)}`.execute(db);
+  try {
+    await inserirEmParalelo(db, lotes);
+  } finally {
+    for (const { definicao } of textuais) await sql.raw(definicao).execute(db);
+  }
+  await sql`vacuum (analyze) anuncios, contagens, contagens_preco`.execute(db);
+}
+
+async function inserirEmParalelo(db: Kysely<Banco>, lotes: Iterable<NovoAnuncio[]>): Promise<void> {
+  const emCurso = new Set<Promise<void>>();
+  for (const linhas of lotes) {
+    const { rows } = await sql<{ id: number }>`
+      select nextval(pg_get_serial_sequence('anuncios', 'id')) as id from generate_series(1, ${linhas.length})`.execute(db);
+    const ids = rows.map((linha) => Number(linha.id)).sort((a, b) => a - b);
+    const insercao = inserirPorColunas(db, linhas, ids).finally(() => emCurso.delete(insercao));
+    emCurso.add(insercao);
+    if (emCurso.size >= INSERCOES_SIMULTANEAS) await Promise.race(emCurso);
+  }
+  await Promise.all(emCurso);
+}
+
+async function inserirPorColunas(db: Kysely<Banco>, linhas: readonly NovoAnuncio[], ids: readonly number[]): Promise<void> {
+  const colunas = sql.join([sql.ref('id'), ...COLUNAS_DO_ANUNCIO.map(([coluna]) => sql.ref(coluna))]);
+  const arrays = sql.join([
+    sql`${ids}::integer[]`,
+    ...COLUNAS_DO_ANUNCIO.map(([coluna, tipo]) => sql`${linhas.map((linha) => linha[coluna] ?? null)}::${sql.raw(tipo)}[]`),
+  ]);
+  await sql`insert into anuncios (${colunas}) select * from unnest(${arrays})`.execute(db);
+}
+
+/**
+ * SQLite while loading: a larger page cache, since the indexes are written all over, and helper threads
+ * for the sorts that build them again; both back to what they were after.
+ */
+async function comCacheGrande(servicos: Servicos, carregar: () => Promise<void>): Promise<void> {
+  if (servicos.dialeto !== 'sqlite') return carregar();
+  const cache = (await sql<{ cache_size: number }>`pragma cache_size`.execute(servicos.db)).rows[0]?.cache_size ?? -2000;
+  const threads = (await sql<{ threads: number }>`pragma threads`.execute(servicos.db)).rows[0]?.threads ?? 0;
+  await sql`pragma cache_size = -131072`.execute(servicos.db);
+  await sql`pragma threads = 4`.execute(servicos.db);
+  try {
+    await carregar();
+  } finally {
+    await sql.raw(`pragma cache_size = ${Number(cache)}`).execute(servicos.db);
+    await sql.raw(`pragma threads = ${Number(threads)}`).execute(servicos.db);
+  }
 }

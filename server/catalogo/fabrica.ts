@@ -1,5 +1,5 @@
 import { CATEGORIAS, PLANO_PROFISSIONAL, PRODUTOS, type Categoria } from '@zorvan/protocol';
-import type { NovoUsuario } from '../tipos.js';
+import type { NovoUsuario } from '../src/db/tipos.js';
 import type { Sorteio } from './aleatorio.js';
 import {
   LOGRADOUROS, PRIMEIROS_NOMES, SOBRENOMES, VOCABULARIO, type Cidade, type ModeloDeAnuncio,

@@ -2,9 +2,9 @@ import fs from 'node:fs/promises';
 import {
   CATEGORIAS, DIAS_ANUNCIO_ATIVO, ESTADOS, PLANO_PARTICULAR, PLANO_PROFISSIONAL, type Categoria,
 } from '@zorvan/protocol';
-import { gerarHashDeSenha } from '../../plugins/senhas.js';
-import type { Servicos } from '../../plugins/servicos.js';
-import type { NovoAnuncio, NovoUsuario } from '../tipos.js';
+import { gerarHashDeSenha } from '../src/plugins/senhas.js';
+import type { Servicos } from '../src/plugins/servicos.js';
+import type { NovoAnuncio, NovoUsuario } from '../src/db/tipos.js';
 import { criarSorteio, gerarCodigoDeAnuncio, type Sorteio } from './aleatorio.js';
 import { quantasVariantes, renderizarFoto } from './desenhos.js';
 import {

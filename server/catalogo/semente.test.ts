@@ -7,12 +7,12 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import {
   CATEGORIAS, ESTADOS, LIMITE_ANUNCIOS_PARTICULAR, PLANO_PARTICULAR, PLANO_PROFISSIONAL,
 } from '@zorvan/protocol';
-import { lerConfiguracao } from '../../config.js';
-import { conferirSenha } from '../../plugins/senhas.js';
-import { criarServicos, type Servicos } from '../../plugins/servicos.js';
-import { abrirBanco, type Dialeto } from '../conexao.js';
-import { migrar } from '../migrar.js';
-import type { Anuncio } from '../tipos.js';
+import { lerConfiguracao } from '../src/config.js';
+import { conferirSenha } from '../src/plugins/senhas.js';
+import { criarServicos, type Servicos } from '../src/plugins/servicos.js';
+import { abrirBanco, type Dialeto } from '../src/db/conexao.js';
+import { migrar } from '../src/db/migrar.js';
+import type { Anuncio } from '../src/db/tipos.js';
 import { gerarAnuncios } from './gerador.js';
 import { semearSeVazio } from './semear.js';
 import { CIDADES, VOCABULARIO } from './vocabulario.js';

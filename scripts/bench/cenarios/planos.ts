@@ -1,0 +1,75 @@
+import path from 'node:path';
+import SQLite from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect, type LogEvent } from 'kysely';
+import pg from 'pg';
+import { construirApp } from '../../../server/src/app.js';
+import { lerConfiguracao } from '../../../server/src/config.js';
+import { OPCOES_DA_SESSAO_POSTGRES } from '../../../server/src/db/conexao.js';
+import { atualizarEstatisticas } from '../../../server/src/db/estatisticas.js';
+import type { Banco } from '../../../server/src/db/tipos.js';
+import { criarServicos } from '../../../server/src/plugins/servicos.js';
+import type { GrupoDeCenarios } from './contexto.js';
+import { busca, outraPagina, primeiraPagina } from './formularios.js';
+
+interface Sentenca { sql: string; parametros: readonly unknown[]; ms: number }
+
+/** The statements behind each request, captured from the server's own code in this process, with their plans. */
+const planos: GrupoDeCenarios = {
+  nome: 'planos',
+  soSePedido: true,
+  async rodar(contexto) {
+    const capturadas: Sentenca[] = [];
+    const log = (evento: LogEvent) => {
+      if (evento.level === 'query') capturadas.push({ sql: evento.query.sql, parametros: evento.query.parameters, ms: evento.queryDurationMillis });
+    };
+    const sqlite = contexto.databaseUrl ? null : new SQLite(path.join(contexto.dataDir, 'zorvan.db'));
+    const pool = contexto.databaseUrl ? new pg.Pool({ connectionString: contexto.databaseUrl, max: 2, options: OPCOES_DA_SESSAO_POSTGRES }) : null;
+    const dialect = pool ? new PostgresDialect({ pool }) : new SqliteDialect({ database: sqlite! });
+    const db = new Kysely<Banco>({ dialect, log });
+    const config = lerConfiguracao({ DATA_DIR: contexto.dataDir, APP_DIR: path.join(contexto.dataDir, 'sem-app'), LOG_LEVEL: 'silent' });
+    // The planner's statistics as the server refreshes them at start.
+    await atualizarEstatisticas(db, contexto.banco);
+    const servicos = criarServicos(config, db, contexto.banco);
+    const app = await construirApp(servicos, { logger: false });
+    const { email, token } = contexto.catalogo;
+    const pedidos: [string, string, string, string?][] = [
+      ['1ª página, visitante, filtros padrão', 'puxar-anuncios.php', primeiraPagina()],
+      ['1ª página, conectado', 'puxar-anuncios.php', primeiraPagina({ login: email }), token],
+      ['1ª página, SP + Eletrônicos', 'puxar-anuncios.php', primeiraPagina({ regiao: 'SP', categoria: 'Eletrônicos e Celulares' })],
+      ['1ª página, SC, DDD 47, Joinville, Imóveis, R$ 100 a 250.000, por preço', 'puxar-anuncios.php',
+        primeiraPagina({ regiao: 'SC', DDD: '47', cidade: 'Joinville', categoria: 'Imóveis', precoMin: '100', precoMax: '250000', orderBy: 'preco' })],
+      ['1ª página, Brasil, R$ 1.250 a 3.000, por views', 'puxar-anuncios.php', primeiraPagina({ precoMin: '1250', precoMax: '3000', orderBy: 'views' })],
+      ['página 200, filtros padrão', 'puxar-mais-anuncios.php', outraPagina(200)],
+      ['página 2000, filtros padrão', 'puxar-mais-anuncios.php', outraPagina(2000)],
+      ['busca "celular"', 'busca.php', busca('celular')],
+      ['busca "violoncelo"', 'busca.php', busca('violoncelo')],
+      ['busca "ornitorrinco"', 'busca.php', busca('ornitorrinco')],
+      ['busca "bicicleta aro", SP', 'busca.php', busca('bicicleta aro', { regiao: 'SP' })],
+    ];
+    try {
+      for (const [nome, script, corpo, sessao] of pedidos) {
+        capturadas.length = 0;
+        const resposta = await app.inject({
+          method: 'POST', url: `/classificadoszorvan/${script}`, payload: corpo,
+          headers: { 'content-type': 'application/x-www-form-urlencoded', ...(sessao ? { authorization: `Bearer ${sessao}` } : {}) },
+        });
+        console.log(`\n### ${nome}: HTTP ${resposta.statusCode}, ${capturadas.length} sentenças`);
+        for (const sentenca of [...capturadas]) {
+          console.log(`\n-- ${sentenca.ms.toFixed(2)} ms; parâmetros ${JSON.stringify(sentenca.parametros)}\n${sentenca.sql}`);
+          if (sqlite) {
+            const plano = sqlite.prepare(`explain query plan ${sentenca.sql}`).all(...(sentenca.parametros as unknown[])) as { detail: string }[];
+            console.log(plano.map((linha) => `   ${linha.detail}`).join('\n'));
+          } else if (pool) {
+            const plano = await pool.query(`explain (analyze, buffers, costs off) ${sentenca.sql}`, [...sentenca.parametros]);
+            console.log(plano.rows.map((linha: Record<string, string>) => `   ${Object.values(linha)[0]}`).join('\n'));
+          }
+        }
+      }
+    } finally {
+      await app.close();
+      await db.destroy();
+    }
+    return [];
+  },
+};
+export default planos;

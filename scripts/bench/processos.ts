@@ -1,0 +1,26 @@
+import fs from 'node:fs';
+
+/** Peak resident memory of a process, in MB (Linux), or null elsewhere. */
+export function memoriaMaxima(pid: number): number | null {
+  try {
+    const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+    const achado = /VmHWM:\s+(\d+)/.exec(status);
+    return achado ? Number(achado[1]) / 1024 : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Waits until the address answers 200, for at most `segundos`. */
+export async function esperarResposta(url: string, segundos = 120): Promise<void> {
+  const limite = Date.now() + segundos * 1000;
+  while (Date.now() < limite) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`${url} não respondeu em ${segundos} s`);
+}

@@ -1,0 +1,43 @@
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { esperarResposta, memoriaMaxima } from './processos.js';
+
+const raiz = path.resolve(import.meta.dirname, '../..');
+
+export interface ServidorEmTeste {
+  base: string;
+  memoriaMaxima(): number | null;
+  parar(): Promise<void>;
+}
+
+/** The marketplace server as `npm start` runs it, in production mode, in one process, on the run's data. */
+export async function iniciarServidor(opcoes: {
+  porta: number; dataDir: string; appDir: string; databaseUrl: string | null;
+}): Promise<ServidorEmTeste> {
+  const filho = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
+    cwd: raiz,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      PORT: String(opcoes.porta),
+      DATA_DIR: opcoes.dataDir,
+      APP_DIR: opcoes.appDir,
+      SEED_DEMO: 'false',
+      LOG_LEVEL: 'error',
+      NODE_ENV: 'production',
+      WORKERS: '1',
+      ...(opcoes.databaseUrl ? { DATABASE_URL: opcoes.databaseUrl } : {}),
+    },
+  });
+  const saida = new Promise<void>((resolve) => filho.once('exit', () => resolve()));
+  const base = `http://127.0.0.1:${opcoes.porta}`;
+  await Promise.race([esperarResposta(`${base}/`), saida.then(() => Promise.reject(new Error('o servidor terminou ao iniciar')))]);
+  return {
+    base,
+    memoriaMaxima: () => (filho.pid ? memoriaMaxima(filho.pid) : null),
+    async parar() {
+      filho.kill('SIGTERM');
+      await saida;
+    },
+  };
+}

@@ -1,0 +1,85 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { criarAmbiente, type Ambiente } from './ambiente.js';
+
+const SCRIPT = 'console.log("Classificados Zorvan");\n'.repeat(200);
+const PAGINA = '<!doctype html><title>Classificados Zorvan</title>'.repeat(20);
+
+describe('the built app', () => {
+  let pasta: string;
+  let amb: Ambiente;
+  beforeAll(() => {
+    pasta = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvan-app-'));
+    fs.mkdirSync(path.join(pasta, 'assets'));
+    fs.mkdirSync(path.join(pasta, 'pages'));
+    fs.writeFileSync(path.join(pasta, 'index.html'), PAGINA);
+    fs.writeFileSync(path.join(pasta, 'index.html.gz'), zlib.gzipSync(PAGINA));
+    fs.writeFileSync(path.join(pasta, 'assets', 'index-Ab12Cd34.js'), SCRIPT);
+    fs.writeFileSync(path.join(pasta, 'assets', 'index-Ab12Cd34.js.gz'), zlib.gzipSync(SCRIPT));
+    fs.writeFileSync(path.join(pasta, 'assets', 'index-Ab12Cd34.js.br'), zlib.brotliCompressSync(SCRIPT));
+    fs.writeFileSync(path.join(pasta, 'pages', 'home.html'), '<div class="page"></div>');
+    fs.writeFileSync(path.join(pasta, '.env'), 'SEGREDO=1');
+  });
+  afterAll(() => {
+    fs.rmSync(pasta, { recursive: true, force: true });
+    fs.rmSync(`${pasta}-vizinho.txt`, { force: true });
+  });
+  beforeEach(async () => {
+    amb = await criarAmbiente('sqlite', { APP_DIR: pasta });
+  });
+  afterEach(() => amb.fechar());
+
+  const obter = (url: string, headers: Record<string, string> = {}) => amb.app.inject({ method: 'GET', url, headers });
+
+  it('sends the compressed copy the browser takes, with a validator of its own', async () => {
+    const casos: [string, string, string | undefined, string][] = [
+      ['/assets/index-Ab12Cd34.js', 'gzip, deflate, br', 'br', SCRIPT],
+      ['/assets/index-Ab12Cd34.js', 'gzip', 'gzip', SCRIPT],
+      ['/assets/index-Ab12Cd34.js', 'identity', undefined, SCRIPT],
+      ['/', 'br, gzip', 'gzip', PAGINA],
+      ['/pages/home.html', 'br, gzip', undefined, '<div class="page"></div>'],
+    ];
+    const validadores = new Set<string>();
+    for (const [url, aceita, codificacao, texto] of casos) {
+      const resposta = await obter(url, { 'accept-encoding': aceita });
+      expect(resposta.statusCode, `${url} ${aceita}`).toBe(200);
+      expect(resposta.headers['content-encoding'], `${url} ${aceita}`).toBe(codificacao);
+      const corpo = codificacao === 'br' ? zlib.brotliDecompressSync(resposta.rawPayload)
+        : codificacao === 'gzip' ? zlib.gunzipSync(resposta.rawPayload) : resposta.rawPayload;
+      expect(corpo.toString()).toBe(texto);
+      if (url.startsWith('/assets/')) validadores.add(String(resposta.headers.etag));
+      const revalidada = await obter(url, { 'accept-encoding': aceita, 'if-none-match': String(resposta.headers.etag) });
+      expect(revalidada.statusCode).toBe(304);
+      expect(revalidada.body).toBe('');
+    }
+    expect(validadores.size).toBe(3);
+  });
+
+  it('caches hashed assets for good and makes the shell page and the pages revalidate', async () => {
+    const script = await obter('/assets/index-Ab12Cd34.js');
+    expect(script.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(script.headers['content-type']).toContain('javascript');
+    expect(script.headers.vary).toBe('Accept-Encoding');
+    for (const url of ['/', '/index.html', '/pages/home.html']) {
+      const resposta = await obter(url);
+      expect(resposta.headers['cache-control'], url).toBe('no-cache');
+      expect(resposta.headers['content-type'], url).toBe('text/html; charset=utf-8');
+    }
+    expect((await amb.app.inject({ method: 'HEAD', url: '/assets/index-Ab12Cd34.js' })).headers['content-length']).toBe(String(SCRIPT.length));
+  });
+
+  it('serves nothing outside the build or hidden in it', async () => {
+    fs.writeFileSync(`${pasta}-vizinho.txt`, 'SEGREDO');
+    const vizinho = `${path.basename(pasta)}-vizinho.txt`;
+    const urls = ['/.env', '/%2eenv', `/../${vizinho}`, `/%2e%2e/${vizinho}`, `/assets/..%2f..%2f${vizinho}`, '/assets/', '/assets',
+      '/nao-existe.js', '/index.html%00.js', '/pages//home.html', '/%E0%A4%A'];
+    for (const url of urls) {
+      const resposta = await obter(url);
+      expect([400, 404], url).toContain(resposta.statusCode);
+      expect(resposta.body, url).not.toContain('SEGREDO');
+    }
+  });
+});

@@ -1,0 +1,48 @@
+import { sql } from 'kysely';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { contarPorGrupo } from '../src/anuncios/contagens.js';
+import { criarAmbiente, type Ambiente } from './ambiente.js';
+import { criarAnuncio, criarUsuario } from './fixtures.js';
+
+const PADRAO = {
+  login: '', regiao: 'Brasil', DDD: '', cidade: 'todas', categoria: 'todas', orderBy: 'id', precoMin: '0', precoMax: '999999999', playerID: '',
+};
+const TODOS = { estado: null, ddd: null, cidade: null, categoria: null };
+const SEM_FAIXA = { precoMin: 0, precoMax: 999_999_999 };
+
+describe('SQLite read on a pool of threads', () => {
+  let amb: Ambiente;
+  beforeEach(async () => {
+    amb = await criarAmbiente('sqlite', {}, { leitoresSqlite: 2 });
+  });
+  afterEach(() => amb.fechar());
+
+  it('runs a read off the server’s thread, which keeps answering meanwhile', async () => {
+    expect(amb.servicos.leitura).not.toBe(amb.servicos.db);
+    const ordem: string[] = [];
+    const lenta = sql<{ n: number }>`
+      with recursive r(i) as (select 1 union all select i + 1 from r where i < 1000000) select count(*) as n from r`
+      .execute(amb.servicos.leitura).then(() => ordem.push('leitura'));
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    ordem.push('relógio');
+    await lenta;
+    expect(ordem).toEqual(['relógio', 'leitura']);
+  });
+
+  it('sees every committed write at once, and answers a burst of listings as it answers them one by one', async () => {
+    const { usuario } = await criarUsuario(amb.servicos);
+    for (let i = 0; i < 30; i++) {
+      await criarAnuncio(amb.servicos, usuario.id, { estado: i % 2 ? 'SC' : 'SP', ddd: i % 2 ? '47' : '11', municipio: i % 2 ? 'Joinville' : 'São Paulo' });
+      expect((await contarPorGrupo(amb.servicos.leitura, TODOS, SEM_FAIXA, amb.relogio.agora)).comum).toBe(i + 1);
+    }
+    const pedidos = ['Brasil', 'SC', 'SP'].flatMap((regiao) => ['id', 'preco', 'views'].map((orderBy) => ({ ...PADRAO, regiao, orderBy })));
+    const umPorUm = [];
+    for (const campos of pedidos) {
+      amb.servicos.cacheDaListagem.limpar();
+      umPorUm.push((await amb.postar('puxar-anuncios.php', campos)).body);
+    }
+    amb.servicos.cacheDaListagem.limpar();
+    const juntos = await Promise.all([...pedidos, ...pedidos, ...pedidos].map((campos) => amb.postar('puxar-anuncios.php', campos)));
+    expect(juntos.map((resposta) => resposta.body)).toEqual([...umPorUm, ...umPorUm, ...umPorUm]);
+  });
+});
