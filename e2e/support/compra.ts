@@ -2,6 +2,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import type { NovoAnuncio, NovoUsuario } from '../../server/src/db/tipos.js';
 import type { Servicos } from '../../server/src/plugins/servicos.js';
 import { esperarTela, telaAtual } from './app.js';
+import { telasMontadas } from './relogio.js';
 import { entrarPelaTela } from './conta.js';
 import { SENHA_DE_TESTE, criarAnuncio, criarConta, marcaUnica } from './dados.js';
 import { carregando } from './dialogos.js';
@@ -103,4 +104,16 @@ export async function finalizarCompra(pagina: Page): Promise<void> {
   await tela.locator('label[for="checkFinalizacao"]').click();
   await expect(tela.locator('#checkFinalizacao')).toBeChecked();
   await tela.locator('#finalizarPedido').click();
+}
+
+/**
+ * The back key changes nothing on the screen shown: the next screen the router puts in the view is the
+ * one the test opens after the press.
+ */
+export async function conferirVoltarInerte(pagina: Page, abrirDepois: () => Promise<void>, proxima: string): Promise<void> {
+  const antes = (await telasMontadas(pagina)).length;
+  await pagina.keyboard.press('Escape');
+  await abrirDepois();
+  await esperarTela(pagina, proxima);
+  expect((await telasMontadas(pagina)).slice(antes).map((tela) => tela.nome)).toEqual([proxima]);
 }

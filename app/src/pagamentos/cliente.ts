@@ -6,6 +6,7 @@ import { postar } from '../shell/requisicao.js';
 import { elemento, obrigatorio, type Pagina } from '../shell/tela.js';
 import { biblioteca, carregarBiblioteca, enderecoDaBandeira } from './biblioteca.js';
 import { BANDEIRA_EM_BRANCO, mostrarImagem } from './imagens.js';
+import { TAMANHO_DA_BANDEIRA } from './regrasDoCartao.js';
 import { comPonto, ehBoleto, emTexto, lerDadosDoPagamento, lerIdDaSessao, opcaoDeParcela, type DadosDoPagamento } from './formatos.js';
 
 /**
@@ -76,6 +77,8 @@ export function recupBandeira(tela: Tela, aoDetectar?: (bandeira: string) => voi
   gateway.getBrand({
     cardBin: numero,
     success: (resposta) => {
+      // A number cut below seven characters meanwhile has forgotten its brand: the late answer is not its.
+      if (campo.value.length < TAMANHO_DA_BANDEIRA) return;
       const bandeira = emTexto(resposta.brand?.name);
       mostrarImagem(caixa, enderecoDaBandeira(bandeira, '68x30'));
       mostrarImagem(elemento(tela, 'IMGbandeiraCartao'), enderecoDaBandeira(bandeira, '42x20'));

@@ -81,8 +81,8 @@ function ligarNumero(tela: TelaCartao): void {
     const tamanho = tela.numero.value.length;
     tela.previa.numero(tela.numero.value);
     if (tamanho < TAMANHO_DA_BANDEIRA) esquecerBandeira(tela);
-    // Once per passage through seven characters: a number pasted whole past them is never looked up.
-    if (tamanho === TAMANHO_DA_BANDEIRA && anterior !== TAMANHO_DA_BANDEIRA) recupBandeira(tela.pagina, () => ajustarCodigo(tela));
+    // Once each time the number grows to seven characters: one pasted whole past them is never looked up.
+    if (tamanho === TAMANHO_DA_BANDEIRA && anterior < TAMANHO_DA_BANDEIRA) recupBandeira(tela.pagina, () => ajustarCodigo(tela));
     if (tamanho === DIGITOS_NA_PREVIA && anterior < DIGITOS_NA_PREVIA) tela.nome.focus();
     anterior = tamanho;
   });
