@@ -63,7 +63,7 @@ function cartaoDaOferta(nivel: 'Gold' | 'Prata', { linha: [texto, destaque], bot
     <div class="card-content card-content-padding">
       <div class="tituloOferta">${titulo}</div>
       <div>${texto} <b>${destaque}</b></div>
-      <div class="estrelas" aria-label="${estrelas} estrelas">${'<i data-icone="estrela"></i>'.repeat(estrelas)}</div>
+      <div class="estrelas" role="img" aria-label="${estrelas} estrelas">${'<i data-icone="estrela"></i>'.repeat(estrelas)}</div>
       <div class="precoOferta"><span>R$</span> <span class="valorOferta">${preco}</span></div>
       <a class="button button-large button-fill ${cor}" id="${botao}" role="button" tabindex="0">DESTACAR AGORA</a>
       <p class="notaPagamento">Pode ser pago com cartão de crédito ou boleto</p>
