@@ -22,17 +22,6 @@ export async function entrarComo(pagina: Page, email: string): Promise<void> {
   await entrarPelaTela(pagina, email, SENHA_DE_TESTE);
 }
 
-/** Navigates as a link of the app would (the route table takes it), from wherever the app is. */
-export async function irPara(pagina: Page, rota: string): Promise<void> {
-  await pagina.evaluate((destino) => {
-    const link = document.createElement('a');
-    link.href = destino;
-    document.querySelector('#app')?.append(link);
-    link.click();
-    link.remove();
-  }, rota);
-}
-
 /** Opens one of the seller's ads from the search panel, as its owner. */
 export async function abrirAnuncioPelaBusca(pagina: Page, texto: string): Promise<void> {
   await telaAtual(pagina, 'home').locator('.panel-open[data-panel="right"]').click();

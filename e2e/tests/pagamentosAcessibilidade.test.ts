@@ -1,6 +1,6 @@
 import { violacoesGraves } from '../support/acessibilidade.js';
-import { esperarTela, telaAtual } from '../support/app.js';
-import { entrarComo, escolherMetodo, esperarMeioDePagamento, finalizarCompra, irPara, preencherCartao, prepararVendedor } from '../support/compra.js';
+import { esperarTela, irPara, telaAtual } from '../support/app.js';
+import { entrarComo, escolherMetodo, esperarMeioDePagamento, finalizarCompra, preencherCartao, prepararVendedor } from '../support/compra.js';
 import { expect, test } from '../support/test.js';
 
 test('the offer and payment screens have nothing serious or critical for axe', async ({ page, banco }) => {

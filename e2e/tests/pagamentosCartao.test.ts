@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import type { Servicos } from '../../server/src/plugins/servicos.js';
-import { esperarTela, lerChaves, telaAtual } from '../support/app.js';
+import { esperarTela, irPara, lerChaves, telaAtual } from '../support/app.js';
 import {
-  conferirVoltarInerte, digitar, entrarComo, escolherMetodo, escolherNascimento, esperarMeioDePagamento, irPara, preencherCartao,
+  conferirVoltarInerte, digitar, entrarComo, escolherMetodo, escolherNascimento, esperarMeioDePagamento, preencherCartao,
   prepararVendedor,
 } from '../support/compra.js';
 import { criarComporta } from '../support/comporta.js';

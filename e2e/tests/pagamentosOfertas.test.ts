@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { abrirComChaves, esperarTela, lerChaves, telaAtual } from '../support/app.js';
-import { conferirVoltarInerte, esperarMeioDePagamento, irPara } from '../support/compra.js';
+import { abrirComChaves, esperarTela, irPara, lerChaves, telaAtual } from '../support/app.js';
+import { conferirVoltarInerte, esperarMeioDePagamento } from '../support/compra.js';
 import { expect, test } from '../support/test.js';
 
 /**

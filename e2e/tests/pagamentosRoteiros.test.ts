@@ -1,9 +1,9 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { CAMPOS_PAGAMENTO, LIMITE_ANUNCIOS_PARTICULAR } from '@zorvan/protocol';
 import type { Servicos } from '../../server/src/plugins/servicos.js';
-import { cartoesDaHome, esperarTela, lerChaves, telaAtual } from '../support/app.js';
+import { cartoesDaHome, esperarTela, irPara, lerChaves, telaAtual } from '../support/app.js';
 import {
-  abrirAnuncioPelaBusca, conferirVoltarInerte, entrarComo, escolherMetodo, esperarMeioDePagamento, finalizarCompra, irPara, preencherCartao,
+  abrirAnuncioPelaBusca, conferirVoltarInerte, entrarComo, escolherMetodo, esperarMeioDePagamento, finalizarCompra, preencherCartao,
   prepararVendedor, type CartaoDeTeste,
 } from '../support/compra.js';
 import { UM_DIA, criarAnuncio, dadosDeAnuncio, marcaUnica } from '../support/dados.js';
