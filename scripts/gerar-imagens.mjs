@@ -21,6 +21,10 @@ const PNGS = {
   'congrats.svg': ['congrats.png', 200],
   'cartao.svg': ['cartao.png', 96],
   'boleto.svg': ['boleto.png', 96],
+  'cartao-white.svg': ['cartao-white.png', 96],
+  'boleto-white.svg': ['boleto-white.png', 96],
+  'cartao-background.svg': ['cartao-background.png', 640],
+  'cartao-tras-background.svg': ['cartao-tras-background.png', 640],
   'bandeira-blank.svg': ['bandeira-blank.png', 136],
 };
 
@@ -38,6 +42,19 @@ const GIFS = {
   'heart-loading.gif': { tamanho: 150, quadros: 10, desenhar: (i, n) => {
     const escala = 0.8 + 0.2 * Math.sin((Math.PI * 2 * i) / n);
     return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 150 150"><rect width="150" height="150" fill="#fff"/><g transform="translate(75 78) scale(${escala.toFixed(3)}) translate(-75 -78)"><path d="M75 125s-50-31-62-62a31 31 0 0 1 62-20 31 31 0 0 1 62 20c-12 31-62 62-62 62z" fill="#e91e63"/></g></svg>`;
+  } },
+  // The card payment's thank-you: a star that pulses while sparks turn around it.
+  'congrats.gif': { tamanho: 150, quadros: 12, desenhar: (i, n) => {
+    const escala = 0.9 + 0.1 * Math.sin((Math.PI * 2 * i) / n);
+    const giro = (360 / n) * i;
+    const faiscas = [0, 90, 180, 270].map((a) => `<circle cx="75" cy="14" r="6" fill="${a % 180 ? '#ff9800' : '#3b7a00'}" transform="rotate(${a + giro} 75 75)"/>`).join('');
+    return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 150 150"><rect width="150" height="150" fill="#fff"/><circle cx="75" cy="75" r="52" fill="#fff3e0"/>${faiscas}<g transform="translate(75 75) scale(${escala.toFixed(3)}) translate(-75 -75)"><path d="M75 30l13 27 30 4-22 21 5 30-26-14-26 14 5-30-22-21 30-4z" fill="#ff9800"/><path d="M62 78l10 10 20-22" fill="none" stroke="#fff" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/></g></svg>`;
+  } },
+  // The boleto's thank-you: a slip whose bar code a reading line sweeps.
+  'boleto.gif': { tamanho: 150, quadros: 12, desenhar: (i, n) => {
+    const y = 50 + (50 * (i < n / 2 ? i : n - i)) / (n / 2);
+    const barras = [4, 2, 6, 2, 4, 2, 6, 4, 2, 4].reduce((acc, largura) => ({ x: acc.x + largura + 3, svg: `${acc.svg}<rect x="${acc.x}" y="50" width="${largura}" height="50"/>` }), { x: 40, svg: '' }).svg;
+    return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 150 150"><rect width="150" height="150" fill="#fff"/><rect x="25" y="25" width="100" height="100" rx="8" fill="#fff" stroke="#3b7a00" stroke-width="5"/><g fill="#2c4d00">${barras}</g><rect x="40" y="108" width="70" height="5" rx="2" fill="#ff9800"/><rect x="30" y="${y.toFixed(1)}" width="90" height="3" fill="#e53935" opacity=".8"/></svg>`;
   } },
 };
 

@@ -7,7 +7,6 @@ import { avisarFalhaDeCarga } from './shell/falhaDeCarga.js';
 import { fecharPaineis, marcarMenu, permitirDeslizeMenu, type EntradaMenu } from './shell/menu.js';
 import { navegar, rotaAtual } from './shell/navegacao.js';
 import { emptyBusca } from './shell/painelBusca.js';
-import { entrarProvisoria } from './shell/provisoria.js';
 import type { EntradaDeTela, Pagina } from './shell/tela.js';
 import { carregarAnuncio, carregarCarrossel, carregarContas, carregarGestao, carregarMensagens, carregarPagamentos } from './subsistemas.js';
 
@@ -57,21 +56,21 @@ const TABELA: DefinicaoRota[] = [
   { caminho: '/cadastrar/', pagina: 'cadastrar', tela: de(carregarContas, 'entrarCadastrar') },
   { caminho: '/novoanuncio/', pagina: 'novoanuncio', tela: de(carregarGestao, 'entrarNovoAnuncio'), fechar: true, destaque: 'CliqueInserir', limparBusca: true },
   { caminho: '/inserido/', pagina: 'inserido', tela: de(carregarGestao, 'entrarInserido'), limparBusca: true },
-  { caminho: '/plano-pro/', pagina: 'plano-pro', tela: entrarProvisoria, fechar: true, deslize: 'off' },
+  { caminho: '/plano-pro/', pagina: 'plano-pro', tela: de(carregarPagamentos, 'entrarPlanoPro'), fechar: true, deslize: 'off' },
   { caminho: '/minha-conta/', pagina: 'minha-conta', tela: de(carregarContas, 'entrarMinhaConta'), fechar: true, deslize: 'on', destaque: 'CliqueConta', limparBusca: true },
   { caminho: '/anuncio/', pagina: 'anuncio', tela: de(carregarAnuncio, 'entrarAnuncio'), fechar: true, deslize: 'off' },
-  { caminho: '/turbinar/', pagina: 'turbinar', tela: entrarProvisoria, fechar: true, deslize: 'off' },
-  { caminho: '/reativar/', pagina: 'reativar', tela: entrarProvisoria, fechar: true, deslize: 'off' },
+  { caminho: '/turbinar/', pagina: 'turbinar', tela: de(carregarPagamentos, 'entrarTurbinar'), fechar: true, deslize: 'off' },
+  { caminho: '/reativar/', pagina: 'reativar', tela: de(carregarPagamentos, 'entrarReativar'), fechar: true, deslize: 'off' },
   { caminho: '/meusanuncios/', pagina: 'meus-anuncios', tela: de(carregarGestao, 'entrarMeusAnuncios'), fechar: true, destaque: 'CliqueMeusAnuncios', limparBusca: true },
   { caminho: '/editaranuncio/', pagina: 'editaranuncio', tela: de(carregarGestao, 'entrarEditarAnuncio') },
   { caminho: '/favoritos/', pagina: 'favoritos', tela: de(carregarAnuncio, 'entrarFavoritos'), fechar: true, deslize: 'on', destaque: 'CliqueFavoritos', limparBusca: true },
   { caminho: '/conversas/', pagina: 'conversas', tela: de(carregarMensagens, 'entrarConversas'), fechar: true, deslize: 'off' },
   { caminho: '/chat/', pagina: 'chats', tela: de(carregarMensagens, 'entrarChats'), sair: saidaDe(carregarMensagens, 'sairChats'), fechar: true, deslize: 'on', destaque: 'CliqueChat', limparBusca: true },
-  { caminho: '/meio-de-pagamento/', pagina: 'meio-de-pagamento', tela: entrarProvisoria, fechar: true, destaque: null },
-  { caminho: '/dados-cartao/', pagina: 'dados-cartao', tela: entrarProvisoria, fechar: true, deslize: 'off' },
-  { caminho: '/confirmar-pedido/', pagina: 'confirmar-pedido', tela: entrarProvisoria, fechar: true, deslize: 'off' },
-  { caminho: '/obrigado-cartao/', pagina: 'obrigado-cartao', tela: entrarProvisoria, fechar: true, deslize: 'off' },
-  { caminho: '/obrigado-boleto/', pagina: 'obrigado-boleto', tela: entrarProvisoria, fechar: true, deslize: 'off' },
+  { caminho: '/meio-de-pagamento/', pagina: 'meio-de-pagamento', tela: de(carregarPagamentos, 'entrarMeioDePagamento'), fechar: true, destaque: null },
+  { caminho: '/dados-cartao/', pagina: 'dados-cartao', tela: de(carregarPagamentos, 'entrarDadosCartao'), fechar: true, deslize: 'off' },
+  { caminho: '/confirmar-pedido/', pagina: 'confirmar-pedido', tela: de(carregarPagamentos, 'entrarConfirmarPedido'), fechar: true, deslize: 'off' },
+  { caminho: '/obrigado-cartao/', pagina: 'obrigado-cartao', tela: de(carregarPagamentos, 'entrarObrigadoCartao'), fechar: true, deslize: 'off' },
+  { caminho: '/obrigado-boleto/', pagina: 'obrigado-boleto', tela: de(carregarPagamentos, 'entrarObrigadoBoleto'), fechar: true, deslize: 'off' },
   { caminho: '/transacoes/', pagina: 'transacoes', tela: de(carregarPagamentos, 'entrarTransacoes'), fechar: true, deslize: 'off' },
 ];
 

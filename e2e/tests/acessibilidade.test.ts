@@ -1,25 +1,10 @@
-import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
 import type { Servicos } from '../../server/src/plugins/servicos.js';
+import { violacoesGraves } from '../support/acessibilidade.js';
 import { abrirComChaves, cartoesDaHome, esperarTela, telaAtual } from '../support/app.js';
 import { criarComporta } from '../support/comporta.js';
 import { entrarPelaTela } from '../support/conta.js';
 import { criarAnuncio, criarConta, SENHA_DE_TESTE } from '../support/dados.js';
 import { expect, test } from '../support/test.js';
-
-/**
- * What axe finds on the page, serious and critical only, as "rule: element" lines; once running
- * transitions have ended, so that colours are read as they settle.
- */
-async function violacoesGraves(pagina: Page, esperarTransicoes = true): Promise<string[]> {
-  if (esperarTransicoes) {
-    await pagina.waitForFunction(() => document.getAnimations().every((animacao) => animacao.playState !== 'running'));
-  }
-  const { violations } = await new AxeBuilder({ page: pagina }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
-  return violations
-    .filter((violacao) => violacao.impact === 'serious' || violacao.impact === 'critical')
-    .flatMap((violacao) => violacao.nodes.map((no) => `${violacao.id}: ${no.target.join(' ')}`));
-}
 
 /** A user with one listed ad of his own and one favourite, so that every list has cards. */
 async function criarUsuarioComAnuncio(banco: Servicos): Promise<string> {

@@ -195,6 +195,8 @@ test.describe('the published screen', () => {
   test('shows the title in quotes; each buy button writes both keys and opens the payment screen; the popups change nothing', async ({ page }) => {
     await page.route(SCRIPT('salvar-anuncio.php'), (rota) => rota.fulfill({ body: '12' }));
     await page.route(SCRIPT('verificar-quantos-anuncios.php'), (rota) => rota.fulfill({ body: '1' }));
+    // the payment screen opens a gateway session on entry
+    await page.route(SCRIPT('token.php'), (rota) => rota.fulfill({ json: { id: 'sessao-de-teste' } }));
     await abrirComChaves(page, { Intro: 'ok', login: LOGIN });
     await esperarTela(page, 'home');
     await telaAtual(page, 'home').locator('#fabNewAnuncio').click();

@@ -1,5 +1,5 @@
 import IMask, { type InputMask } from 'imask';
-import { PLANO_PARTICULAR, PRODUTOS } from '@zorvan/protocol';
+import { PLANO_PARTICULAR } from '@zorvan/protocol';
 import { comoNumero } from '../lib/codigos.js';
 import { chavesDosMeusDados } from './conta.js';
 import { montarFormulario } from '../lib/formulario.js';
@@ -16,6 +16,7 @@ import { criarRecuperacao } from './recuperacao.js';
 import { cabecalhosDaSessao, enderecoDoScript, postar } from '../shell/requisicao.js';
 import { sairLocalmente } from '../shell/sessao.js';
 import { aoRemoverTela, obrigatorio, type Pagina } from '../shell/tela.js';
+import { iniciarCompra } from '../pagamentos/compra.js';
 
 const recuperacao = criarRecuperacao('DIGITE O CÓDIGO');
 
@@ -57,9 +58,7 @@ function mostrarPlano(pagina: Pagina, plano: string): void {
 }
 
 function comprarPlanoPro(tela: TelaConta): void {
-  gravar('totalCompra', PRODUTOS.Profissional.totalCompra);
-  gravar('tipoDeDestaque', 'Profissional');
-  navegar('/meio-de-pagamento/');
+  iniciarCompra('Profissional');
   app().popup.close(tela.popupPlano);
 }
 

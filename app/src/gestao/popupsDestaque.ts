@@ -1,9 +1,11 @@
+import '../../css/ofertas.css';
 import type { Pagina } from '../shell/tela.js';
 
 /**
- * The "Por que Destacar?" popups of the published screen and of my ads, from one template: each holds
- * the silver or the gold section (or both) with its "QUERO ESTE" button. A button with an id buys on the
- * published screen; one without only closes its popup.
+ * The "Por que Destacar?" popups of the published screen, my ads and the promotion screens, from one
+ * template that brings the offers' look (`ofertas.css`, shared with the offer cards): each holds the
+ * silver or the gold section (or both) with its "QUERO ESTE" button. A button with an id is the screen's
+ * to bind to a purchase; one without only closes its popup.
  */
 export type Destaque = 'Prata' | 'Gold';
 

@@ -5,6 +5,8 @@ import { navegar, recarregarTela } from '../shell/navegacao.js';
 import { postar } from '../shell/requisicao.js';
 import { elemento, obrigatorio, type Pagina } from '../shell/tela.js';
 import { biblioteca, carregarBiblioteca, enderecoDaBandeira } from './biblioteca.js';
+import { BANDEIRA_EM_BRANCO, mostrarImagem } from './imagens.js';
+import { TAMANHO_DA_BANDEIRA } from './regrasDoCartao.js';
 import { comPonto, ehBoleto, emTexto, lerDadosDoPagamento, lerIdDaSessao, opcaoDeParcela, type DadosDoPagamento } from './formatos.js';
 
 /**
@@ -20,7 +22,6 @@ export interface Carregando {
 }
 
 const IMAGEM_CARREGANDO = 'img/loading.gif';
-const BANDEIRA_EM_BRANCO = 'img/bandeira-blank.png';
 const ESPERA_PARCELAS_MS = 10;
 const ESPERA_PAGAMENTO_MS = 100;
 
@@ -30,20 +31,6 @@ const ESPERA_PAGAMENTO_MS = 100;
  */
 export function avisarPagamentoIndisponivel(): void {
   alerta('Os pagamentos estão indisponíveis no momento. Verifique sua conexão e tente novamente mais tarde.', 'Pagamento indisponível');
-}
-
-/** Shows a picture in a mark: an image element takes it as its address, any other element holds it. */
-function mostrarImagem(alvo: HTMLElement | null, endereco: string, largura?: string): void {
-  if (!alvo) return;
-  if (alvo instanceof HTMLImageElement) {
-    alvo.src = endereco;
-    return;
-  }
-  const imagem = document.createElement('img');
-  imagem.src = endereco;
-  imagem.alt = '';
-  if (largura) imagem.style.width = largura;
-  alvo.replaceChildren(imagem);
 }
 
 /** `gerarToken`: a new gateway session from the server, handed to the library and stored. */
@@ -72,8 +59,11 @@ function selecioneApenas(lista: HTMLSelectElement): void {
   lista.replaceChildren(selecione);
 }
 
-/** `recupBandeira`: the brand of the number typed on the card screen, its flags, and fresh installments. */
-export function recupBandeira(tela: Tela): void {
+/**
+ * `recupBandeira`: the brand of the number typed on the card screen, its flags, and fresh installments.
+ * `aoDetectar` hears the brand found, for what else on the screen follows it.
+ */
+export function recupBandeira(tela: Tela, aoDetectar?: (bandeira: string) => void): void {
   const campo = obrigatorio<HTMLInputElement>(tela, 'QnumCartao');
   const caixa = obrigatorio(tela, 'imgBandeira');
   const numero = campo.value.replace(' ', '');
@@ -87,12 +77,15 @@ export function recupBandeira(tela: Tela): void {
   gateway.getBrand({
     cardBin: numero,
     success: (resposta) => {
+      // A number cut below seven characters meanwhile has forgotten its brand: the late answer is not its.
+      if (campo.value.length < TAMANHO_DA_BANDEIRA) return;
       const bandeira = emTexto(resposta.brand?.name);
       mostrarImagem(caixa, enderecoDaBandeira(bandeira, '68x30'));
       mostrarImagem(elemento(tela, 'IMGbandeiraCartao'), enderecoDaBandeira(bandeira, '42x20'));
       gravar('BandeiraCartao', bandeira);
       obrigatorio<HTMLInputElement>(tela, 'QbandeiraCartao').value = bandeira;
       selecioneApenas(obrigatorio<HTMLSelectElement>(tela, 'XqntParcelas'));
+      aoDetectar?.(bandeira);
       setTimeout(() => recupParcelas(tela, bandeira), ESPERA_PARCELAS_MS);
     },
     error: () => {
@@ -186,7 +179,8 @@ function camposDoFormulario(tela: Tela): Record<string, string> {
 /** `processaPagamento`: posts the payment form and routes on the answer. */
 export async function processaPagamento(tela: Tela): Promise<void> {
   const carregando = abrirCarregando('Processando Pagamento');
-  const resultado = await postar('processa_pagamento.php', camposDoFormulario(tela));
+  const campos = camposDoFormulario(tela);
+  const resultado = await postar('processa_pagamento.php', campos);
   carregando.fechar();
   if (resultado.tipo === 'sessaoEncerrada') return;
   const dados = resultado.tipo === 'resposta' ? lerDadosDoPagamento(resultado.texto) : 'invalido';
@@ -197,7 +191,10 @@ export async function processaPagamento(tela: Tela): Promise<void> {
   if (dados === null) return;
   const codigo = emTexto(dados.code);
   if (codigo === '') {
-    if (dados.error) alertarRecusa(dados.error);
+    if (!dados.error) return;
+    // The gateway takes a card token once, refused or not: another try needs the card entered again.
+    if (campos.paymentMethod === 'creditCard') gravar('TokenCartao', '');
+    alertarRecusa(dados.error);
     return;
   }
   gravar('CodigoTransacao', codigo);

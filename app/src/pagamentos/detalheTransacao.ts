@@ -6,8 +6,7 @@ import { icone } from '../shell/icones.js';
 import { obrigatorio } from '../shell/tela.js';
 import { enderecoDaBandeira } from './biblioteca.js';
 import { fotoDoAnuncioAlvo, mensagemDeSuporte } from './formatos.js';
-
-const BANDEIRA_EM_BRANCO = 'img/bandeira-blank.png';
+import { BANDEIRA_EM_BRANCO, mostrarImagemOu } from './imagens.js';
 
 function escrever(popup: HTMLElement, id: string, texto: string): void {
   obrigatorio(popup, id).textContent = texto;
@@ -17,17 +16,8 @@ function mostrar(alvo: HTMLElement, visivel: boolean): void {
   alvo.hidden = !visivel;
 }
 
-/** A picture that fails to load gives way, once, to its placeholder. */
-function imagemCom(imagem: HTMLImageElement, endereco: string | null, reserva: string): void {
-  imagem.onerror = () => {
-    imagem.onerror = null;
-    imagem.src = reserva;
-  };
-  imagem.src = endereco ?? reserva;
-}
-
 function preencherAnuncioAlvo(popup: HTMLElement, dados: DOMStringMap): void {
-  imagemCom(obrigatorio<HTMLImageElement>(popup, 'fotoAnuncioAlvo'), fotoDoAnuncioAlvo(dados.fotoanuncio ?? ''), IMAGEM_SEM_FOTO);
+  mostrarImagemOu(obrigatorio<HTMLImageElement>(popup, 'fotoAnuncioAlvo'), fotoDoAnuncioAlvo(dados.fotoanuncio ?? ''), IMAGEM_SEM_FOTO);
   escrever(popup, 'tituloAnuncioAlvo', dados.tituloanuncio ?? '');
   const preco = precoDoAnuncio(dados.valoranuncio ?? '');
   escrever(popup, 'simboloAnuncioAlvo', preco.simbolo);
@@ -54,7 +44,7 @@ function preencherCartao(popup: HTMLElement, dados: DOMStringMap): void {
   escrever(popup, 'finalCartao', `**** **** **** ${dados.finalcartao ?? ''}`);
   escrever(popup, 'parcelasCartao', `${dados.qtdparcela ?? ''} de R$ ${dados.valorparcela ?? ''}`);
   const bandeira = dados.bandeiracartao ?? '';
-  imagemCom(obrigatorio<HTMLImageElement>(popup, 'bandeiraCartao'), bandeira ? enderecoDaBandeira(bandeira, '68x30') : null, BANDEIRA_EM_BRANCO);
+  mostrarImagemOu(obrigatorio<HTMLImageElement>(popup, 'bandeiraCartao'), bandeira ? enderecoDaBandeira(bandeira, '68x30') : null, BANDEIRA_EM_BRANCO);
 }
 
 /**

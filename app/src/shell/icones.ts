@@ -9,6 +9,7 @@ const CAMINHOS = {
   fechar: '<path d="M6 6l12 12M18 6 6 18"/>',
   alerta: '<path d="M12 3 2 20h20z"/><path d="M12 10v4M12 17h.01"/>',
   voltar: '<path d="M15 5l-7 7 7 7"/>',
+  avancar: '<path d="M5 12h14M13 6l6 6-6 6"/>',
   casa: '<path d="M3 11 12 4l9 7v9H3z"/><path d="M9 20v-6h6v6"/>',
   mais: '<circle cx="12" cy="12" r="9"/><path d="M12 8v8M8 12h8"/>',
   lista: '<path d="M8 6h13M8 12h13M8 18h13M3 6h.01M3 12h.01M3 18h.01"/>',
