@@ -3,20 +3,10 @@ import { lerTexto } from '../shell/armazem.js';
 import { abrirAnuncioDoCartao, ligarCartoes, mascararPrecos } from '../inicio/cartoes.js';
 import { abrirCarregando, alerta, aviso, confirmar } from '../shell/dialogos.js';
 import { desenharIcones } from '../shell/icones.js';
+import { nadaPorEnquanto } from '../shell/nadaPorEnquanto.js';
 import { recarregarTela } from '../shell/navegacao.js';
 import { postar } from '../shell/requisicao.js';
 import { obrigatorio, type Pagina } from '../shell/tela.js';
-
-/** "Nada por enquanto!" after two blank lines, centred and light grey. */
-function mostrarNada(area: HTMLElement): void {
-  const nada = document.createElement('div');
-  nada.className = 'nadaFavoritos';
-  nada.append(document.createElement('br'), document.createElement('br'));
-  const texto = document.createElement('b');
-  texto.textContent = 'Nada por enquanto!';
-  nada.append(texto);
-  area.replaceChildren(nada);
-}
 
 /** After the "Remover Favorito" confirm: the toggle, which here is expected to answer "0". */
 async function removerFavorito(cartao: HTMLElement): Promise<void> {
@@ -43,7 +33,7 @@ async function puxarFavoritos(tela: Pagina): Promise<void> {
   if (resultado.tipo !== 'resposta') return;
   const area = obrigatorio(tela, 'conteudoFavorito');
   if (resultado.texto === '0') {
-    mostrarNada(area);
+    area.replaceChildren(nadaPorEnquanto());
     return;
   }
   area.innerHTML = resultado.texto;

@@ -5,20 +5,11 @@ import { lerTexto } from '../shell/armazem.js';
 import { abrirCarregando } from '../shell/dialogos.js';
 import { app } from '../shell/framework.js';
 import { desenharIcones } from '../shell/icones.js';
+import { nadaPorEnquanto } from '../shell/nadaPorEnquanto.js';
 import { recarregarTela } from '../shell/navegacao.js';
 import { postar } from '../shell/requisicao.js';
 import { obrigatorio, type Pagina } from '../shell/tela.js';
 import { preencherDetalhe } from './detalheTransacao.js';
-
-function nadaPorEnquanto(): HTMLElement {
-  const aviso = document.createElement('div');
-  aviso.className = 'nadaPorEnquanto';
-  aviso.append(document.createElement('br'), document.createElement('br'));
-  const texto = document.createElement('b');
-  texto.textContent = 'Nada por enquanto!';
-  aviso.append(texto);
-  return aviso;
-}
 
 /** Links of the popup open outside the app, when they have an address. */
 function abrirFora(link: HTMLAnchorElement): void {
