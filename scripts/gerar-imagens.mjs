@@ -24,6 +24,18 @@ const PNGS = {
   'bandeira-blank.svg': ['bandeira-blank.png', 136],
 };
 
+/**
+ * The installed app's icons: [SVG source, output file, size]. The maskable one fills its square and keeps
+ * the mark inside the central circle that every launcher's mask leaves whole.
+ */
+const ICONES = [
+  ['icone.svg', 'icone-192.png', 192],
+  ['icone.svg', 'icone-512.png', 512],
+  ['icone.svg', 'icone-180.png', 180],
+  ['icone-maskable.svg', 'icone-maskable-192.png', 192],
+  ['icone-maskable.svg', 'icone-maskable-512.png', 512],
+];
+
 /** name of the SVG source → [output file, width]: tiled backgrounds, as JPEG */
 const JPGS = {
   'background.svg': ['background.jpg', 240],
@@ -46,6 +58,10 @@ for (const [fonte, [saida, largura]] of Object.entries(PNGS)) {
   const arquivo = path.join(origem, fonte);
   if (!fs.existsSync(arquivo)) continue;
   await sharp(arquivo, { density: 300 }).resize({ width: Number(largura) }).png({ compressionLevel: 9, palette: true }).toFile(path.join(destino, String(saida)));
+  console.log('gerado', saida);
+}
+for (const [fonte, saida, tamanho] of ICONES) {
+  await sharp(path.join(origem, fonte), { density: 300 }).resize(tamanho, tamanho).png({ compressionLevel: 9 }).toFile(path.join(destino, saida));
   console.log('gerado', saida);
 }
 for (const [fonte, [saida, largura]] of Object.entries(JPGS)) {

@@ -97,7 +97,7 @@ function enviarAosNavegadores(opcoes: OpcoesClientePush, tempoLimiteMs: number) 
         const resposta = await web.enviar(pedido.endpoint, {
           method: pedido.method,
           headers: pedido.headers as Record<string, string>,
-          body: pedido.body ?? null,
+          body: pedido.body ? new Uint8Array(pedido.body) : null,
           signal: AbortSignal.timeout(tempoLimiteMs),
         });
         await resposta.body?.cancel();
