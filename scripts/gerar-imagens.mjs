@@ -53,6 +53,45 @@ const GIFS = {
   } },
 };
 
+/** The native shell's launcher icons (Android's density buckets, in dp) and launch screens, where its projects exist. */
+const DENSIDADES_ANDROID = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+const ANDROID = path.join(raiz, 'app/android/app/src/main/res');
+const IOS = path.join(raiz, 'app/ios/App/App/Assets.xcassets');
+const VERDE_ESCURO = '#2c4d00';
+
+async function gerarIconesNativos() {
+  const desenhar = (fonte, tamanho, saida) => sharp(path.join(origem, fonte), { density: 600 }).resize(tamanho, tamanho).png({ compressionLevel: 9 }).toFile(saida);
+  if (fs.existsSync(ANDROID)) {
+    for (const [densidade, fator] of Object.entries(DENSIDADES_ANDROID)) {
+      const pasta = path.join(ANDROID, `mipmap-${densidade}`);
+      await desenhar('icone.svg', 48 * fator, path.join(pasta, 'ic_launcher.png'));
+      await desenhar('icone-redondo.svg', 48 * fator, path.join(pasta, 'ic_launcher_round.png'));
+      await desenhar('icone-primeiro-plano.svg', 108 * fator, path.join(pasta, 'ic_launcher_foreground.png'));
+    }
+    console.log('gerados os ícones do Android');
+  }
+  if (fs.existsSync(IOS)) {
+    // the App Store takes no transparency: the full square of the maskable icon
+    await sharp(path.join(origem, 'icone-maskable.svg'), { density: 600 }).resize(1024, 1024).flatten({ background: VERDE_ESCURO }).png()
+      .toFile(path.join(IOS, 'AppIcon.appiconset/AppIcon-512@2x.png'));
+    console.log('gerado o ícone do iOS');
+  }
+  // launch screens: the dark green with the mark in the middle, at the sizes the native templates hold
+  const telas = [
+    ...(fs.existsSync(ANDROID) ? fs.readdirSync(ANDROID).filter((pasta) => pasta.startsWith('drawable')).map((pasta) => path.join(ANDROID, pasta, 'splash.png')) : []),
+    ...(fs.existsSync(IOS) ? fs.readdirSync(path.join(IOS, 'Splash.imageset')).filter((nome) => nome.endsWith('.png')).map((nome) => path.join(IOS, 'Splash.imageset', nome)) : []),
+  ].filter((arquivo) => fs.existsSync(arquivo));
+  for (const arquivo of telas) {
+    const { width, height } = await sharp(arquivo).metadata();
+    const lado = Math.round(Math.min(width, height) * 0.3);
+    const marca = await sharp(path.join(origem, 'marca.svg'), { density: 600 }).resize({ width: lado }).png().toBuffer();
+    await sharp({ create: { width, height, channels: 3, background: VERDE_ESCURO } }).composite([{ input: marca, gravity: 'centre' }]).png({ compressionLevel: 9 })
+      .toFile(`${arquivo}.novo`);
+    fs.renameSync(`${arquivo}.novo`, arquivo);
+  }
+  if (telas.length > 0) console.log('geradas', telas.length, 'telas de abertura do aparelho');
+}
+
 fs.mkdirSync(destino, { recursive: true });
 for (const [fonte, [saida, largura]] of Object.entries(PNGS)) {
   const arquivo = path.join(origem, fonte);
@@ -74,3 +113,4 @@ for (const [saida, { tamanho, quadros, desenhar }] of Object.entries(GIFS)) {
   await sharp(imagens, { join: { animated: true } }).gif({ delay: 80, loop: 0 }).toFile(path.join(destino, saida));
   console.log('gerado', saida);
 }
+await gerarIconesNativos();
