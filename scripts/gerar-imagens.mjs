@@ -27,6 +27,7 @@ const PNGS = {
 /**
  * The installed app's icons: [SVG source, output file, size]. The maskable one fills its square and keeps
  * the mark inside the central circle that every launcher's mask leaves whole.
+ * @type {[string, string, number][]}
  */
 const ICONES = [
   ['icone.svg', 'icone-192.png', 192],
