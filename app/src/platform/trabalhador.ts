@@ -6,7 +6,8 @@ import { Workbox } from 'workbox-window';
  * already waiting when the app started takes over at once, and the page reloads while the splash shows.
  */
 export function registrarTrabalhador(): void {
-  if (!('serviceWorker' in navigator)) return;
+  // the development server builds no worker
+  if (!('serviceWorker' in navigator) || import.meta.env.DEV) return;
   const trabalhador = new Workbox('sw.js');
   trabalhador.addEventListener('waiting', (evento) => {
     if (!evento.wasWaitingBeforeRegister) return;
