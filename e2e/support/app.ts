@@ -29,6 +29,17 @@ export async function abrirComChaves(pagina: Page, chaves: Record<string, string
   await passarDaAbertura(pagina);
 }
 
+/** Opens a route the way a link of the app does. */
+export async function irPara(pagina: Page, rota: string): Promise<void> {
+  await pagina.evaluate((destino) => {
+    const link = document.createElement('a');
+    link.href = destino;
+    document.querySelector('#app')?.append(link);
+    link.click();
+    link.remove();
+  }, rota);
+}
+
 /** The page currently shown in the main view. */
 export function telaAtual(pagina: Page, nome: string) {
   return pagina.locator(`.view-main .page.page-current[data-name="${nome}"]`);

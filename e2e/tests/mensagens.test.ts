@@ -2,7 +2,7 @@ import { expect, test } from '../support/test.js';
 import type { Browser, Page, Request } from '@playwright/test';
 import { DIAS_ANUNCIO_ATIVO } from '@zorvan/protocol';
 import { gerarHashDeSenha } from '../../server/src/plugins/senhas.js';
-import { abrirComChaves, esperarTela, lerChaves, telaAtual } from '../support/app.js';
+import { abrirComChaves, esperarTela, irPara, lerChaves, telaAtual } from '../support/app.js';
 import { bancoDoServidor } from '../support/banco.js';
 import { entrarPelaTela } from '../support/conta.js';
 import { esperarAlerta, tocarOk } from '../support/dialogos.js';
@@ -55,17 +55,6 @@ async function outroAparelho(browser: Browser): Promise<Page> {
   const contexto = await browser.newContext();
   await prepararContexto(contexto);
   return contexto.newPage();
-}
-
-/** Navigates the way a link of the app does, to reach a route no control of the screen shows. */
-async function irPara(pagina: Page, rota: string): Promise<void> {
-  await pagina.evaluate((destino) => {
-    const link = document.createElement('a');
-    link.href = destino;
-    document.querySelector('#app')?.append(link);
-    link.click();
-    link.remove();
-  }, rota);
 }
 
 /** The ad through the search panel, as a user finds it; ends on the ad screen. */

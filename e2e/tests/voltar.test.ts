@@ -1,21 +1,10 @@
 import type { Page } from '@playwright/test';
 import type { Servicos } from '../../server/src/plugins/servicos.js';
-import { abrirComChaves, esperarTela, lerChaves, telaAtual } from '../support/app.js';
+import { abrirComChaves, esperarTela, irPara, lerChaves, telaAtual } from '../support/app.js';
 import { entrarPelaTela } from '../support/conta.js';
 import { criarAnuncio, criarConta, emailUnico, SENHA_DE_TESTE } from '../support/dados.js';
 import { avancarAtePedidos, pedidosA } from '../support/relogio.js';
 import { expect, test } from '../support/test.js';
-
-/** Opens a route the way a link of the app does. */
-async function irPara(pagina: Page, rota: string): Promise<void> {
-  await pagina.evaluate((destino) => {
-    const link = document.createElement('a');
-    link.href = destino;
-    document.querySelector('#app')?.append(link);
-    link.click();
-    link.remove();
-  }, rota);
-}
 
 /** Opens one of the current screen's popups through the framework's own popup link, for popups no control of today's screens opens. */
 async function abrirPopup(pagina: Page, classe: string): Promise<void> {
