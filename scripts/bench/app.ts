@@ -1,8 +1,9 @@
 // `npm run bench -- --app`: what the phone app costs to start. The initial JavaScript and CSS (gzip), and in
 // headless Chromium at phone size with a cold cache, the time to the first listing card and from tapping a
-// card to the ad screen, with and without a 4× CPU slowdown (median of five runs); then the time to the
-// first card of a second start, with the service worker in control and, for comparison, with the browser's
-// HTTP cache alone (service workers blocked). Prints figures; asserts nothing. APP_DIR names another build to measure (the default is app/www); `--comparar=<folder>` measures
+// card to the ad screen, with and without a 4× CPU slowdown and on a slow phone network (median of five
+// runs); then the time to the first card of a second start, with the service worker in control and, for
+// comparison, with the browser's HTTP cache alone (service workers blocked). Prints figures; asserts
+// nothing. APP_DIR names another build to measure (the default is app/www); `--comparar=<folder>` measures
 // a second build in the same run, its rounds alternating with the first's so that both meet the same load
 // of the machine.
 import { execSync, spawn, type ChildProcess } from 'node:child_process';
@@ -86,6 +87,20 @@ function caminhoDoChromium(): string {
 
 interface Medida { primeiroCartao: number; cartaoAoAnuncio: number; segundaPartida: number }
 
+/** The CPU slowdown and, for a phone network, its round trip (ms) and throughput (bytes per second). */
+interface Condicao {
+  nome: string;
+  lentidao: number;
+  rede?: { latency: number; downloadThroughput: number; uploadThroughput: number };
+}
+
+const CONDICOES: Condicao[] = [
+  { nome: 'normal', lentidao: 1 },
+  { nome: '4× mais lenta', lentidao: 4 },
+  // a slow 4G: 150 ms round trips, 1.6 Mbit/s down, 750 kbit/s up
+  { nome: 'rede 4G lenta', lentidao: 1, rede: { latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 } },
+];
+
 declare global {
   interface Window {
     medidasDoBench: { primeiroCartao?: number; toque?: number; anuncio?: number };
@@ -93,10 +108,11 @@ declare global {
 }
 
 /** Until the first card shows in a page just opened at the app; the time since its navigation began. */
-async function primeiroCartao(contexto: BrowserContext, base: string, lentidao: number): Promise<{ pagina: Page; ms: number }> {
+async function primeiroCartao(contexto: BrowserContext, base: string, condicao: Condicao): Promise<{ pagina: Page; ms: number }> {
   const pagina = await contexto.newPage();
   const cdp = await contexto.newCDPSession(pagina);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: lentidao });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: condicao.lentidao });
+  if (condicao.rede) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...condicao.rede });
   await pagina.goto(base);
   await pagina.waitForFunction(() => window.medidasDoBench.primeiroCartao !== undefined, undefined, { timeout: 60_000 });
   return { pagina, ms: await pagina.evaluate(() => window.medidasDoBench.primeiroCartao ?? Number.NaN) };
@@ -106,7 +122,7 @@ async function primeiroCartao(contexto: BrowserContext, base: string, lentidao: 
  * One cold start of a returning user (intro already seen), then a tap on the first card; then a second
  * start in the same browser, once the service worker (when allowed and the build has one) holds the app.
  */
-async function medirUmaVez(navegador: Browser, base: string, lentidao: number, trabalhador: boolean): Promise<Medida> {
+async function medirUmaVez(navegador: Browser, base: string, condicao: Condicao, trabalhador: boolean): Promise<Medida> {
   const contexto = await navegador.newContext({
     ...devices['Pixel 7'], locale: 'pt-BR', timezoneId: 'America/Sao_Paulo', serviceWorkers: trabalhador ? 'allow' : 'block',
   });
@@ -128,8 +144,8 @@ async function medirUmaVez(navegador: Browser, base: string, lentidao: number, t
         if ((evento.target as Element | null)?.getAttribute?.('data-name') === 'anuncio') medidas.anuncio = performance.now();
       }, true);
     });
-    const { pagina, ms } = await primeiroCartao(contexto, base, lentidao);
-    await pagina.waitForTimeout(PAUSA_DE_LEITURA_MS * lentidao);
+    const { pagina, ms } = await primeiroCartao(contexto, base, condicao);
+    await pagina.waitForTimeout(PAUSA_DE_LEITURA_MS * condicao.lentidao);
     await pagina.locator('#listaAnuncios .anunc').first().tap();
     await pagina.waitForFunction(() => window.medidasDoBench.anuncio !== undefined, undefined, { timeout: 60_000 });
     const medidas = await pagina.evaluate(() => window.medidasDoBench);
@@ -137,7 +153,7 @@ async function medirUmaVez(navegador: Browser, base: string, lentidao: number, t
     await pagina.waitForFunction(async () => !(await navigator.serviceWorker?.getRegistration()) || navigator.serviceWorker.controller?.state === 'activated',
       undefined, { timeout: 60_000, polling: 100 });
     await pagina.close();
-    const segunda = await primeiroCartao(contexto, base, lentidao);
+    const segunda = await primeiroCartao(contexto, base, condicao);
     return {
       primeiroCartao: ms,
       cartaoAoAnuncio: (medidas.anuncio ?? Number.NaN) - (medidas.toque ?? Number.NaN),
@@ -191,14 +207,14 @@ async function tempos(): Promise<void> {
     console.log('   segunda partida no mesmo navegador, com o service worker no controle ("sw") ou só com o cache HTTP ("cache")');
     console.log('   ' + ['CPU'.padEnd(14), 'app'.padEnd(24), 'service worker'.padEnd(15), 'primeiro cartão'.padStart(16), 'cartão → anúncio'.padStart(17),
       'segunda partida'.padStart(16)].join(' '));
-    for (const lentidao of [1, 4]) {
+    for (const condicao of CONDICOES) {
       const casos = pastas.flatMap((pasta, j) => [true, false].map((trabalhador) => ({ pasta, servidor: servidores[j]!, trabalhador, medidas: [] as Medida[] })));
       for (let i = 0; i < RODADAS; i++) {
-        for (const caso of casos) caso.medidas.push(await medirUmaVez(navegador, caso.servidor.base, lentidao, caso.trabalhador));
+        for (const caso of casos) caso.medidas.push(await medirUmaVez(navegador, caso.servidor.base, condicao, caso.trabalhador));
       }
       for (const { pasta, trabalhador, medidas } of casos) {
         const ms = (valores: number[]) => `${mediana(valores).toFixed(0)} ms`;
-        console.log('   ' + [(lentidao === 1 ? 'normal' : `${lentidao}× mais lenta`).padEnd(14), nomeDaPasta(pasta).padEnd(24),
+        console.log('   ' + [condicao.nome.padEnd(14), nomeDaPasta(pasta).padEnd(24),
           (trabalhador ? 'sw' : 'cache').padEnd(15), ms(medidas.map((m) => m.primeiroCartao)).padStart(16),
           ms(medidas.map((m) => m.cartaoAoAnuncio)).padStart(17), ms(medidas.map((m) => m.segundaPartida)).padStart(16)].join(' '));
       }
