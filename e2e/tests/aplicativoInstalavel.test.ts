@@ -163,8 +163,8 @@ test.describe('a new build', () => {
     try {
       contexto = await browser.newContext({ baseURL: servidor.url, serviceWorkers: 'allow' });
       await prepararContexto(contexto);
+      await contexto.addInitScript(() => localStorage.setItem('Intro', 'ok'));
       const pagina = await contexto.newPage();
-      await pagina.addInitScript(() => localStorage.setItem('Intro', 'ok'));
       const scriptDoApp = () => pagina.locator('script[type="module"]').getAttribute('src');
       await pagina.goto('/');
       await passarDaAbertura(pagina);
@@ -187,12 +187,14 @@ test.describe('a new build', () => {
       expect(await scriptDoApp()).toBe(antiga);
       await expect.poll(() => pagina.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting)), { timeout: 30_000 }).toBe(true);
 
-      // The next start takes it up.
-      await pagina.reload();
-      await expect.poll(scriptDoApp, { timeout: 30_000 }).toBe(nova);
-      await passarDaAbertura(pagina);
-      await esperarTela(pagina, 'home');
-      await expect(cartoesDaHome(pagina).first()).toBeVisible();
+      // The app is closed and started again: it opens on the new build.
+      await pagina.close();
+      const depois = await contexto.newPage();
+      await depois.goto('/');
+      await expect.poll(() => depois.locator('script[type="module"]').getAttribute('src'), { timeout: 30_000 }).toBe(nova);
+      await passarDaAbertura(depois);
+      await esperarTela(depois, 'home');
+      await expect(cartoesDaHome(depois).first()).toBeVisible();
     } finally {
       await contexto?.close();
       await servidor.parar();

@@ -1,7 +1,8 @@
 /// <reference lib="webworker" />
 import { clientsClaim } from 'workbox-core';
-import { cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
+import { cleanupOutdatedCaches, getCacheKeyForURL, precacheAndRoute } from 'workbox-precaching';
 import { abrirAviso, lerAviso, receberAviso, type AmbienteDoTrabalhador } from './avisos.js';
+import { PERGUNTA_DA_VERSAO } from './mensagens.js';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url: string; revision: string | null })[] };
 
@@ -12,9 +13,11 @@ cleanupOutdatedCaches();
 // version meanwhile waits for the app's next start (src/platform/trabalhador.ts).
 clientsClaim();
 
-// Sent by the app at start to a version that was already waiting (workbox-window's own message).
 self.addEventListener('message', (evento) => {
-  if ((evento.data as { type?: unknown } | null)?.type === 'SKIP_WAITING') void self.skipWaiting();
+  const mensagem = evento.data as { type?: unknown; url?: unknown } | null;
+  // sent by the app at start to a version that was already waiting (workbox-window's own message)
+  if (mensagem?.type === 'SKIP_WAITING') void self.skipWaiting();
+  if (mensagem?.type === PERGUNTA_DA_VERSAO && typeof mensagem.url === 'string') evento.ports[0]?.postMessage(getCacheKeyForURL(mensagem.url) !== undefined);
 });
 
 const ambiente: AmbienteDoTrabalhador = {

@@ -1,5 +1,5 @@
 import type { PreferencesPlugin } from '@capacitor/preferences';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { criarArmazenamentoNativo } from './armazenamento.js';
 
 /** The preferences plug-in with the bridge replaced: a map, and answers that take the time each call is given. */
@@ -42,8 +42,7 @@ describe('the native local store', () => {
     armazem.gravar('ddd', '47');
     // the screens see each change at once
     expect([armazem.ler('regiao'), armazem.ler('ddd')]).toEqual(['PR', '47']);
-    await new Promise((pronto) => setTimeout(pronto, 120));
+    await vi.waitFor(() => expect(Object.fromEntries(guardadas)).toEqual({ regiao: 'PR', ddd: '47' }));
     expect(chamadas).toEqual(['set regiao=SC', 'set ddd=falha', 'set regiao=PR', 'remove Intro', 'set ddd=47']);
-    expect(Object.fromEntries(guardadas)).toEqual({ regiao: 'PR', ddd: '47' });
   });
 });
