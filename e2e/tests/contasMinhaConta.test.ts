@@ -77,6 +77,8 @@ test.describe('my account', () => {
   });
 
   test('"Transações" opens the transactions; the back key closes a popup first, then goes home', async ({ page }) => {
+    // this user has no session: the list's request must not answer 401, which would open the login screen
+    await page.route('**/classificadoszorvan/puxar-transacoes.php', (rota) => rota.fulfill({ body: '0' }));
     await abrirMinhaConta(page);
     await conta(page).locator('#abrirMeusDados').click();
     await expect(meusDados(page)).toHaveClass(/modal-in/);
