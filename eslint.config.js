@@ -3,7 +3,7 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', 'app/www/**', 'server/dist/**', 'data/**', 'test-results/**', 'playwright-report/**', '.bench/**'] },
+  { ignores: ['**/node_modules/**', 'app/www/**', 'app/android/**', 'app/ios/**', 'server/dist/**', 'data/**', 'test-results/**', 'playwright-report/**', '.bench/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

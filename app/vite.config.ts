@@ -1,10 +1,11 @@
 import { defineConfig } from 'vite';
 import { compression } from 'vite-plugin-compression2';
+import { VitePWA } from 'vite-plugin-pwa';
+
+const VERDE_ESCURO = '#2c4d00';
 
 export default defineConfig({
   base: './',
-  // gzip and brotli copies beside each built file, which the server sends to browsers that take them.
-  plugins: [compression()],
   build: {
     outDir: 'www',
     emptyOutDir: true,
@@ -12,6 +13,43 @@ export default defineConfig({
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 700,
   },
+  plugins: [
+    // The installable app: its manifest, and a service worker (src/sw/) that keeps the whole build.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/sw',
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifestFilename: 'manifest.webmanifest',
+      includeManifestIcons: false,
+      manifest: {
+        id: './',
+        name: 'Classificados Zorvan',
+        short_name: 'Zorvan',
+        description: 'Compre, venda e troque perto de você.',
+        lang: 'pt-BR',
+        dir: 'ltr',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: VERDE_ESCURO,
+        background_color: VERDE_ESCURO,
+        categories: ['shopping'],
+        icons: [
+          { src: 'img/icone-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'img/icone-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'img/icone-maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+          { src: 'img/icone-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      injectManifest: {
+        globPatterns: ['**/*.{html,js,css,png,jpg,gif,svg,woff2,webmanifest}'],
+      },
+    }),
+    // gzip and brotli copies beside each built file, which the server sends to browsers that take them.
+    compression(),
+  ],
   server: {
     proxy: {
       '/classificadoszorvan': 'http://127.0.0.1:8080',

@@ -37,6 +37,8 @@ export default defineConfig({
       executablePath: caminhoDoChromium(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
+    // Each test's pages talk to the server as they load; the service worker's own tests allow it.
+    serviceWorkers: 'block',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },

@@ -28,6 +28,19 @@ const PNGS = {
   'bandeira-blank.svg': ['bandeira-blank.png', 136],
 };
 
+/**
+ * The installed app's icons: [SVG source, output file, size]. The maskable one fills its square and keeps
+ * the mark inside the central circle that every launcher's mask leaves whole.
+ * @type {[string, string, number][]}
+ */
+const ICONES = [
+  ['icone.svg', 'icone-192.png', 192],
+  ['icone.svg', 'icone-512.png', 512],
+  ['icone.svg', 'icone-180.png', 180],
+  ['icone-maskable.svg', 'icone-maskable-192.png', 192],
+  ['icone-maskable.svg', 'icone-maskable-512.png', 512],
+];
+
 /** name of the SVG source → [output file, width]: tiled backgrounds, as JPEG */
 const JPGS = {
   'background.svg': ['background.jpg', 240],
@@ -58,11 +71,54 @@ const GIFS = {
   } },
 };
 
+/** The native shell's launcher icons (Android's density buckets, in dp) and launch screens, where its projects exist. */
+const DENSIDADES_ANDROID = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+const ANDROID = path.join(raiz, 'app/android/app/src/main/res');
+const IOS = path.join(raiz, 'app/ios/App/App/Assets.xcassets');
+const VERDE_ESCURO = '#2c4d00';
+
+async function gerarIconesNativos() {
+  const desenhar = (fonte, tamanho, saida) => sharp(path.join(origem, fonte), { density: 600 }).resize(tamanho, tamanho).png({ compressionLevel: 9 }).toFile(saida);
+  if (fs.existsSync(ANDROID)) {
+    for (const [densidade, fator] of Object.entries(DENSIDADES_ANDROID)) {
+      const pasta = path.join(ANDROID, `mipmap-${densidade}`);
+      await desenhar('icone.svg', 48 * fator, path.join(pasta, 'ic_launcher.png'));
+      await desenhar('icone-redondo.svg', 48 * fator, path.join(pasta, 'ic_launcher_round.png'));
+      await desenhar('icone-primeiro-plano.svg', 108 * fator, path.join(pasta, 'ic_launcher_foreground.png'));
+    }
+    console.log('gerados os ícones do Android');
+  }
+  if (fs.existsSync(IOS)) {
+    // the App Store takes no transparency: the full square of the maskable icon
+    await sharp(path.join(origem, 'icone-maskable.svg'), { density: 600 }).resize(1024, 1024).flatten({ background: VERDE_ESCURO }).png()
+      .toFile(path.join(IOS, 'AppIcon.appiconset/AppIcon-512@2x.png'));
+    console.log('gerado o ícone do iOS');
+  }
+  // launch screens: the dark green with the mark in the middle, at the sizes the native templates hold
+  const telas = [
+    ...(fs.existsSync(ANDROID) ? fs.readdirSync(ANDROID).filter((pasta) => pasta.startsWith('drawable')).map((pasta) => path.join(ANDROID, pasta, 'splash.png')) : []),
+    ...(fs.existsSync(IOS) ? fs.readdirSync(path.join(IOS, 'Splash.imageset')).filter((nome) => nome.endsWith('.png')).map((nome) => path.join(IOS, 'Splash.imageset', nome)) : []),
+  ].filter((arquivo) => fs.existsSync(arquivo));
+  for (const arquivo of telas) {
+    const { width, height } = await sharp(arquivo).metadata();
+    const lado = Math.round(Math.min(width, height) * 0.3);
+    const marca = await sharp(path.join(origem, 'marca.svg'), { density: 600 }).resize({ width: lado }).png().toBuffer();
+    await sharp({ create: { width, height, channels: 3, background: VERDE_ESCURO } }).composite([{ input: marca, gravity: 'centre' }]).png({ compressionLevel: 9 })
+      .toFile(`${arquivo}.novo`);
+    fs.renameSync(`${arquivo}.novo`, arquivo);
+  }
+  if (telas.length > 0) console.log('geradas', telas.length, 'telas de abertura do aparelho');
+}
+
 fs.mkdirSync(destino, { recursive: true });
 for (const [fonte, [saida, largura]] of Object.entries(PNGS)) {
   const arquivo = path.join(origem, fonte);
   if (!fs.existsSync(arquivo)) continue;
   await sharp(arquivo, { density: 300 }).resize({ width: Number(largura) }).png({ compressionLevel: 9, palette: true }).toFile(path.join(destino, String(saida)));
+  console.log('gerado', saida);
+}
+for (const [fonte, saida, tamanho] of ICONES) {
+  await sharp(path.join(origem, fonte), { density: 300 }).resize(tamanho, tamanho).png({ compressionLevel: 9 }).toFile(path.join(destino, saida));
   console.log('gerado', saida);
 }
 for (const [fonte, [saida, largura]] of Object.entries(JPGS)) {
@@ -75,3 +131,4 @@ for (const [saida, { tamanho, quadros, desenhar }] of Object.entries(GIFS)) {
   await sharp(imagens, { join: { animated: true } }).gif({ delay: 80, loop: 0 }).toFile(path.join(destino, saida));
   console.log('gerado', saida);
 }
+await gerarIconesNativos();

@@ -8,7 +8,7 @@ await instalarSeFaltar();
 
 /** @type {{ nome: string, comando: string[], depoisDe?: string }[]} */
 const etapas = [
-  ...['protocol', 'sandbox', 'server', 'app', 'e2e', 'scripts'].map((pasta) => ({ nome: `tipos (${pasta})`, comando: ['npx', 'tsc', '-p', `${pasta}/tsconfig.json`] })),
+  ...['protocol', 'sandbox', 'server', 'app', 'app/src/sw', 'e2e', 'scripts'].map((pasta) => ({ nome: `tipos (${pasta})`, comando: ['npx', 'tsc', '-p', `${pasta}/tsconfig.json`] })),
   { nome: 'lint', comando: ['npx', 'eslint', '.', '--max-warnings=0'] },
   { nome: 'unidade e servidor', comando: ['npx', 'vitest', 'run'] },
   { nome: 'construção do app', comando: ['npm', 'run', 'build', '--silent', '-w', 'app'] },

@@ -1,4 +1,4 @@
-import { PUSH_APP_ID_DESENVOLVIMENTO, VALORES_DE_ACESSO_DESENVOLVIMENTO, type GrupoDeAcesso } from '@zorvan/protocol';
+import { CHAVE_PUBLICA_VAPID_DESENVOLVIMENTO, PUSH_APP_ID_DESENVOLVIMENTO, VALORES_DE_ACESSO_DESENVOLVIMENTO, type GrupoDeAcesso } from '@zorvan/protocol';
 
 /**
  * Settings fixed when the app is built (`VITE_…` variables), each with a development default that
@@ -26,6 +26,8 @@ export const config = {
   pushAppId: env.VITE_PUSH_APP_ID ?? PUSH_APP_ID_DESENVOLVIMENTO,
   /** Base address of the push-notification service the browser registers with. */
   pushBase: env.VITE_PUSH_BASE ?? '/sandbox/push/',
+  /** The server's public VAPID key, under which the browser subscribes to its own push (the server's `VAPID_PUBLIC_KEY`). */
+  chavePublicaVapid: env.VITE_VAPID_PUBLIC_KEY ?? CHAVE_PUBLICA_VAPID_DESENVOLVIMENTO,
   /** Base address of the postal-code lookup service (its paths are `ws/{cep}/json/`). */
   cepBase: env.VITE_CEP_BASE ?? '/sandbox/cep/',
   /** WhatsApp click-to-chat host; the seller's number goes in the path. */

@@ -12,7 +12,7 @@ import Notification from 'framework7/components/notification';
 import Input from 'framework7/components/input';
 import './estilos.js';
 import { config } from './config.js';
-import { plataforma } from './platform/index.js';
+import { plataforma, prepararPlataforma } from './platform/index.js';
 import { criarRotas } from './rotas.js';
 import { tratarVoltar } from './shell/voltar.js';
 import { BOTAO_CANCELAR, BOTAO_OK } from './shell/dialogos.js';
@@ -48,10 +48,10 @@ desenharIcones(document);
 ligarTeclasDeAcao();
 prepararExpiracaoDaSessao();
 
-plataforma.dispositivo.aoFicarPronto(() => {
+void prepararPlataforma().then(() => plataforma.dispositivo.aoFicarPronto(() => {
   void carregarSessao().then(() => {
     app.views.create('.view-main', { url: '/index/', allowDuplicateUrls: true, browserHistory: false });
     plataforma.dispositivo.aoApertarVoltar(tratarVoltar);
     iniciarPush();
   });
-});
+}));

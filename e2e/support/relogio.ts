@@ -134,11 +134,13 @@ export async function conferirMudancaDeTela(pagina: Page, tela: string, desde: n
   const montagens = async () => (await telasMontadas(pagina)).filter((montada) => montada.nome === tela);
   await pagina.clock.runFor(desde + espera - 1 - (await pagina.evaluate(() => Date.now())));
   expect(await montagens(), `${tela} antes de ${espera} ms`).toHaveLength(0);
-  await pagina.clock.runFor(1);
-  // the router may take a few zero-delay steps before it mounts the page
-  await pagina.clock.runFor(50);
+  // The router may take a few zero-delay steps before it mounts the page, and may first fetch the
+  // page's chunk, which arrives in real time: the clock moves a millisecond at a time until it mounts.
+  await expect.poll(async () => {
+    await pagina.clock.runFor(1);
+    return (await montagens()).length;
+  }, { message: `${tela} aos ${espera} ms`, intervals: [10] }).toBeGreaterThan(0);
   const [montagem] = await montagens();
-  expect(montagem, `${tela} aos ${espera} ms`).toBeDefined();
   expect(montagem!.em - desde).toBeLessThanOrEqual(espera + 50);
   await pagina.clock.resume();
 }

@@ -30,10 +30,10 @@ async function encerrar(processo: ChildProcess): Promise<void> {
 }
 
 /**
- * Starts the real server on a data folder and a port, the way `npm start` does, and resolves once it
- * answers. A port still held by a server that is shutting down (a replaced worker's) is waited for.
+ * Starts the real server on a data folder and a port, the way `npm start` does (serving the built app,
+ * or the build in `pastaApp`), and resolves once it answers. A port still held by a server that is shutting down (a replaced worker's) is waited for.
  */
-export async function iniciarServidor(opcoes: { porta: number; pasta: string; nome: string }): Promise<ServidorEmExecucao> {
+export async function iniciarServidor(opcoes: { porta: number; pasta: string; nome: string; pastaApp?: string }): Promise<ServidorEmExecucao> {
   const url = `http://127.0.0.1:${opcoes.porta}`;
   const prazo = Date.now() + ESPERA_MAXIMA_MS;
   let erros = '';
@@ -50,6 +50,7 @@ export async function iniciarServidor(opcoes: { porta: number; pasta: string; no
         SEED_DEMO: 'true',
         LOG_LEVEL: 'warn',
         ...(process.env.E2E_APP_DIR ? { APP_DIR: process.env.E2E_APP_DIR } : {}),
+        ...(opcoes.pastaApp ? { APP_DIR: opcoes.pastaApp } : {}),
       },
     });
     // a worker that dies takes its server with it

@@ -50,6 +50,8 @@ export const ENDPOINTS = {
   'puxa-chats.php': def('chave', 'chats', ['playerID', 'login']),
   'chatview.php': def('valida', 'chatview', ['Anunciante', 'login', 'Idanuncio']),
   'envia-mensagem.php': def('valida', 'enviaMensagem', ['Anunciante', 'login', 'Idanuncio', 'texto']),
+  // The browser's Web Push subscription of the device that reports this push id (its keys as the browser gives them).
+  'inscrever-push.php': def('chave', 'chats', ['playerID', 'endpoint', 'p256dh', 'auth', 'login']),
   'login.php': def('chave', 'conta', ['email', 'senha']),
   'verificar-email.php': def('chave', 'conta', ['email']),
   'verificar-codigo.php': def('chave', 'conta', ['email', 'codigo']),

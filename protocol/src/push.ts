@@ -41,3 +41,17 @@ export interface PedidoNotificacao {
   corpo: string;
   dados?: Record<string, string>;
 }
+
+/**
+ * Web Push (the browser's own push, for notices while the app is not in front): the server's public
+ * application key in the URL-safe base64 the browsers take, as a development default of both sides
+ * (`VITE_VAPID_PUBLIC_KEY`, `VAPID_PUBLIC_KEY`); each installation makes its own pair.
+ */
+export const CHAVE_PUBLICA_VAPID_DESENVOLVIMENTO = 'BFxTHpzt4GRSbyKFqOxGu8uW4U9hsXDzMEu5T4o6W4jJ3YCVHrIy8SuJ14o9JC1Az6ef1rjopK5GJ4T6T4trhmA';
+
+/** What a Web Push notice carries, as JSON, to the app's service worker. */
+export interface AvisoWebPush {
+  titulo: string;
+  corpo: string;
+  dados: Record<string, string>;
+}

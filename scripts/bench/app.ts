@@ -1,6 +1,8 @@
 // `npm run bench -- --app`: what the phone app costs to start. The initial JavaScript and CSS (gzip), and in
 // headless Chromium at phone size with a cold cache, the time to the first listing card and from tapping a
-// card to the ad screen, with and without a 4× CPU slowdown (median of five runs). Prints figures; asserts
+// card to the ad screen, with and without a 4× CPU slowdown and on a slow phone network (median of five
+// runs); then the time to the first card of a second start, with the service worker in control and, for
+// comparison, with the browser's HTTP cache alone (service workers blocked). Prints figures; asserts
 // nothing. APP_DIR names another build to measure (the default is app/www); `--comparar=<folder>` measures
 // a second build in the same run, its rounds alternating with the first's so that both meet the same load
 // of the machine.
@@ -10,7 +12,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { chromium, devices, type Browser } from 'playwright-core';
+import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 const raiz = path.resolve(import.meta.dirname, '../..');
 const pastaApp = path.resolve(process.env.APP_DIR ?? path.join(raiz, 'app/www'));
@@ -83,7 +85,21 @@ function caminhoDoChromium(): string {
   throw new Error('Chromium não encontrado: instale o pacote chromium ou defina CHROMIUM_PATH');
 }
 
-interface Medida { primeiroCartao: number; cartaoAoAnuncio: number }
+interface Medida { primeiroCartao: number; cartaoAoAnuncio: number; segundaPartida: number }
+
+/** The CPU slowdown and, for a phone network, its round trip (ms) and throughput (bytes per second). */
+interface Condicao {
+  nome: string;
+  lentidao: number;
+  rede?: { latency: number; downloadThroughput: number; uploadThroughput: number };
+}
+
+const CONDICOES: Condicao[] = [
+  { nome: 'normal', lentidao: 1 },
+  { nome: '4× mais lenta', lentidao: 4 },
+  // a slow 4G: 150 ms round trips, 1.6 Mbit/s down, 750 kbit/s up
+  { nome: 'rede 4G lenta', lentidao: 1, rede: { latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 } },
+];
 
 declare global {
   interface Window {
@@ -91,9 +107,25 @@ declare global {
   }
 }
 
-/** One cold start of a returning user (intro already seen), then a tap on the first card. */
-async function medirUmaVez(navegador: Browser, base: string, lentidao: number): Promise<Medida> {
-  const contexto = await navegador.newContext({ ...devices['Pixel 7'], locale: 'pt-BR', timezoneId: 'America/Sao_Paulo' });
+/** Until the first card shows in a page just opened at the app; the time since its navigation began. */
+async function primeiroCartao(contexto: BrowserContext, base: string, condicao: Condicao): Promise<{ pagina: Page; ms: number }> {
+  const pagina = await contexto.newPage();
+  const cdp = await contexto.newCDPSession(pagina);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: condicao.lentidao });
+  if (condicao.rede) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...condicao.rede });
+  await pagina.goto(base);
+  await pagina.waitForFunction(() => window.medidasDoBench.primeiroCartao !== undefined, undefined, { timeout: 60_000 });
+  return { pagina, ms: await pagina.evaluate(() => window.medidasDoBench.primeiroCartao ?? Number.NaN) };
+}
+
+/**
+ * One cold start of a returning user (intro already seen), then a tap on the first card; then a second
+ * start in the same browser, once the service worker (when allowed and the build has one) holds the app.
+ */
+async function medirUmaVez(navegador: Browser, base: string, condicao: Condicao, trabalhador: boolean): Promise<Medida> {
+  const contexto = await navegador.newContext({
+    ...devices['Pixel 7'], locale: 'pt-BR', timezoneId: 'America/Sao_Paulo', serviceWorkers: trabalhador ? 'allow' : 'block',
+  });
   try {
     await contexto.addInitScript(() => {
       localStorage.setItem('Intro', 'ok');
@@ -112,18 +144,20 @@ async function medirUmaVez(navegador: Browser, base: string, lentidao: number): 
         if ((evento.target as Element | null)?.getAttribute?.('data-name') === 'anuncio') medidas.anuncio = performance.now();
       }, true);
     });
-    const pagina = await contexto.newPage();
-    const cdp = await contexto.newCDPSession(pagina);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: lentidao });
-    await pagina.goto(base);
-    await pagina.waitForFunction(() => window.medidasDoBench.primeiroCartao !== undefined, undefined, { timeout: 60_000 });
-    await pagina.waitForTimeout(PAUSA_DE_LEITURA_MS * lentidao);
+    const { pagina, ms } = await primeiroCartao(contexto, base, condicao);
+    await pagina.waitForTimeout(PAUSA_DE_LEITURA_MS * condicao.lentidao);
     await pagina.locator('#listaAnuncios .anunc').first().tap();
     await pagina.waitForFunction(() => window.medidasDoBench.anuncio !== undefined, undefined, { timeout: 60_000 });
     const medidas = await pagina.evaluate(() => window.medidasDoBench);
+    // the worker has kept the whole build once it is active
+    await pagina.waitForFunction(async () => !(await navigator.serviceWorker?.getRegistration()) || navigator.serviceWorker.controller?.state === 'activated',
+      undefined, { timeout: 60_000, polling: 100 });
+    await pagina.close();
+    const segunda = await primeiroCartao(contexto, base, condicao);
     return {
-      primeiroCartao: medidas.primeiroCartao ?? Number.NaN,
+      primeiroCartao: ms,
       cartaoAoAnuncio: (medidas.anuncio ?? Number.NaN) - (medidas.toque ?? Number.NaN),
+      segundaPartida: segunda.ms,
     };
   } finally {
     await contexto.close();
@@ -138,10 +172,10 @@ function mediana(valores: number[]): number {
 
 interface Servidor { base: string; parar(): Promise<void> }
 
-/** A server of its own for a build, on a free port, with the demo catalogue in a throw-away folder. */
-async function iniciarServidor(pasta: string): Promise<Servidor> {
+/** A server of its own for a build, on a free port (or BENCH_PORTA and the ones after it), with the demo catalogue in a throw-away folder. */
+async function iniciarServidor(pasta: string, indice: number): Promise<Servidor> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvan-bench-app-'));
-  const porta = await portaLivre();
+  const porta = process.env.BENCH_PORTA ? Number(process.env.BENCH_PORTA) + indice : await portaLivre();
   const processo: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
     cwd: raiz, stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, PORT: String(porta), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: pasta, SEED_DEMO: 'true', LOG_LEVEL: 'error' },
@@ -168,19 +202,21 @@ async function tempos(): Promise<void> {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   try {
-    for (const pasta of pastas) servidores.push(await iniciarServidor(pasta));
-    console.log(`\n   Chromium sem interface, tamanho de celular, cache frio; mediana de ${RODADAS} rodadas`);
-    console.log('   ' + ['CPU'.padEnd(14), 'app'.padEnd(24), 'primeiro cartão'.padStart(16), 'cartão → anúncio'.padStart(17)].join(' '));
-    for (const lentidao of [1, 4]) {
-      const medidas: Medida[][] = pastas.map(() => []);
+    for (const [indice, pasta] of pastas.entries()) servidores.push(await iniciarServidor(pasta, indice));
+    console.log(`\n   Chromium sem interface, tamanho de celular; mediana de ${RODADAS} rodadas. Primeira partida com o cache frio;`);
+    console.log('   segunda partida no mesmo navegador, com o service worker no controle ("sw") ou só com o cache HTTP ("cache")');
+    console.log('   ' + ['CPU'.padEnd(14), 'app'.padEnd(24), 'service worker'.padEnd(15), 'primeiro cartão'.padStart(16), 'cartão → anúncio'.padStart(17),
+      'segunda partida'.padStart(16)].join(' '));
+    for (const condicao of CONDICOES) {
+      const casos = pastas.flatMap((pasta, j) => [true, false].map((trabalhador) => ({ pasta, servidor: servidores[j]!, trabalhador, medidas: [] as Medida[] })));
       for (let i = 0; i < RODADAS; i++) {
-        for (const [j, servidor] of servidores.entries()) medidas[j]?.push(await medirUmaVez(navegador, servidor.base, lentidao));
+        for (const caso of casos) caso.medidas.push(await medirUmaVez(navegador, caso.servidor.base, condicao, caso.trabalhador));
       }
-      for (const [j, pasta] of pastas.entries()) {
-        const primeiro = mediana((medidas[j] ?? []).map((m) => m.primeiroCartao));
-        const abertura = mediana((medidas[j] ?? []).map((m) => m.cartaoAoAnuncio));
-        console.log('   ' + [(lentidao === 1 ? 'normal' : `${lentidao}× mais lenta`).padEnd(14), nomeDaPasta(pasta).padEnd(24),
-          `${primeiro.toFixed(0)} ms`.padStart(16), `${abertura.toFixed(0)} ms`.padStart(17)].join(' '));
+      for (const { pasta, trabalhador, medidas } of casos) {
+        const ms = (valores: number[]) => `${mediana(valores).toFixed(0)} ms`;
+        console.log('   ' + [condicao.nome.padEnd(14), nomeDaPasta(pasta).padEnd(24),
+          (trabalhador ? 'sw' : 'cache').padEnd(15), ms(medidas.map((m) => m.primeiroCartao)).padStart(16),
+          ms(medidas.map((m) => m.cartaoAoAnuncio)).padStart(17), ms(medidas.map((m) => m.segundaPartida)).padStart(16)].join(' '));
       }
     }
   } finally {

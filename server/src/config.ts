@@ -1,6 +1,7 @@
+import { createECDH } from 'node:crypto';
 import os from 'node:os';
 import path from 'node:path';
-import { CAMINHO_BASE, PUSH_APP_ID_DESENVOLVIMENTO, VALORES_DE_ACESSO_DESENVOLVIMENTO, nomeDaConfiguracao, type GrupoDeAcesso } from '@zorvan/protocol';
+import { CAMINHO_BASE, CHAVE_PUBLICA_VAPID_DESENVOLVIMENTO, PUSH_APP_ID_DESENVOLVIMENTO, VALORES_DE_ACESSO_DESENVOLVIMENTO, nomeDaConfiguracao, type GrupoDeAcesso } from '@zorvan/protocol';
 
 /** Every setting of the server, read once from the environment; each has an embedded default. */
 export interface Configuracao {
@@ -51,6 +52,18 @@ export interface Configuracao {
   trabalhadores: number;
   /** Reading threads of each process on a SQLite file (one per core of the process's share, at most four, unless set). */
   leitoresSqlite: number;
+  /** Web Push: the browsers' own push services, for notices to the installed app while it is not in front. */
+  webPush: ConfiguracaoWebPush;
+}
+
+export interface ConfiguracaoWebPush {
+  /** The application server's key pair (VAPID), URL-safe base64; the public half is built into the app. */
+  chavePublica: string;
+  chavePrivada: string;
+  /** How the push services can reach whoever runs this server (a mailto: or https: address). */
+  assunto: string;
+  /** The push services a subscription may name: these hosts and their subdomains, over HTTPS only. */
+  hosts: string[];
 }
 
 export interface ParametrosScrypt {
@@ -96,6 +109,12 @@ function numero(valor: string | undefined, padrao: number): number {
 
 /** Development key of the push stand-in; each installation sets its own `PUSH_KEY`. */
 const CHAVE_PUSH_DESENVOLVIMENTO = 'chave-de-desenvolvimento-do-push-zorvan';
+
+/** The private half of the development VAPID pair; each installation makes its own (`npx web-push generate-vapid-keys`). */
+const CHAVE_PRIVADA_VAPID_DESENVOLVIMENTO = 'P_d9bwEHNwzCpf04En6IHzkECORPmMFXYVG9h1fK5s0';
+
+/** The push services of the browsers that install the app (Chrome and Android, Firefox, Safari, Edge). */
+const HOSTS_WEB_PUSH = ['fcm.googleapis.com', 'updates.push.services.mozilla.com', 'push.services.mozilla.com', 'push.apple.com', 'notify.windows.com'];
 
 const RAIZ = path.resolve(import.meta.dirname, '../..');
 
@@ -144,6 +163,35 @@ function lerTrabalhadores(env: NodeJS.ProcessEnv, sandbox: boolean, padrao: numb
     throw new ConfiguracaoInvalida('WORKERS acima de 1 pede SANDBOX=false: os serviços de teste guardam seu estado em um só processo');
   }
   return trabalhadores;
+}
+
+/** The VAPID pair as set, refused when the public key is not the private key's (every notice would be refused). */
+function lerVapid(env: NodeJS.ProcessEnv): { chavePublica: string; chavePrivada: string } {
+  const chavePublica = env.VAPID_PUBLIC_KEY || CHAVE_PUBLICA_VAPID_DESENVOLVIMENTO;
+  const chavePrivada = env.VAPID_PRIVATE_KEY || CHAVE_PRIVADA_VAPID_DESENVOLVIMENTO;
+  let derivada = '';
+  try {
+    const bytes = Buffer.from(chavePrivada, 'base64url');
+    if (bytes.length !== 32) throw new Error('tamanho');
+    const ecdh = createECDH('prime256v1');
+    ecdh.setPrivateKey(bytes);
+    derivada = ecdh.getPublicKey().toString('base64url');
+  } catch {
+    throw new ConfiguracaoInvalida('VAPID_PRIVATE_KEY não é uma chave P-256 em base64 (gere um par com "npx web-push generate-vapid-keys")');
+  }
+  if (derivada !== chavePublica) throw new ConfiguracaoInvalida('VAPID_PUBLIC_KEY não é a chave pública de VAPID_PRIVATE_KEY');
+  return { chavePublica, chavePrivada };
+}
+
+/** Host names separated by commas or blanks. */
+function lerHosts(env: NodeJS.ProcessEnv, nome: string, padrao: string[]): string[] {
+  const valor = env[nome];
+  if (valor === undefined || valor.trim() === '') return padrao;
+  const hosts = valor.split(/[\s,]+/).filter(Boolean).map((host) => host.toLowerCase());
+  for (const host of hosts) {
+    if (!/^[a-z0-9-]+(\.[a-z0-9-]+)+$/.test(host)) throw new ConfiguracaoInvalida(`${nome}: "${host}" não é um nome de servidor como push.exemplo.com`);
+  }
+  return hosts;
 }
 
 function booleano(valor: string | undefined, padrao: boolean): boolean {
@@ -206,6 +254,11 @@ export function lerConfiguracao(env: NodeJS.ProcessEnv = process.env): Configura
     pushAppId: env.PUSH_APP_ID || PUSH_APP_ID_DESENVOLVIMENTO,
     trabalhadores,
     leitoresSqlite: inteiro(env, 'SQLITE_READERS', Math.max(1, Math.min(4, Math.floor(nucleos / trabalhadores))), 1),
+    webPush: {
+      ...lerVapid(env),
+      assunto: env.VAPID_SUBJECT || 'mailto:suporte@classificadoszorvan.com.br',
+      hosts: lerHosts(env, 'WEB_PUSH_HOSTS', HOSTS_WEB_PUSH),
+    },
   };
 }
 
@@ -225,5 +278,8 @@ export function problemasDeProducao(config: Configuracao): string[] {
   if (!config.gateway.url) problemas.push('GATEWAY_URL não está definido: sem ele nenhum pagamento é feito');
   if (!config.gateway.chave) problemas.push('GATEWAY_CHAVE não está definido: sem ela o gateway recusa os pagamentos');
   if (config.pushUrl && config.pushChave === CHAVE_PUSH_DESENVOLVIMENTO) problemas.push('PUSH_KEY ainda tem o valor de desenvolvimento');
+  if (config.webPush.chavePrivada === CHAVE_PRIVADA_VAPID_DESENVOLVIMENTO) {
+    problemas.push('VAPID_PRIVATE_KEY ainda tem o valor de desenvolvimento: gere um par com "npx web-push generate-vapid-keys"');
+  }
   return problemas;
 }

@@ -42,6 +42,7 @@ describe('the server’s edges', () => {
       expect(politica['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://api.zorvan.com.br', 'https://imagens.exemplo.com.br']);
       expect(politica['style-src']).toEqual(["'self'", "'unsafe-inline'"]);
       expect(politica['frame-ancestors']).toEqual(["'none'"]);
+      expect([politica['worker-src'], politica['manifest-src']]).toEqual([["'self'"], ["'self'"]]);
       expect(headers['strict-transport-security']).toBeUndefined();
     }
   });
@@ -71,6 +72,12 @@ describe('the server’s edges', () => {
   });
 });
 
+/** A production installation's own pair. */
+const OUTRO_PAR_VAPID = {
+  VAPID_PUBLIC_KEY: 'BGdTie58E7XJvyTXdHk15CNQmVFB0h-OOG4nhUqLYCQI348pc6SlilYRdB3dAlh8SA4_NyOu7ftRxrlLDhiVl-E',
+  VAPID_PRIVATE_KEY: 'fW5-0NM19XSBNbeWx0CXT3qIjizTngqIG8mr44bGdVA',
+};
+
 describe('settings', () => {
   const todosOsAcessos = Object.fromEntries((Object.keys(VALORES_DE_ACESSO_DESENVOLVIMENTO) as GrupoDeAcesso[])
     .map((grupo) => [nomeDaConfiguracao(grupo), `valor-de-producao-${grupo}`]));
@@ -81,15 +88,24 @@ describe('settings', () => {
     expect(semNada).toContain('SMTP_URL não está definido: sem ele os e-mails não saem');
     expect(semNada).toContain('GATEWAY_URL não está definido: sem ele nenhum pagamento é feito');
     expect(semNada).toContain('GATEWAY_CHAVE não está definido: sem ela o gateway recusa os pagamentos');
-    expect(semNada).toHaveLength(Object.keys(VALORES_DE_ACESSO_DESENVOLVIMENTO).length + 3);
+    expect(semNada).toContain('VAPID_PRIVATE_KEY ainda tem o valor de desenvolvimento: gere um par com "npx web-push generate-vapid-keys"');
+    expect(semNada).toHaveLength(Object.keys(VALORES_DE_ACESSO_DESENVOLVIMENTO).length + 4);
 
-    const prontos = { ...todosOsAcessos, SMTP_URL: 'smtp://relay:587', GATEWAY_URL: 'https://gateway.example/', GATEWAY_CHAVE: 'chave-de-producao' };
+    const prontos = {
+      ...todosOsAcessos, SMTP_URL: 'smtp://relay:587', GATEWAY_URL: 'https://gateway.example/', GATEWAY_CHAVE: 'chave-de-producao', ...OUTRO_PAR_VAPID,
+    };
     expect(problemasDeProducao(lerConfiguracao({ NODE_ENV: 'production', ...prontos, PUSH_URL: 'https://push.example/' })))
       .toEqual(['PUSH_KEY ainda tem o valor de desenvolvimento']);
     const quaseTudo = problemasDeProducao(lerConfiguracao({ NODE_ENV: 'production', ...prontos, ACESSO_CONTA: '838' }));
     expect(quaseTudo).toEqual(['ACESSO_CONTA ainda tem o valor de desenvolvimento']);
     expect(problemasDeProducao(lerConfiguracao({ NODE_ENV: 'production', ...prontos }))).toEqual([]);
     expect(problemasDeProducao(lerConfiguracao({}))).toEqual([]);
+  });
+
+  it('refuses a VAPID pair whose halves do not match, or a private key that is not one', () => {
+    expect(() => lerConfiguracao({ VAPID_PRIVATE_KEY: OUTRO_PAR_VAPID.VAPID_PRIVATE_KEY })).toThrow('VAPID_PUBLIC_KEY não é a chave pública de VAPID_PRIVATE_KEY');
+    expect(() => lerConfiguracao({ ...OUTRO_PAR_VAPID, VAPID_PRIVATE_KEY: 'curta' })).toThrow(/VAPID_PRIVATE_KEY não é uma chave P-256/);
+    expect(lerConfiguracao(OUTRO_PAR_VAPID).webPush).toMatchObject({ chavePublica: OUTRO_PAR_VAPID.VAPID_PUBLIC_KEY });
   });
 
   it('defaults to strong hashing, a 40-megapixel limit, no trusted proxy and no demo catalogue in production', () => {

@@ -1,24 +1,58 @@
 import { config } from '../config.js';
+import type { AberturaExterna } from './externo.js';
 import { criarAberturaWeb } from './externo.js';
-import { criarArmazenamentoWeb } from './armazenamento.js';
-import { criarCameraWeb } from './camera.js';
-import { criarCofreWeb } from './cofre.js';
-import { criarDispositivoWeb } from './dispositivo.js';
-import { criarPushWeb } from './push.js';
-import { criarEnvioWeb } from './upload.js';
+import { criarArmazenamentoWeb, type ArmazenamentoLocal } from './armazenamento.js';
+import { criarCameraWeb, type Camera } from './camera.js';
+import { criarCofreWeb, type Cofre } from './cofre.js';
+import { criarDispositivoWeb, type Dispositivo } from './dispositivo.js';
+import { criarPushWeb, type ServicoPush } from './push.js';
+import { criarEnvioWeb, type EnvioDeArquivo } from './upload.js';
+
+export interface Plataforma {
+  dispositivo: Dispositivo;
+  armazenamento: ArmazenamentoLocal;
+  cofre: Cofre;
+  camera: Camera;
+  envio: EnvioDeArquivo;
+  push: ServicoPush;
+  externo: AberturaExterna;
+}
 
 /**
  * The one place that knows where the app runs. Every screen reaches the platform through these
- * adapters; a native shell provides its own implementations of the same interfaces here.
+ * adapters: the browser's, replaced at start by the native shell's when the app runs inside it.
  */
 const camera = criarCameraWeb();
 
-export const plataforma = {
+export const plataforma: Plataforma = {
   dispositivo: criarDispositivoWeb(),
   armazenamento: criarArmazenamentoWeb(),
   cofre: criarCofreWeb(),
   camera,
   envio: criarEnvioWeb(camera),
-  push: criarPushWeb(config.pushBase),
+  push: criarPushWeb(config.pushBase, config.chavePublicaVapid),
   externo: criarAberturaWeb(config.whatsappHost),
 };
+
+/** The native shell's bridge, which it puts in the page before any script runs. */
+function rodaNoAparelho(): boolean {
+  return (globalThis as { Capacitor?: { isNativePlatform?(): boolean } }).Capacitor?.isNativePlatform?.() === true;
+}
+
+/**
+ * Before anything else starts: inside the native shell its adapters (a chunk of their own, never loaded
+ * on the web) take the web's place; on the web the service worker is registered.
+ */
+export async function prepararPlataforma(): Promise<void> {
+  if (!rodaNoAparelho()) {
+    void import('./trabalhador.js').then(({ registrarTrabalhador }) => registrarTrabalhador());
+    return;
+  }
+  try {
+    const { criarPlataformaNativa } = await import('./nativo/index.js');
+    Object.assign(plataforma, await criarPlataformaNativa());
+  } catch (erro) {
+    // the web's adapters work in the shell's web view too; better than no start at all
+    console.log('adaptadores nativos indisponíveis', erro);
+  }
+}

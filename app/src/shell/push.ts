@@ -2,15 +2,36 @@ import { config } from '../config.js';
 import { escaparHtml } from '../lib/escapar.js';
 import { plataforma } from '../platform/index.js';
 import type { NotificacaoPush } from '../platform/push.js';
-import { gravar } from './armazem.js';
+import { ehCodigo } from '../lib/codigos.js';
+import { conectado, gravar, lerTexto } from './armazem.js';
 import { app } from './framework.js';
 import { desenharIcones } from './icones.js';
+import { postar } from './requisicao.js';
+
+/** The push id, subscription and user the server last took from this run. */
+let inscricaoEnviada = '';
+
+/**
+ * The browser's own push subscription goes to the server beside the push id, for the signed-in user,
+ * once per run and again whenever one of the three changes.
+ */
+async function enviarInscricaoDoNavegador(playerId: string): Promise<void> {
+  if (!conectado()) return;
+  const inscricao = await plataforma.push.obterInscricaoDoNavegador();
+  if (!inscricao) return;
+  const marca = JSON.stringify([playerId, inscricao.endpoint, lerTexto('login')]);
+  if (marca === inscricaoEnviada) return;
+  const resultado = await postar('inscrever-push.php', { playerID: playerId, ...inscricao, login: lerTexto('login') });
+  if (resultado.tipo === 'resposta' && ehCodigo(resultado.texto, 1)) inscricaoEnviada = marca;
+}
 
 /** 10 ms after entering the intro, home or login screen, the device's push id is stored; no answer leaves it. */
 export function capturarIdPush(): void {
   setTimeout(() => {
     void plataforma.push.obterIdDoUsuario().then((id) => {
-      if (id) gravar('UserplayerID', id);
+      if (!id) return;
+      gravar('UserplayerID', id);
+      return enviarInscricaoDoNavegador(id);
     }).catch(() => undefined);
   }, 10);
 }

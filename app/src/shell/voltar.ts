@@ -1,57 +1,36 @@
 import { faltando, lerTexto } from './armazem.js';
 import { app } from './framework.js';
 import { navegar, rotaAtual } from './navegacao.js';
+import { acoesDoVoltar, TABELA_VOLTAR, type AcaoVoltar } from './tabelaVoltar.js';
 
-/** Closes the first open popup among the selectors; true when one was closed. */
-function fecharPopup(...seletores: string[]): boolean {
-  for (const seletor of seletores) {
-    const aberto = document.querySelector(`.page-current ${seletor}.modal-in, .popup${seletor}.modal-in`);
-    if (aberto) {
-      app().popup.close(aberto as HTMLElement);
-      return true;
-    }
-  }
-  return false;
+/** The classes of the popups open now (an open popup sits outside its page, so the whole document is looked at). */
+function popupsAbertos(): Set<string> {
+  const classes = new Set<string>();
+  for (const popup of document.querySelectorAll('.popup.modal-in')) for (const classe of popup.classList) classes.add(classe);
+  return classes;
 }
 
-function voltarPara(rota: string | null): void {
-  if (rota) navegar(rota);
+/** The current screen's popup of this class, open or not. */
+function popupDaTela(classe: string): HTMLElement | null {
+  return document.querySelector<HTMLElement>(`.popup.${classe}.modal-in`)
+    ?? document.querySelector<HTMLElement>(`.view-main .page-current .popup.${classe}`);
 }
 
-function rotaDeVolta(): string | null {
-  return faltando('rotaVoltar') ? null : lerTexto('rotaVoltar');
-}
-
-/** The hardware back button: by the current route, close a popup or panel of the screen, or navigate. */
-const POR_ROTA: Record<string, () => void> = {
-  '/home/': () => {
-    const estado = document.querySelector('.popup.popupEstado.modal-in');
-    if (estado) {
-      app().popup.close(estado as HTMLElement);
-      app().popup.open('.popup-regiao');
-    } else {
-      fecharPopup('.popup-filtro', '.popup-categorias', '.popup-regiao');
-    }
+function executar(acao: AcaoVoltar): void {
+  if ('navegar' in acao) navegar(acao.navegar);
+  else if ('fecharPaineis' in acao) {
     app().panel.close('left');
     app().panel.close('right');
-  },
-  '/novoanuncio/': () => navegar('/home/'),
-  '/meusanuncios/': () => fecharPopup('.popup-gold', '.popup-prata') || navegar('/home/'),
-  '/chat/': () => navegar('/home/'),
-  '/favoritos/': () => navegar('/home/'),
-  '/minha-conta/': () => fecharPopup('.popup-meusdados') || fecharPopup('.popup-plano') || navegar('/home/'),
-  '/transacoes/': () => fecharPopup('.popup-detalheTransacao') || navegar('/minha-conta/'),
-  '/turbinar/': () => fecharPopup('.popup-gold', '.popup-prata') || voltarPara(rotaDeVolta()),
-  '/reativar/': () => fecharPopup('.popup-gold', '.popup-prata') || navegar('/meusanuncios/'),
-  '/confirmar-pedido/': () => navegar('/meio-de-pagamento/'),
-  '/inserido/': () => navegar('/meusanuncios/'),
-  '/conversas/': () => voltarPara(rotaDeVolta()),
-  '/anuncio/': () => voltarPara(rotaDeVolta()),
-  '/editaranuncio/': () => navegar('/meusanuncios/'),
-  '/login/': () => navegar('/home/'),
-  '/meio-de-pagamento/': () => voltarPara(rotaDeVolta()),
-};
+  } else {
+    const popup = popupDaTela('fechar' in acao ? acao.fechar : acao.abrir);
+    if (!popup) return;
+    if ('fechar' in acao) app().popup.close(popup);
+    else app().popup.open(popup);
+  }
+}
 
+/** The hardware back button: the current route's row of the table, read anew at each press. */
 export function tratarVoltar(): void {
-  POR_ROTA[rotaAtual()]?.();
+  const rotaVoltar = faltando('rotaVoltar') ? null : lerTexto('rotaVoltar');
+  for (const acao of acoesDoVoltar(TABELA_VOLTAR[rotaAtual()], popupsAbertos(), rotaVoltar)) executar(acao);
 }

@@ -158,6 +158,16 @@ export interface TabelaDispositivosPush {
   atualizado_em: number;
 }
 
+/** A browser's Web Push subscription, by its push service address, and the device (push id) that made it. */
+export interface TabelaInscricoesWebPush {
+  endpoint: string;
+  player_id: string;
+  /** The browser's keys for the message encryption, URL-safe base64. */
+  p256dh: string;
+  auth: string;
+  atualizado_em: number;
+}
+
 export interface Banco {
   usuarios: TabelaUsuarios;
   sessoes: TabelaSessoes;
@@ -172,6 +182,7 @@ export interface Banco {
   conversas: TabelaConversas;
   mensagens: TabelaMensagens;
   dispositivos_push: TabelaDispositivosPush;
+  inscricoes_web_push: TabelaInscricoesWebPush;
 }
 
 export type Usuario = Selectable<TabelaUsuarios>;

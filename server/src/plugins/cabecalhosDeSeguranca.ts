@@ -10,6 +10,7 @@ function origemDe(endereco: string | null): string[] {
  * inline script; styles may be inline (the screen framework and the server's fragments set style
  * attributes); pictures, scripts and connections may also come from the public address and from the
  * sources the settings name (the payment gateway's library and card-brand pictures, outside services).
+ * The installed app's service worker and manifest come from this server only.
  */
 export function opcoesDosCabecalhos(config: Configuracao): FastifyHelmetOptions {
   const publica = origemDe(config.urlPublica);
@@ -24,6 +25,8 @@ export function opcoesDosCabecalhos(config: Configuracao): FastifyHelmetOptions 
         imgSrc: ["'self'", 'data:', 'blob:', ...publica, ...imagem],
         connectSrc: ["'self'", ...publica, ...conexao],
         fontSrc: ["'self'", 'data:'],
+        workerSrc: ["'self'"],
+        manifestSrc: ["'self'"],
         objectSrc: ["'none'"],
         baseUri: ["'self'"],
         formAction: ["'self'"],

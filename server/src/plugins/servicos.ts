@@ -10,6 +10,7 @@ import { ArmazemFotos } from './armazemFotos.js';
 import { criarCorreio, type Correio } from './correio.js';
 import { ClienteGateway, type Enviar } from './gateway.js';
 import { CacheDeConversas } from '../mensagens/cacheDeConversas.js';
+import { esquecerInscricoes, inscricoesDosDispositivos } from '../mensagens/inscricoesWebPush.js';
 import { criarClientePush, type ClientePush } from './push.js';
 
 /** What every endpoint may use; built once per server, replaceable piece by piece in tests. */
@@ -27,7 +28,7 @@ export interface Servicos {
   gateway: ClienteGateway;
   /** Outgoing HTTP (the gateway, and the stand-in's notifications); tests route it into the server itself. */
   http: Enviar;
-  /** Notifications to the users' devices through the push service. */
+  /** Notifications to the users' devices through the push service and their browsers' own push. */
   push: ClientePush;
   /** The last rendering of each open conversation, while no message changes it. */
   conversas: CacheDeConversas;
@@ -56,6 +57,11 @@ export function criarServicos(
       appId: config.pushAppId,
       registrarFalha: (mensagem) => {
         if (config.nivelLog !== 'silent') console.warn(mensagem);
+      },
+      webPush: {
+        config: config.webPush,
+        inscricoes: { dos: (ids) => inscricoesDosDispositivos(db, ids), esquecer: (enderecos) => esquecerInscricoes(db, enderecos) },
+        enviar: (url, init) => fetch(url, init),
       },
     }),
     conversas: new CacheDeConversas(),
