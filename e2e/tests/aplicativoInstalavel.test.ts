@@ -154,11 +154,10 @@ test.describe('a new build', () => {
     const pastaApp = path.join(pasta, 'www');
     const novaVersao = path.join(pasta, 'nova');
     // A server of its own, on a port above the workers', since its files change under it.
-    const servidor = await (async () => {
-      await copiarModelo(path.join(process.env.E2E_PASTA_DA_EXECUCAO ?? '', 'modelo'), path.join(pasta, 'dados'));
-      await fs.cp(path.join(RAIZ_DO_PROJETO, process.env.E2E_APP_DIR ?? 'app/www'), pastaApp, { recursive: true });
-      return iniciarServidor({ porta: portaBase() + 90 + informacao.parallelIndex, pasta: path.join(pasta, 'dados'), nome: 'nova versão', pastaApp });
-    })();
+    await copiarModelo(path.join(process.env.E2E_PASTA_DA_EXECUCAO ?? '', 'modelo'), path.join(pasta, 'dados'));
+    await fs.cp(path.join(RAIZ_DO_PROJETO, process.env.E2E_APP_DIR ?? 'app/www'), pastaApp, { recursive: true });
+    const iniciar = () => iniciarServidor({ porta: portaBase() + 90 + informacao.parallelIndex, pasta: path.join(pasta, 'dados'), nome: 'nova versão', pastaApp });
+    let servidor = await iniciar();
     let contexto: BrowserContext | null = null;
     try {
       contexto = await browser.newContext({ baseURL: servidor.url, serviceWorkers: 'allow' });
@@ -175,8 +174,11 @@ test.describe('a new build', () => {
       await executar('npx', ['vite', 'build', '--outDir', novaVersao, '--emptyOutDir', '--logLevel', 'error'], {
         cwd: path.join(RAIZ_DO_PROJETO, 'app'), env: { ...process.env, VITE_NOME_APP: 'Classificados Zorvan (nova versão)' },
       });
+      // A new build is deployed as the server keeps it: replaced on disk, then the server restarted.
       await fs.rm(pastaApp, { recursive: true });
       await fs.cp(novaVersao, pastaApp, { recursive: true });
+      await servidor.parar();
+      servidor = await iniciar();
       const nova = await fs.readFile(path.join(pastaApp, 'index.html'), 'utf8').then((html) => /<script type="module" crossorigin src="([^"]+)"/.exec(html)?.[1]);
       expect(nova).not.toBe(antiga);
 

@@ -68,6 +68,8 @@ test.describe('my account', () => {
   }
 
   test('"QUERO ANÚNCIOS ILIMITADOS" hands over the professional plan’s price and opens the payment screen', async ({ page }) => {
+    // this user has no session: the payment screen's gateway session must not answer 401, which would open the login screen
+    await page.route('**/classificadoszorvan/token.php', (rota) => rota.fulfill({ json: { id: 'sessao-de-teste' } }));
     await abrirMinhaConta(page);
     await conta(page).locator('#abrirMeuPlano').click();
     await page.locator('.popup-plano #ComprarPlanoPro').click();

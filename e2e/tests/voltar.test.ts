@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
 import type { Servicos } from '../../server/src/plugins/servicos.js';
 import { abrirComChaves, esperarTela, irPara, lerChaves, telaAtual } from '../support/app.js';
+import { esperarMeioDePagamento } from '../support/compra.js';
 import { entrarPelaTela } from '../support/conta.js';
 import { criarAnuncio, criarConta, emailUnico, SENHA_DE_TESTE } from '../support/dados.js';
+import { carregando } from '../support/dialogos.js';
 import { avancarAtePedidos, pedidosA } from '../support/relogio.js';
 import { expect, test } from '../support/test.js';
 
@@ -75,10 +77,10 @@ const CONVERSA = async ({ banco }: Contexto) => {
   };
 };
 
-/**
- * The back button's table, row by row, as a user meets each screen. The purchase screens' rows join this
- * table as those screens are built.
- */
+/** A Gold promotion under way, as the offer screens hand it to the payment screens. */
+const COMPRA = { totalCompra: '14,90', tipoDeDestaque: 'Gold' };
+
+/** The back button's table, row by row, as a user meets each screen. */
 const LINHAS: Linha[] = [
   {
     nome: 'home: a state popup over the region picker takes three presses, the last one doing nothing',
@@ -187,6 +189,33 @@ const LINHAS: Linha[] = [
     },
     apertos: [{ tela: 'cadastrar', abertos: ['popup-termos'] }, { tela: 'cadastrar', abertos: ['popup-termos'] }] },
   { nome: 'welcome intro: nothing', rota: '/boasvindas/', tela: 'boasvindas', apertos: [{ tela: 'boasvindas' }] },
+  { nome: 'promote: the gold popup first, then the stored return route', conta: true, rota: '/turbinar/', tela: 'turbinar', chaves: CONVERSA,
+    preparar: async (pagina) => {
+      await telaAtual(pagina, 'turbinar').locator('#saibaMaisGold').click();
+      await expect(pagina.locator('.popup-gold')).toHaveClass(/modal-in/);
+    },
+    apertos: [{ tela: 'turbinar' }, { tela: 'anuncio' }] },
+  { nome: 'renew: the silver popup first, then my ads', conta: true, rota: '/reativar/', tela: 'reativar', chaves: CONVERSA,
+    preparar: async (pagina) => {
+      await telaAtual(pagina, 'reativar').locator('#saibaMaisPrata').click();
+      await expect(pagina.locator('.popup-prata')).toHaveClass(/modal-in/);
+    },
+    apertos: [{ tela: 'reativar' }, { tela: 'meus-anuncios' }] },
+  { nome: 'professional plan: nothing', conta: true, rota: '/plano-pro/', tela: 'plano-pro', apertos: [{ tela: 'plano-pro' }] },
+  { nome: 'payment method: the stored return route, once its gateway session is open', conta: true, rota: '/meio-de-pagamento/', tela: 'meio-de-pagamento',
+    chaves: async (contexto) => ({ ...await CONVERSA(contexto), ...COMPRA, rotaVoltar: '/turbinar/' }),
+    preparar: esperarMeioDePagamento,
+    apertos: [{ tela: 'turbinar' }] },
+  { nome: 'card data: nothing', conta: true, rota: '/dados-cartao/', tela: 'dados-cartao',
+    chaves: async (contexto) => ({ ...await CONVERSA(contexto), ...COMPRA }),
+    preparar: (pagina) => expect(carregando(pagina)).toHaveCount(0),
+    apertos: [{ tela: 'dados-cartao' }, { tela: 'dados-cartao' }] },
+  { nome: 'order confirmation: the payment method', conta: true, rota: '/confirmar-pedido/', tela: 'confirmar-pedido',
+    chaves: async (contexto) => ({ ...await CONVERSA(contexto), ...COMPRA, paymentMethod: 'boleto' }),
+    apertos: [{ tela: 'meio-de-pagamento' }] },
+  { nome: 'card thank-you: nothing', conta: true, rota: '/obrigado-cartao/', tela: 'obrigado-cartao', apertos: [{ tela: 'obrigado-cartao' }] },
+  { nome: 'boleto thank-you: nothing', conta: true, rota: '/obrigado-boleto/', tela: 'obrigado-boleto',
+    chaves: () => ({ linkBoleto: '' }), apertos: [{ tela: 'obrigado-boleto' }] },
 ];
 
 test.describe('the hardware back button, by screen', () => {
