@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { DURACAO_SESSAO_MS } from '@zorvan/protocol';
-import type { Usuario } from '../db/tipos.js';
+import type { AliasableExpression, ExpressionBuilder } from 'kysely';
+import type { Banco, Usuario } from '../db/tipos.js';
 import type { Servicos } from './servicos.js';
 
 /**
@@ -12,7 +13,15 @@ const DESLIZE_MINIMO_MS = 24 * 60 * 60 * 1000;
 export interface SessaoAtiva {
   id: number;
   usuario: Usuario;
+  /** What the request asked to read with the session (see `LeituraJunto`), as the database gave it. */
+  junto?: unknown;
 }
+
+/**
+ * A value that the request needs of the session's user, read in the session's own statement so that a
+ * signed-in request costs one round trip: a subquery over `usuarios.id`.
+ */
+export type LeituraJunto = (eb: ExpressionBuilder<Banco, 'sessoes' | 'usuarios'>) => AliasableExpression<unknown>;
 
 export function hashDoToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
@@ -27,23 +36,26 @@ export async function criarSessao(servicos: Servicos, usuarioId: number): Promis
   return token;
 }
 
-export async function resolverSessao(servicos: Servicos, token: string): Promise<SessaoAtiva | null> {
+/** The session of this token, checked against the database on every call, with `junto` read alongside. */
+export async function resolverSessao(servicos: Servicos, token: string, junto?: LeituraJunto | null): Promise<SessaoAtiva | null> {
   if (!token || token.length > 200) return null;
   const agora = servicos.agora();
-  const linha = await servicos.leitura.selectFrom('sessoes')
+  const consulta = servicos.leitura.selectFrom('sessoes')
     .innerJoin('usuarios', 'usuarios.id', 'sessoes.usuario_id')
     .selectAll('usuarios')
     .select(['sessoes.id as sessao_id', 'sessoes.expira_em as sessao_expira_em'])
     .where('sessoes.token_hash', '=', hashDoToken(token))
-    .where('sessoes.expira_em', '>', agora)
-    .executeTakeFirst();
+    .where('sessoes.expira_em', '>', agora);
+  const linha = junto
+    ? await consulta.select((eb) => junto(eb).as('sessao_junto')).executeTakeFirst()
+    : await consulta.executeTakeFirst();
   if (!linha) return null;
-  const { sessao_id, sessao_expira_em, ...usuario } = linha;
+  const { sessao_id, sessao_expira_em, sessao_junto, ...usuario } = linha as typeof linha & { sessao_junto?: unknown };
   const novaExpiracao = agora + DURACAO_SESSAO_MS;
   if (novaExpiracao - sessao_expira_em > DESLIZE_MINIMO_MS) {
     await servicos.db.updateTable('sessoes').set({ expira_em: novaExpiracao }).where('id', '=', sessao_id).execute();
   }
-  return { id: sessao_id, usuario };
+  return { id: sessao_id, usuario, ...(junto ? { junto: sessao_junto } : {}) };
 }
 
 export async function encerrarSessao(servicos: Servicos, sessaoId: number): Promise<void> {
