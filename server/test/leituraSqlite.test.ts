@@ -45,4 +45,25 @@ describe('SQLite read on a pool of threads', () => {
     const juntos = await Promise.all([...pedidos, ...pedidos, ...pedidos].map((campos) => amb.postar('puxar-anuncios.php', campos)));
     expect(juntos.map((resposta) => resposta.body)).toEqual([...umPorUm, ...umPorUm, ...umPorUm]);
   });
+
+  it('reads a session with what its request needs on the threads, and sees a new message or an ended session at once', async () => {
+    const vendedor = await criarUsuario(amb.servicos);
+    const comprador = await criarUsuario(amb.servicos);
+    const anuncio = await criarAnuncio(amb.servicos, vendedor.usuario.id);
+    await amb.servicos.db.insertInto('favoritos').values({ usuario_id: comprador.usuario.id, anuncio_id: anuncio.id, criado_em: 0 }).execute();
+    const conversa = { Anunciante: vendedor.usuario.email, login: comprador.usuario.email, Idanuncio: String(anuncio.id) };
+    const pagina = () => amb.postar('puxar-anuncios.php', { ...PADRAO, login: comprador.usuario.email }, { token: comprador.token });
+    const ler = () => amb.postar('chatview.php', conversa, { token: comprador.token });
+
+    expect((await pagina()).body).toContain('data-favorito="sim"');
+    expect((await ler()).body).toBe('2');
+    for (const texto of ['um', 'dois']) {
+      expect((await amb.postar('envia-mensagem.php', { ...conversa, texto }, { token: comprador.token })).body).toMatch(/^\d+$/);
+      expect((await ler()).body).toContain(texto);
+    }
+    await amb.servicos.db.deleteFrom('sessoes').execute();
+    const [semSessao, conversaFechada] = await Promise.all([pagina(), ler()]);
+    expect(semSessao.body).toContain('data-favorito="nao"');
+    expect(conversaFechada.statusCode).toBe(401);
+  });
 });
