@@ -1,6 +1,10 @@
-import { sql } from 'kysely';
+import { CompiledQuery, sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { contarPorGrupo } from '../src/anuncios/contagens.js';
+import { favoritosJuntoDaSessao } from '../src/anuncios/favoritos.js';
+import { atualizarEstatisticas, renovarEstatisticasVelhas } from '../src/db/estatisticas.js';
+import { conversaJuntoDaSessao } from '../src/mensagens/participantes.js';
+import { consultaDaSessao } from '../src/plugins/sessoes.js';
 import { criarAmbiente, type Ambiente } from './ambiente.js';
 import { criarAnuncio, criarUsuario } from './fixtures.js';
 
@@ -65,5 +69,19 @@ describe('SQLite read on a pool of threads', () => {
     const [semSessao, conversaFechada] = await Promise.all([pagina(), ler()]);
     expect(semSessao.body).toContain('data-favorito="nao"');
     expect(conversaFechada.statusCode).toBe(401);
+  });
+
+  it('finds a session by its indexes, with what comes with it, once statistics taken with one session are renewed', async () => {
+    const primeiro = await criarUsuario(amb.servicos);
+    await atualizarEstatisticas(amb.servicos.db, 'sqlite');
+    for (let i = 0; i < 50; i++) await criarUsuario(amb.servicos);
+    await renovarEstatisticasVelhas(amb.servicos.db, 'sqlite');
+    const juntos = [null, favoritosJuntoDaSessao('sqlite', [1, 2, 3]), conversaJuntoDaSessao({ anuncioId: 1, outroLogin: primeiro.usuario.email })];
+    for (const junto of juntos) {
+      const { sql: texto, parameters } = consultaDaSessao(amb.servicos, 'h'.repeat(64), amb.relogio.agora, junto).compile();
+      const plano = await amb.servicos.leituraPontual.executeQuery<{ detail: string }>(CompiledQuery.raw(`explain query plan ${texto}`, [...parameters]));
+      expect(plano.rows.length).toBeGreaterThan(0);
+      expect(plano.rows.map((linha) => linha.detail).join('\n')).not.toMatch(/SCAN (sessoes|usuarios|favoritos|conversas)\b/);
+    }
   });
 });

@@ -16,6 +16,13 @@ export interface ConexaoBanco {
    * on a SQLite file, else the same as `db` (PostgreSQL runs queries in its own processes).
    */
   leitura: Kysely<Banco>;
+  /**
+   * Reads of a few rows by unique keys, asked on nearly every request (the session and what comes with
+   * it): on a SQLite file a read-only connection of the server's own thread, which answers them in
+   * microseconds, without the hop to a reading thread and without waiting on the writer's transactions;
+   * else the same as `leitura`.
+   */
+  leituraPontual: Kysely<Banco>;
   dialeto: Dialeto;
 }
 
@@ -64,7 +71,7 @@ export function abrirBanco(opcoes: OpcoesBanco): ConexaoBanco {
   if (opcoes.databaseUrl) {
     const pool = new pg.Pool({ connectionString: opcoes.databaseUrl, max: 10, options: OPCOES_DA_SESSAO_POSTGRES });
     const db = new Kysely<Banco>({ dialect: new PostgresDialect({ pool }) });
-    return { db, leitura: db, dialeto: 'postgres' };
+    return { db, leitura: db, leituraPontual: db, dialeto: 'postgres' };
   }
   if (opcoes.arquivoSqlite !== ':memory:') fs.mkdirSync(path.dirname(opcoes.arquivoSqlite), { recursive: true });
   const sqlite = new SQLite(opcoes.arquivoSqlite);
@@ -74,12 +81,18 @@ export function abrirBanco(opcoes: OpcoesBanco): ConexaoBanco {
   sqlite.pragma('busy_timeout = 5000');
   const db = new Kysely<Banco>({ dialect: new SqliteDialect({ database: comSentencasGuardadas(sqlite) }) });
   const leitores = opcoes.arquivoSqlite === ':memory:' ? 0 : (opcoes.leitoresSqlite ?? 0);
-  const leitura = leitores > 0 ? new Kysely<Banco>({ dialect: new DialetoDeLeituraSqlite(opcoes.arquivoSqlite, leitores) }) : db;
-  return { db, leitura, dialeto: 'sqlite' };
+  if (leitores === 0) return { db, leitura: db, leituraPontual: db, dialeto: 'sqlite' };
+  const leitura = new Kysely<Banco>({ dialect: new DialetoDeLeituraSqlite(opcoes.arquivoSqlite, leitores) });
+  const pontual = new SQLite(opcoes.arquivoSqlite, { fileMustExist: true });
+  pontual.pragma('query_only = ON');
+  pontual.pragma('busy_timeout = 5000');
+  const leituraPontual = new Kysely<Banco>({ dialect: new SqliteDialect({ database: comSentencasGuardadas(pontual) }) });
+  return { db, leitura, leituraPontual, dialeto: 'sqlite' };
 }
 
 /** Closes the connections and the reading threads. */
 export async function fecharBanco(conexao: ConexaoBanco): Promise<void> {
   if (conexao.leitura !== conexao.db) await conexao.leitura.destroy();
+  if (conexao.leituraPontual !== conexao.db) await conexao.leituraPontual.destroy();
   await conexao.db.destroy();
 }

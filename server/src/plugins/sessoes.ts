@@ -36,21 +36,24 @@ export async function criarSessao(servicos: Servicos, usuarioId: number): Promis
   return token;
 }
 
+/** The one statement behind `resolverSessao`: the live session of a token's hash, its user and `junto`. */
+export function consultaDaSessao(servicos: Pick<Servicos, 'leituraPontual'>, hash: string, agora: number, junto?: LeituraJunto | null) {
+  const consulta = servicos.leituraPontual.selectFrom('sessoes')
+    .innerJoin('usuarios', 'usuarios.id', 'sessoes.usuario_id')
+    .selectAll('usuarios')
+    .select(['sessoes.id as sessao_id', 'sessoes.expira_em as sessao_expira_em'])
+    .where('sessoes.token_hash', '=', hash)
+    .where('sessoes.expira_em', '>', agora);
+  return consulta.select((eb) => (junto ? junto(eb) : eb.val(null)).as('sessao_junto'));
+}
+
 /** The session of this token, checked against the database on every call, with `junto` read alongside. */
 export async function resolverSessao(servicos: Servicos, token: string, junto?: LeituraJunto | null): Promise<SessaoAtiva | null> {
   if (!token || token.length > 200) return null;
   const agora = servicos.agora();
-  const consulta = servicos.leitura.selectFrom('sessoes')
-    .innerJoin('usuarios', 'usuarios.id', 'sessoes.usuario_id')
-    .selectAll('usuarios')
-    .select(['sessoes.id as sessao_id', 'sessoes.expira_em as sessao_expira_em'])
-    .where('sessoes.token_hash', '=', hashDoToken(token))
-    .where('sessoes.expira_em', '>', agora);
-  const linha = junto
-    ? await consulta.select((eb) => junto(eb).as('sessao_junto')).executeTakeFirst()
-    : await consulta.executeTakeFirst();
+  const linha = await consultaDaSessao(servicos, hashDoToken(token), agora, junto).executeTakeFirst();
   if (!linha) return null;
-  const { sessao_id, sessao_expira_em, sessao_junto, ...usuario } = linha as typeof linha & { sessao_junto?: unknown };
+  const { sessao_id, sessao_expira_em, sessao_junto, ...usuario } = linha;
   const novaExpiracao = agora + DURACAO_SESSAO_MS;
   if (novaExpiracao - sessao_expira_em > DESLIZE_MINIMO_MS) {
     await servicos.db.updateTable('sessoes').set({ expira_em: novaExpiracao }).where('id', '=', sessao_id).execute();
