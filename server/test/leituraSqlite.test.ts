@@ -78,7 +78,7 @@ describe('SQLite read on a pool of threads', () => {
     await renovarEstatisticasVelhas(amb.servicos.db, 'sqlite');
     const juntos = [null, favoritosJuntoDaSessao('sqlite', [1, 2, 3]), conversaJuntoDaSessao({ anuncioId: 1, outroLogin: primeiro.usuario.email })];
     for (const junto of juntos) {
-      const { sql: texto, parameters } = consultaDaSessao(amb.servicos, 'h'.repeat(64), amb.relogio.agora, junto).compile();
+      const { sql: texto, parameters } = consultaDaSessao(amb.servicos, ['h'.repeat(64), amb.relogio.agora, ...(junto?.valores ?? [])], junto).compile();
       const plano = await amb.servicos.leituraPontual.executeQuery<{ detail: string }>(CompiledQuery.raw(`explain query plan ${texto}`, [...parameters]));
       expect(plano.rows.length).toBeGreaterThan(0);
       expect(plano.rows.map((linha) => linha.detail).join('\n')).not.toMatch(/SCAN (sessoes|usuarios|favoritos|conversas)\b/);

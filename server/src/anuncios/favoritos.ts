@@ -46,8 +46,12 @@ export async function favoritosDoUsuario(db: Kysely<Banco>, usuarioId: number, a
  */
 export function favoritosJuntoDaSessao(dialeto: Dialeto, anuncioIds: readonly number[]): LeituraJunto {
   const juntar = dialeto === 'postgres' ? sql<string | null>`string_agg(anuncio_id::text, ',')` : sql<string | null>`group_concat(anuncio_id)`;
-  return (eb) => eb.selectFrom('favoritos').select(juntar.as('ids'))
-    .whereRef('favoritos.usuario_id', '=', 'usuarios.id').where('favoritos.anuncio_id', 'in', [...anuncioIds]);
+  return {
+    forma: `favoritos:${dialeto}:${anuncioIds.length}`,
+    valores: anuncioIds,
+    montar: (eb, ids) => eb.selectFrom('favoritos').select(juntar.as('ids'))
+      .whereRef('favoritos.usuario_id', '=', 'usuarios.id').where('favoritos.anuncio_id', 'in', ids as unknown as number[]),
+  };
 }
 
 export function lerFavoritosJuntos(valor: unknown): Set<number> {

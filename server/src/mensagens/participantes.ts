@@ -57,17 +57,21 @@ export function lerConversaPedida(idAnuncio: string, anunciante: string): Conver
  * are the session's user and the one named, as "id:versao:comprador:vendedor", or null.
  */
 export function conversaJuntoDaSessao({ anuncioId, outroLogin }: ConversaPedida): LeituraJunto {
-  return (eb) => eb.selectFrom('usuarios as o')
-    .innerJoin('conversas as c', (juncao) => juncao
-      .on('c.anuncio_id', '=', anuncioId)
-      .on((eb2) => eb2('c.comprador_id', 'in', [eb2.ref('usuarios.id'), eb2.ref('o.id')])))
-    .select(sql<string>`c.id || ':' || c.versao || ':' || c.comprador_id || ':' || c.vendedor_id`.as('conversa'))
-    .where('o.email_normalizado', '=', outroLogin)
-    .where((eb2) => eb2.or([
-      eb2.and([eb2('c.comprador_id', '=', eb2.ref('usuarios.id')), eb2('c.vendedor_id', '=', eb2.ref('o.id'))]),
-      eb2.and([eb2('c.vendedor_id', '=', eb2.ref('usuarios.id')), eb2('c.comprador_id', '=', eb2.ref('o.id'))]),
-    ]))
-    .limit(1);
+  return {
+    forma: 'conversa',
+    valores: [anuncioId, outroLogin],
+    montar: (eb, [anuncio = '', login = '']) => eb.selectFrom('usuarios as o')
+      .innerJoin('conversas as c', (juncao) => juncao
+        .on('c.anuncio_id', '=', anuncio as unknown as number)
+        .on((eb2) => eb2('c.comprador_id', 'in', [eb2.ref('usuarios.id'), eb2.ref('o.id')])))
+      .select(sql<string>`c.id || ':' || c.versao || ':' || c.comprador_id || ':' || c.vendedor_id`.as('conversa'))
+      .where('o.email_normalizado', '=', login)
+      .where((eb2) => eb2.or([
+        eb2.and([eb2('c.comprador_id', '=', eb2.ref('usuarios.id')), eb2('c.vendedor_id', '=', eb2.ref('o.id'))]),
+        eb2.and([eb2('c.vendedor_id', '=', eb2.ref('usuarios.id')), eb2('c.comprador_id', '=', eb2.ref('o.id'))]),
+      ]))
+      .limit(1),
+  };
 }
 
 /** An endpoint's `antesDaSessao` for a conversation: what the fields name, and its conversation to read with the session. */
