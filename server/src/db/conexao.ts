@@ -4,6 +4,7 @@ import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { DialetoDeLeituraSqlite } from './leituraSqlite.js';
+import { nomeDaSentenca } from './sentencaModelo.js';
 import type { Banco } from './tipos.js';
 
 export type Dialeto = 'sqlite' | 'postgres';
@@ -66,11 +67,36 @@ function comSentencasGuardadas(sqlite: SQLite.Database) {
  */
 export const OPCOES_DA_SESSAO_POSTGRES = '-c jit=off';
 
+const NOMEADO = Symbol('nomeado');
+
+/**
+ * The pool Kysely uses, whose connections run the kept statements (`SentencasModelo`) by name: each
+ * connection then parses and plans them once, not on every request. Their text is fixed per name, since
+ * it comes from one shape compiled once per process.
+ */
+function comSentencasNomeadas(pool: pg.Pool) {
+  return {
+    async connect() {
+      const cliente = await pool.connect() as pg.PoolClient & { [NOMEADO]?: true };
+      if (!cliente[NOMEADO]) {
+        const consultar = cliente.query.bind(cliente) as (...argumentos: unknown[]) => unknown;
+        cliente.query = ((texto: unknown, valores?: unknown) => {
+          const nome = typeof texto === 'string' ? nomeDaSentenca(texto) : null;
+          return nome ? consultar({ name: nome, text: texto, values: valores }) : consultar(texto, valores);
+        }) as typeof cliente.query;
+        cliente[NOMEADO] = true;
+      }
+      return cliente;
+    },
+    end: () => pool.end(),
+  };
+}
+
 /** Opens PostgreSQL when an address is given, else a SQLite file (or `:memory:`, which has no reading threads). */
 export function abrirBanco(opcoes: OpcoesBanco): ConexaoBanco {
   if (opcoes.databaseUrl) {
     const pool = new pg.Pool({ connectionString: opcoes.databaseUrl, max: 10, options: OPCOES_DA_SESSAO_POSTGRES });
-    const db = new Kysely<Banco>({ dialect: new PostgresDialect({ pool }) });
+    const db = new Kysely<Banco>({ dialect: new PostgresDialect({ pool: comSentencasNomeadas(pool) }) });
     return { db, leitura: db, leituraPontual: db, dialeto: 'postgres' };
   }
   if (opcoes.arquivoSqlite !== ':memory:') fs.mkdirSync(path.dirname(opcoes.arquivoSqlite), { recursive: true });

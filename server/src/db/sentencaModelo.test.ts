@@ -12,7 +12,7 @@ describe('statements kept compiled per shape', () => {
   it('runs each call with its own values, the constants the shape was built with kept, and builds a shape once', async () => {
     await db.schema.createTable('pessoas').addColumn('id', 'integer', (c) => c.primaryKey()).addColumn('nome', 'text').addColumn('idade', 'integer').execute();
     await db.insertInto('pessoas').values([{ id: 1, nome: 'Ana', idade: 30 }, { id: 2, nome: 'Bia', idade: 17 }, { id: 3, nome: 'Caio', idade: 45 }]).execute();
-    const modelos = new SentencasModelo();
+    const modelos = new SentencasModelo('teste');
     let montagens = 0;
     const maioresEntre = (ids: number[]) => modelos.executar(db, `maiores:${ids.length}`, ids, (marcas) => {
       montagens += 1;
@@ -25,7 +25,7 @@ describe('statements kept compiled per shape', () => {
   });
 
   it('refuses a shape that puts a value in the statement’s text or leaves one out', async () => {
-    const modelos = new SentencasModelo();
+    const modelos = new SentencasModelo('teste');
     const casos: [string, (marcas: string[]) => ReturnType<typeof db.selectFrom<'pessoas'>>][] = [
       ['in the text', (marcas) => db.selectFrom('pessoas').where(sql.lit(marcas[0]!), '=', marcas[1]!)],
       ['left out', (marcas) => db.selectFrom('pessoas').where('nome', '=', marcas[0]!)],

@@ -29,7 +29,7 @@ export interface LeituraJunto {
   montar(eb: ExpressionBuilder<Banco, 'sessoes' | 'usuarios'>, valores: readonly string[]): AliasableExpression<unknown>;
 }
 
-const modelos = new SentencasModelo();
+const modelos = new SentencasModelo('sessao');
 
 export function hashDoToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
