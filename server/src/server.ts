@@ -13,8 +13,8 @@ import { avisosDaListagem, iniciarTrabalhadores } from './trabalhadores.js';
 
 /** The kept listing counts are moved forward this often (see `avancarContagens`). */
 const AVANCO_DAS_CONTAGENS_MS = 60_000;
-/** The planner's statistics of tables whose size changed much are taken again this often. */
-const RENOVACAO_DAS_ESTATISTICAS_MS = 10 * 60_000;
+/** The planner's statistics of tables whose size changed much are taken again this often (about 1 ms when none did). */
+const RENOVACAO_DAS_ESTATISTICAS_MS = 60_000;
 
 function lerConfiguracaoOuSair(): Configuracao {
   let configuracao: Configuracao;
