@@ -1,21 +1,7 @@
-import { execSync } from 'node:child_process';
 import path from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
+import { ARGUMENTOS_DO_CHROMIUM, caminhoDoChromium } from './support/chromium.js';
 import { RAIZ_DO_PROJETO, portaBase, quantosWorkers } from './support/execucao.js';
-
-/** Debian's Chromium (or CHROMIUM_PATH); the tests never download a browser. */
-function caminhoDoChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const nome of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const achado = execSync(`command -v ${nome}`, { encoding: 'utf8' }).trim();
-      if (achado) return achado;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium não encontrado: instale o pacote chromium ou defina CHROMIUM_PATH');
-}
 
 // Each worker runs its own server (e2e/support/test.ts), so tests spread over the workers freely.
 export default defineConfig({
@@ -35,7 +21,7 @@ export default defineConfig({
     browserName: 'chromium',
     launchOptions: {
       executablePath: caminhoDoChromium(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [...ARGUMENTOS_DO_CHROMIUM, '--disable-quic'],
     },
     // Each test's pages talk to the server as they load; the service worker's own tests allow it.
     serviceWorkers: 'block',

@@ -9,6 +9,4 @@ const argumentos = process.argv.slice(2);
 if (argumentos.includes('--app')) {
   process.exit(await executar('npx', ['tsx', 'scripts/bench/app.ts', ...argumentos.filter((argumento) => argumento !== '--app')]));
 }
-// The chat's figures follow, from a run of their own (scripts/bench/chat.ts).
-const listagem = await executar('npx', ['tsx', 'scripts/bench/medir.ts', ...argumentos]);
-process.exit(listagem || await executar('npx', ['tsx', 'scripts/bench/chat.ts']));
+process.exit(await executar('npx', ['tsx', 'scripts/bench/medir.ts', ...argumentos]));

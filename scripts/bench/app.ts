@@ -6,13 +6,14 @@
 // nothing. APP_DIR names another build to measure (the default is app/www); `--comparar=<folder>` measures
 // a second build in the same run, its rounds alternating with the first's so that both meet the same load
 // of the machine.
-import { execSync, spawn, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { ARGUMENTOS_DO_CHROMIUM, caminhoDoChromium } from '../../e2e/support/chromium.js';
 
 const raiz = path.resolve(import.meta.dirname, '../..');
 const pastaApp = path.resolve(process.env.APP_DIR ?? path.join(raiz, 'app/www'));
@@ -70,19 +71,6 @@ async function esperarServidor(url: string): Promise<void> {
     await new Promise((r) => setTimeout(r, 100));
   }
   throw new Error('o servidor não respondeu');
-}
-
-function caminhoDoChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const nome of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const achado = execSync(`command -v ${nome}`, { encoding: 'utf8' }).trim();
-      if (achado) return achado;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium não encontrado: instale o pacote chromium ou defina CHROMIUM_PATH');
 }
 
 interface Medida { primeiroCartao: number; cartaoAoAnuncio: number; segundaPartida: number }
@@ -199,7 +187,7 @@ async function tempos(): Promise<void> {
   const servidores: Servidor[] = [];
   const navegador = await chromium.launch({
     executablePath: caminhoDoChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ARGUMENTOS_DO_CHROMIUM,
   });
   try {
     for (const [indice, pasta] of pastas.entries()) servidores.push(await iniciarServidor(pasta, indice));

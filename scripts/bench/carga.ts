@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 
 /** One measured load: requests per second, latency percentiles in ms, answer size and failures. */
@@ -19,25 +20,52 @@ export interface Pedido {
   /** A form body; the request is then a POST. */
   corpo?: string;
   token?: string;
-  /** A new request for every request (uncached loads): its path, when not the url's, and form body. */
-  gerarCorpo?: () => string | { caminho: string; corpo: string };
+  /** A new request for every request (uncached loads): its form body, or its path, body and session. */
+  gerarCorpo?: () => string | PedidoGerado;
+  /**
+   * Requests drawn for every request from weighted lists; unlike `gerarCorpo` this works on client threads
+   * (`sortearPedido.cjs` draws them there).
+   */
+  sorteio?: readonly { peso: number; pedidos: readonly PedidoGerado[] }[];
   /** Client threads: the static server outruns one thread of the load generator. */
   clientes?: number;
 }
 
+/** One generated request: the script's path, the form and, when signed in, the session's token. */
+export interface PedidoGerado {
+  caminho: string;
+  corpo: string;
+  token?: string;
+}
+
 const FORMULARIO = 'application/x-www-form-urlencoded';
+const SORTEAR_PEDIDO = fileURLToPath(new URL('./sortearPedido.cjs', import.meta.url));
 
 export function formulario(campos: Record<string, string>): string {
   return new URLSearchParams(campos).toString();
 }
 
-export async function medir(nome: string, pedido: Pedido): Promise<Medida> {
-  const cabecalhos: Record<string, string> = {
-    'content-type': FORMULARIO,
-    ...(pedido.token ? { authorization: `Bearer ${pedido.token}` } : {}),
+/** The request whose setup (run on a client thread) draws from `sorteio`; the lists travel inside it. */
+function pedidoSorteado(
+  sorteio: NonNullable<Pedido['sorteio']>, cabecalhosCom: (token: string | undefined) => Record<string, string>,
+): autocannon.Request {
+  const pedido = {
+    method: 'POST' as const, setupRequest: SORTEAR_PEDIDO,
+    sorteio: sorteio.map(({ peso, pedidos }) => ({
+      peso, pedidos: pedidos.map((gerado) => ({ caminho: gerado.caminho, corpo: gerado.corpo, cabecalhos: cabecalhosCom(gerado.token) })),
+    })),
   };
+  return pedido;
+}
+
+export async function medir(nome: string, pedido: Pedido): Promise<Medida> {
+  const cabecalhosCom = (token: string | undefined): Record<string, string> => ({
+    'content-type': FORMULARIO,
+    ...(token ? { authorization: `Bearer ${token}` } : {}),
+  });
+  const cabecalhos = cabecalhosCom(pedido.token);
   const post = pedido.corpo !== undefined || pedido.gerarCorpo !== undefined;
-  const { gerarCorpo } = pedido;
+  const { gerarCorpo, sorteio } = pedido;
   const resultado = await autocannon({
     url: pedido.url,
     connections: pedido.conexoes,
@@ -47,8 +75,10 @@ export async function medir(nome: string, pedido: Pedido): Promise<Medida> {
     ...(post ? { method: 'POST', body: pedido.corpo ?? '', headers: cabecalhos } : {}),
     ...(gerarCorpo ? { requests: [{ method: 'POST', headers: cabecalhos, setupRequest: (req) => {
       const gerado = gerarCorpo();
-      return typeof gerado === 'string' ? { ...req, body: gerado } : { ...req, path: gerado.caminho, body: gerado.corpo };
+      if (typeof gerado === 'string') return { ...req, body: gerado };
+      return { ...req, path: gerado.caminho, body: gerado.corpo, headers: cabecalhosCom(gerado.token ?? pedido.token) };
     } }] } : {}),
+    ...(sorteio ? { requests: [pedidoSorteado(sorteio, cabecalhosCom)] } : {}),
   });
   const media = resultado.requests.average;
   return {

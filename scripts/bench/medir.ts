@@ -37,20 +37,24 @@ async function rodada(opcoes: Opcoes, banco: Dialeto, databaseUrl: string | null
     const amostra = await (await fetch(script('puxar-anuncios.php'), {
       method: 'POST', body: primeiraPagina(), headers: { 'content-type': 'application/x-www-form-urlencoded' },
     })).text();
-    fs.writeFileSync(path.join(appDir, ARQUIVO_DE_REFERENCIA), amostra);
-    fs.chmodSync(path.join(appDir, ARQUIVO_DE_REFERENCIA), 0o644);
+    const guardarArquivo = (nome: string, conteudo: string) => {
+      fs.writeFileSync(path.join(appDir, nome), conteudo);
+      fs.chmodSync(path.join(appDir, nome), 0o644);
+    };
+    guardarArquivo(ARQUIVO_DE_REFERENCIA, amostra);
 
     const nginx = await iniciarNginx(appDir, opcoes.porta + 1, path.join(dataDir, 'nginx'));
     if (nginx) aFazer.unshift(() => nginx.parar());
     const referencia = nginx ?? { nome: 'rota estática do servidor', url: (caminho: string) => `${servidor.base}/${caminho}` };
-    const medidasDaReferencia = new Map<number, Promise<Medida>>();
+    const medidasDaReferencia = new Map<string, Promise<Medida>>();
     const contexto: Contexto = {
-      banco, opcoes, servidor: servidor.base, script, catalogo, dataDir, databaseUrl, appDir, referencia,
-      medidaDaReferencia(conexoes) {
-        let medida = medidasDaReferencia.get(conexoes);
+      banco, opcoes, servidor: servidor.base, script, catalogo, dataDir, databaseUrl, appDir, referencia, guardarArquivo,
+      medidaDaReferencia(conexoes, arquivo = ARQUIVO_DE_REFERENCIA) {
+        const chave = `${arquivo}:${conexoes}`;
+        let medida = medidasDaReferencia.get(chave);
         if (!medida) {
-          medida = medir('referência', { url: referencia.url(ARQUIVO_DE_REFERENCIA), conexoes, segundos: opcoes.segundos, clientes: CLIENTES });
-          medidasDaReferencia.set(conexoes, medida);
+          medida = medir('referência', { url: referencia.url(arquivo), conexoes, segundos: opcoes.segundos, clientes: CLIENTES });
+          medidasDaReferencia.set(chave, medida);
         }
         return medida;
       },

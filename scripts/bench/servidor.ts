@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { esperarResposta, memoriaMaxima } from './processos.js';
+import { ambienteDeProducao } from './producao.js';
 
 const raiz = path.resolve(import.meta.dirname, '../..');
 
@@ -22,9 +23,7 @@ export async function iniciarServidor(opcoes: {
       PORT: String(opcoes.porta),
       DATA_DIR: opcoes.dataDir,
       APP_DIR: opcoes.appDir,
-      SEED_DEMO: 'false',
-      LOG_LEVEL: 'error',
-      NODE_ENV: 'production',
+      ...ambienteDeProducao(),
       WORKERS: '1',
       ...(opcoes.databaseUrl ? { DATABASE_URL: opcoes.databaseUrl } : {}),
     },

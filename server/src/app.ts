@@ -3,7 +3,6 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
-import helmet from '@fastify/helmet';
 import { CABECALHO_AUTORIZACAO, CABECALHO_SESSAO, CABECALHO_TROCA_DE_SENHA, CAMINHO_BASE } from '@zorvan/protocol';
 import cep from '@zorvan/sandbox/cep';
 import gateway from '@zorvan/sandbox/gateway';
@@ -11,7 +10,7 @@ import push from '@zorvan/sandbox/push';
 import { registrarEndpoints } from './endpoint.js';
 import rotaDoApp from './estaticos/aplicativo.js';
 import rotaDasFotos from './estaticos/fotos.js';
-import { opcoesDosCabecalhos } from './plugins/cabecalhosDeSeguranca.js';
+import { aplicarCabecalhosDeSeguranca } from './plugins/cabecalhosDeSeguranca.js';
 import { opcoesDoRegistro } from './plugins/registro.js';
 import { somenteLocal } from './plugins/somenteLocal.js';
 import type { Configuracao } from './config.js';
@@ -47,7 +46,7 @@ export async function construirApp(servicos: Servicos, opcoes: OpcoesApp = {}): 
     return reply.code(status).type('text/plain; charset=utf-8').send(status === 500 ? 'erro interno' : (erro.message ?? 'pedido inválido'));
   });
 
-  await app.register(helmet, opcoesDosCabecalhos(config));
+  aplicarCabecalhosDeSeguranca(app, config);
   await app.register(cors, {
     origin: config.origensApp,
     methods: ['GET', 'POST'],

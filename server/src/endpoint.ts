@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { CAMINHO_BASE, ENDPOINTS, type NomeEndpoint } from '@zorvan/protocol';
 import type { Usuario } from './db/tipos.js';
 import { Html } from './fragments/html.js';
-import { resolverSessao, tokenDoPedido, type SessaoAtiva } from './plugins/sessoes.js';
+import { resolverSessao, tokenDoPedido, type LeituraJunto, type SessaoAtiva } from './plugins/sessoes.js';
 import type { Servicos } from './plugins/servicos.js';
 import { limparCampo } from './textoDosCampos.js';
 
@@ -16,9 +16,11 @@ import { limparCampo } from './textoDosCampos.js';
  */
 export type ModoSessao = 'nenhuma' | 'opcional' | 'doLogin' | 'obrigatoria';
 
-export interface Contexto {
+export interface Contexto<P = unknown> {
   /** Every field of the endpoint's contract, the empty text when missing or not text. */
   campos: Record<string, string>;
+  /** What `antesDaSessao` gave, when the endpoint has one. */
+  preparado?: P;
   /** The acting user: the session's user when the mode admits one, else null. */
   usuario: Usuario | null;
   sessao: SessaoAtiva | null;
@@ -30,18 +32,27 @@ export interface Contexto {
 /** A short code or plain text, a fragment, or JSON. */
 export type Resposta = string | Html | { json: unknown };
 
-export interface Endpoint {
+/** What an endpoint works out before its session is read, and what it reads with the session. */
+export interface AntesDaSessao<P> {
+  preparado: P;
+  /** Read in the session's statement when there is a session to read; its value is `sessao.junto`. */
+  junto: LeituraJunto | null;
+}
+
+export interface Endpoint<P = unknown> {
   nome: NomeEndpoint;
   sessao: ModoSessao;
+  /** Runs before the session is read, so that what the answer needs of the user comes in the same statement. */
+  antesDaSessao?(pedido: { campos: Record<string, string>; servicos: Servicos; request: FastifyRequest }): Promise<AntesDaSessao<P>>;
   /**
    * The code that tells the app the server failed, answered when the handler meets a fault (storage,
    * mail); without one a fault answers HTTP 500. Either way the fault goes only to the log.
    */
   falha?: string;
-  tratar(contexto: Contexto): Promise<Resposta>;
+  tratar(contexto: Contexto<P>): Promise<Resposta>;
 }
 
-export function definirEndpoint(endpoint: Endpoint): Endpoint {
+export function definirEndpoint<P>(endpoint: Endpoint<P>): Endpoint<P> {
   return endpoint;
 }
 
@@ -76,9 +87,11 @@ export function mesmoLogin(usuario: Usuario, login: string): boolean {
   return usuario.email_normalizado === login.trim().toLowerCase();
 }
 
-async function identificar(endpoint: Endpoint, campos: Record<string, string>, servicos: Servicos, request: FastifyRequest) {
+async function identificar(
+  endpoint: Endpoint, campos: Record<string, string>, servicos: Servicos, request: FastifyRequest, junto: LeituraJunto | null,
+) {
   if (endpoint.sessao === 'nenhuma') return { sessao: null, usuario: null };
-  const sessao = await resolverSessao(servicos, tokenDoPedido(request.headers.authorization));
+  const sessao = await resolverSessao(servicos, tokenDoPedido(request.headers.authorization), junto);
   switch (endpoint.sessao) {
     case 'opcional':
       return { sessao, usuario: sessao && mesmoLogin(sessao.usuario, campos.login ?? '') ? sessao.usuario : null };
@@ -112,8 +125,9 @@ export function registrarEndpoints(app: FastifyInstance, servicos: Servicos, end
         }
       }
       try {
-        const { sessao, usuario } = await identificar(endpoint, campos, servicos, request);
-        return enviarResposta(reply, await endpoint.tratar({ campos, usuario, sessao, servicos, request, reply }));
+        const antes = endpoint.antesDaSessao ? await endpoint.antesDaSessao({ campos, servicos, request }) : null;
+        const { sessao, usuario } = await identificar(endpoint, campos, servicos, request, antes?.junto ?? null);
+        return enviarResposta(reply, await endpoint.tratar({ campos, preparado: antes?.preparado, usuario, sessao, servicos, request, reply }));
       } catch (erro) {
         if (erro instanceof ErroHttp) {
           if (erro.status === 429) reply.header('Retry-After', '60');

@@ -5,7 +5,7 @@ import { avancarContagens } from './anuncios/contagens.js';
 import { construirApp } from './app.js';
 import { ConfiguracaoInvalida, lerConfiguracao, problemasDeProducao, type Configuracao } from './config.js';
 import { abrirBanco, fecharBanco } from './db/conexao.js';
-import { atualizarEstatisticas } from './db/estatisticas.js';
+import { atualizarEstatisticas, renovarEstatisticasVelhas } from './db/estatisticas.js';
 import { migrar } from './db/migrar.js';
 import { agendarLimpeza } from './plugins/limpeza.js';
 import { criarServicos, type Servicos } from './plugins/servicos.js';
@@ -13,6 +13,8 @@ import { avisosDaListagem, iniciarTrabalhadores } from './trabalhadores.js';
 
 /** The kept listing counts are moved forward this often (see `avancarContagens`). */
 const AVANCO_DAS_CONTAGENS_MS = 60_000;
+/** The planner's statistics of tables whose size changed much are taken again this often (about 1 ms when none did). */
+const RENOVACAO_DAS_ESTATISTICAS_MS = 60_000;
 
 function lerConfiguracaoOuSair(): Configuracao {
   let configuracao: Configuracao;
@@ -55,7 +57,7 @@ async function servir(): Promise<void> {
   const conexao = abrirBanco({ databaseUrl: config.databaseUrl, arquivoSqlite, leitoresSqlite: config.leitoresSqlite });
   let servicos: Servicos | null = null;
   const avisar = avisosDaListagem(() => servicos?.cacheDaListagem.limparAqui());
-  servicos = criarServicos(config, conexao.db, conexao.dialeto, conexao.leitura, avisar);
+  servicos = criarServicos(config, conexao.db, conexao.dialeto, conexao.leitura, avisar, conexao.leituraPontual);
   const { agora } = servicos;
   const app = await construirApp(servicos);
   const pararLimpeza = agendarLimpeza(servicos, app.log);
@@ -63,6 +65,10 @@ async function servir(): Promise<void> {
     avancarContagens(conexao.db, conexao.dialeto, agora()).catch((erro: unknown) => app.log.error(erro));
   }, AVANCO_DAS_CONTAGENS_MS);
   avanco.unref();
+  const renovacao = setInterval(() => {
+    renovarEstatisticasVelhas(conexao.db, conexao.dialeto).catch((erro: unknown) => app.log.error(erro));
+  }, RENOVACAO_DAS_ESTATISTICAS_MS);
+  renovacao.unref();
 
   /**
    * Stops taking connections, lets the requests in flight finish (those still running after the
@@ -74,6 +80,7 @@ async function servir(): Promise<void> {
     encerrando = true;
     app.log.info({ sinal }, 'encerrando');
     clearInterval(avanco);
+    clearInterval(renovacao);
     pararLimpeza();
     let cortado = false;
     const prazo = setTimeout(() => {

@@ -90,7 +90,7 @@ export async function criarAmbiente(dialeto: Dialeto, env: Record<string, string
     return app;
   });
   const servicos = {
-    ...criarServicos(config, conexao.db, conexao.dialeto, conexao.leitura),
+    ...criarServicos(config, conexao.db, conexao.dialeto, conexao.leitura, undefined, conexao.leituraPontual),
     agora: () => relogio.agora,
     http: enviar,
     gateway: new ClienteGateway(config.gateway, enviar),

@@ -1,6 +1,10 @@
-import { sql } from 'kysely';
+import { CompiledQuery, sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { contarPorGrupo } from '../src/anuncios/contagens.js';
+import { favoritosJuntoDaSessao } from '../src/anuncios/favoritos.js';
+import { atualizarEstatisticas, renovarEstatisticasVelhas } from '../src/db/estatisticas.js';
+import { conversaJuntoDaSessao } from '../src/mensagens/participantes.js';
+import { consultaDaSessao } from '../src/plugins/sessoes.js';
 import { criarAmbiente, type Ambiente } from './ambiente.js';
 import { criarAnuncio, criarUsuario } from './fixtures.js';
 
@@ -44,5 +48,40 @@ describe('SQLite read on a pool of threads', () => {
     amb.servicos.cacheDaListagem.limpar();
     const juntos = await Promise.all([...pedidos, ...pedidos, ...pedidos].map((campos) => amb.postar('puxar-anuncios.php', campos)));
     expect(juntos.map((resposta) => resposta.body)).toEqual([...umPorUm, ...umPorUm, ...umPorUm]);
+  });
+
+  it('reads a session with what its request needs on the threads, and sees a new message or an ended session at once', async () => {
+    const vendedor = await criarUsuario(amb.servicos);
+    const comprador = await criarUsuario(amb.servicos);
+    const anuncio = await criarAnuncio(amb.servicos, vendedor.usuario.id);
+    await amb.servicos.db.insertInto('favoritos').values({ usuario_id: comprador.usuario.id, anuncio_id: anuncio.id, criado_em: 0 }).execute();
+    const conversa = { Anunciante: vendedor.usuario.email, login: comprador.usuario.email, Idanuncio: String(anuncio.id) };
+    const pagina = () => amb.postar('puxar-anuncios.php', { ...PADRAO, login: comprador.usuario.email }, { token: comprador.token });
+    const ler = () => amb.postar('chatview.php', conversa, { token: comprador.token });
+
+    expect((await pagina()).body).toContain('data-favorito="sim"');
+    expect((await ler()).body).toBe('2');
+    for (const texto of ['um', 'dois']) {
+      expect((await amb.postar('envia-mensagem.php', { ...conversa, texto }, { token: comprador.token })).body).toMatch(/^\d+$/);
+      expect((await ler()).body).toContain(texto);
+    }
+    await amb.servicos.db.deleteFrom('sessoes').execute();
+    const [semSessao, conversaFechada] = await Promise.all([pagina(), ler()]);
+    expect(semSessao.body).toContain('data-favorito="nao"');
+    expect(conversaFechada.statusCode).toBe(401);
+  });
+
+  it('finds a session by its indexes, with what comes with it, once statistics taken with one session are renewed', async () => {
+    const primeiro = await criarUsuario(amb.servicos);
+    await atualizarEstatisticas(amb.servicos.db, 'sqlite');
+    for (let i = 0; i < 50; i++) await criarUsuario(amb.servicos);
+    await renovarEstatisticasVelhas(amb.servicos.db, 'sqlite');
+    const juntos = [null, favoritosJuntoDaSessao('sqlite', [1, 2, 3]), conversaJuntoDaSessao({ anuncioId: 1, outroLogin: primeiro.usuario.email })];
+    for (const junto of juntos) {
+      const { sql: texto, parameters } = consultaDaSessao(amb.servicos, ['h'.repeat(64), amb.relogio.agora, ...(junto?.valores ?? [])], junto).compile();
+      const plano = await amb.servicos.leituraPontual.executeQuery<{ detail: string }>(CompiledQuery.raw(`explain query plan ${texto}`, [...parameters]));
+      expect(plano.rows.length).toBeGreaterThan(0);
+      expect(plano.rows.map((linha) => linha.detail).join('\n')).not.toMatch(/SCAN (sessoes|usuarios|favoritos|conversas)\b/);
+    }
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { ATRIBUTOS_CARTAO } from '@zorvan/protocol';
+import { ANUNCIOS_POR_PAGINA, ATRIBUTOS_CARTAO } from '@zorvan/protocol';
 import { criarAmbiente, nosBancos, type Ambiente } from './ambiente.js';
 import { criarAnuncio, criarUsuario, UM_DIA } from './fixtures.js';
 import { campoOculto, cartoes, ids } from './leitura.js';
@@ -203,6 +203,31 @@ nosBancos('listagem', (dialeto) => {
     const outro = await criarAnuncio(amb.servicos, vendedor.usuario.id, { diasAtras: 0 });
     amb.servicos.cacheDaListagem.limpar();
     expect(ids(await primeiraPagina())).toEqual([outro.id, novo.id, primeiro.id]);
+  });
+
+  it('marks the favourites on the first and further pages only while the session lives, and stops at once when it ends', async () => {
+    const vendedor = await criarUsuario(amb.servicos);
+    const comprador = await criarUsuario(amb.servicos, { plano: 'profissional' });
+    for (let i = 0; i < ANUNCIOS_POR_PAGINA + 2; i++) await criarAnuncio(amb.servicos, vendedor.usuario.id, { diasAtras: i % 5 });
+    const [noTopo] = ids(await primeiraPagina());
+    const naSegunda = await amb.postar('puxar-mais-anuncios.php', { ...PADRAO, nextPage: '2' });
+    const [daSegunda] = ids(naSegunda.body);
+    await amb.servicos.db.insertInto('favoritos').values([noTopo!, daSegunda!].map((id) => ({ usuario_id: comprador.usuario.id, anuncio_id: id, criado_em: 0 }))).execute();
+
+    const paginas = {
+      primeira: () => amb.postar('puxar-anuncios.php', { ...PADRAO, login: comprador.usuario.email }, { token: comprador.token }),
+      segunda: () => amb.postar('puxar-mais-anuncios.php', { ...PADRAO, login: comprador.usuario.email, nextPage: '2' }, { token: comprador.token }),
+    };
+    const marcadas = (html: string) => cartoes(html).filter((c) => c['data-favorito'] === 'sim').map((c) => Number(c['data-id']));
+    // A burst of both pages at once: each answer carries its own page's marks.
+    const rajada = await Promise.all(Array.from({ length: 10 }, (_, i) => (i % 2 === 0 ? paginas.primeira() : paginas.segunda())));
+    rajada.forEach((resposta, i) => expect(marcadas(resposta.body)).toEqual(i % 2 === 0 ? [noTopo] : [daSegunda]));
+    expect(campoOculto(rajada[0]!.body, 'falaoPlanoGambi')).toBe('profissional');
+
+    await amb.servicos.db.deleteFrom('sessoes').where('usuario_id', '=', comprador.usuario.id).execute();
+    const [primeira, segunda] = await Promise.all([paginas.primeira(), paginas.segunda()]);
+    expect([marcadas(primeira.body), marcadas(segunda.body)]).toEqual([[], []]);
+    expect(campoOculto(primeira.body, 'falaoPlanoGambi')).toBe('particular');
   });
 
   it('refuses a wrong or missing access value with 403', async () => {

@@ -190,6 +190,19 @@ nosBancos('mensagens', (dialeto) => {
       }
     });
 
+    it('follows the session on every poll: answered from the rendering while it lives, refused at once when it ends', async () => {
+      await enviar(comprador, vendedor, 'Oi');
+      const rajada = await Promise.all(Array.from({ length: 12 }, (_, i) => (i % 2 === 0 ? ler(comprador, vendedor) : ler(vendedor, comprador))));
+      expect(rajada.map((resposta) => resposta.statusCode)).toEqual(Array(12).fill(200));
+      expect(new Set(rajada.filter((_, i) => i % 2 === 0).map((resposta) => resposta.body)).size).toBe(1);
+      expect(mensagensDe(rajada[1]!.body).map((m) => m.texto)).toEqual(['Oi']);
+
+      await amb.servicos.db.deleteFrom('sessoes').where('usuario_id', '=', comprador.usuario.id).execute();
+      const depois = await Promise.all([ler(comprador, vendedor), ler(comprador, vendedor), enviar(comprador, vendedor, 'ainda?'), ler(vendedor, comprador)]);
+      expect(depois.map((resposta) => resposta.statusCode)).toEqual([401, 401, 401, 200]);
+      expect(mensagensDe(depois[3]!.body).map((m) => m.texto)).toEqual(['Oi']);
+    });
+
     it('answers "4" when the conversation cannot be read, and the chat list "0"', async () => {
       await enviar(comprador, vendedor, 'Oi');
       await enviar(vendedor, comprador, 'Olá');

@@ -47,6 +47,27 @@ describe('the server’s edges', () => {
     }
   });
 
+  it('sends the same security headers with every script answer, refused, malformed or served', async () => {
+    amb = await criarAmbiente('sqlite');
+    const respostas = {
+      servida: await amb.postar('puxar-anuncios.php', { regiao: 'Brasil' }),
+      recusada: await amb.postar('puxar-anuncios.php', {}, { acesso: 'errado' }),
+      malformada: await amb.app.inject({
+        method: 'POST', url: '/classificadoszorvan/busca.php', payload: '{', headers: { 'content-type': 'application/json' },
+      }),
+      semPagina: await obter('/nao-existe.html'),
+    };
+    const referencia = (await obter('/')).headers['content-security-policy'];
+    expect(referencia).toContain("default-src 'self'");
+    for (const [caso, resposta] of Object.entries(respostas)) {
+      expect(resposta.statusCode, caso).not.toBe(500);
+      expect(resposta.headers['content-security-policy'], caso).toBe(referencia);
+      expect(resposta.headers, caso).toMatchObject({ 'x-content-type-options': 'nosniff', 'x-frame-options': 'DENY', 'cross-origin-resource-policy': 'cross-origin' });
+      expect(resposta.headers['x-powered-by'], caso).toBeUndefined();
+    }
+    expect(respostas.recusada.statusCode).toBe(403);
+  });
+
   it('serves the outbox and the stand-ins to this machine only', async () => {
     amb = await criarAmbiente('sqlite');
     for (const url of ['/dev/caixa-de-saida', '/sandbox/cep/ws/89201000/json/']) {

@@ -17,8 +17,13 @@ export interface Contexto {
   appDir: string;
   /** The reference static server's address for a file of `appDir`, and its name. */
   referencia: { nome: string; url(caminho: string): string };
-  /** The reference serving the listing-sized file at `conexoes` connections (measured once per round). */
-  medidaDaReferencia(conexoes: number): Promise<Medida>;
+  /**
+   * The reference serving a file of `appDir` (the listing-sized one unless named) at `conexoes`
+   * connections, measured once per round for each file and number.
+   */
+  medidaDaReferencia(conexoes: number, arquivo?: string): Promise<Medida>;
+  /** Puts a file in `appDir`, where the reference and the server's static route both serve it. */
+  guardarArquivo(nome: string, conteudo: string): void;
 }
 
 /** The listing's first page as a guest gets it, saved as a static file: the same bytes for both servers. */
@@ -36,6 +41,6 @@ export interface GrupoDeCenarios {
   rodar(contexto: Contexto): Promise<Medida[]>;
 }
 
-export async function comRazao(contexto: Contexto, medida: Medida, conexoes = CONEXOES): Promise<Medida> {
-  return { ...medida, razao: medida.rps / (await contexto.medidaDaReferencia(conexoes)).rps };
+export async function comRazao(contexto: Contexto, medida: Medida, conexoes = CONEXOES, arquivo?: string): Promise<Medida> {
+  return { ...medida, razao: medida.rps / (await contexto.medidaDaReferencia(conexoes, arquivo)).rps };
 }

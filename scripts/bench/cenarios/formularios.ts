@@ -1,4 +1,4 @@
-import { VALORES_DE_ACESSO_DESENVOLVIMENTO as ACESSOS } from '../../../protocol/src/index.js';
+import { ACESSOS } from '../producao.js';
 import { formulario } from '../carga.js';
 
 const LISTAGEM = {

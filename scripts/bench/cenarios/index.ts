@@ -1,5 +1,6 @@
 import busca from './busca.js';
 import cauda from './cauda.js';
+import chat from './chat.js';
 import type { GrupoDeCenarios } from './contexto.js';
 import estatico from './estatico.js';
 import fotos from './fotos.js';
@@ -7,4 +8,4 @@ import listagem from './listagem.js';
 import planos from './planos.js';
 
 /** Every scenario group, in the order a round runs them; a new group is one module and one line here. */
-export const GRUPOS: readonly GrupoDeCenarios[] = [estatico, listagem, busca, cauda, fotos, planos];
+export const GRUPOS: readonly GrupoDeCenarios[] = [estatico, listagem, busca, cauda, fotos, chat, planos];

@@ -8,6 +8,7 @@ import { OPCOES_DA_SESSAO_POSTGRES } from '../../../server/src/db/conexao.js';
 import { atualizarEstatisticas } from '../../../server/src/db/estatisticas.js';
 import type { Banco } from '../../../server/src/db/tipos.js';
 import { criarServicos } from '../../../server/src/plugins/servicos.js';
+import { ambienteDeProducao } from '../producao.js';
 import type { GrupoDeCenarios } from './contexto.js';
 import { busca, outraPagina, primeiraPagina } from './formularios.js';
 
@@ -26,7 +27,7 @@ const planos: GrupoDeCenarios = {
     const pool = contexto.databaseUrl ? new pg.Pool({ connectionString: contexto.databaseUrl, max: 2, options: OPCOES_DA_SESSAO_POSTGRES }) : null;
     const dialect = pool ? new PostgresDialect({ pool }) : new SqliteDialect({ database: sqlite! });
     const db = new Kysely<Banco>({ dialect, log });
-    const config = lerConfiguracao({ DATA_DIR: contexto.dataDir, APP_DIR: path.join(contexto.dataDir, 'sem-app'), LOG_LEVEL: 'silent' });
+    const config = lerConfiguracao({ ...ambienteDeProducao(), DATA_DIR: contexto.dataDir, APP_DIR: path.join(contexto.dataDir, 'sem-app'), LOG_LEVEL: 'silent' });
     // The planner's statistics as the server refreshes them at start.
     await atualizarEstatisticas(db, contexto.banco);
     const servicos = criarServicos(config, db, contexto.banco);

@@ -123,34 +123,58 @@ function ordenar<C extends SelectQueryBuilder<BancoCartoes, 'a', { id: number }>
   return ordenada;
 }
 
+/** The buckets of a search, best first: every word in the title, then the others; each gold, prata, the rest. */
+function baldes(palavras: readonly string[]): [Camada | null, GrupoDeDestaque][] {
+  return (palavras.length === 0 ? [null] : CAMADAS).flatMap((camada) => GRUPOS_DE_DESTAQUE.map((grupo) => [camada, grupo] as [Camada | null, GrupoDeDestaque]));
+}
+
+function idsDoBalde(db: Kysely<Banco>, dialeto: Dialeto, palavras: readonly string[], camada: Camada | null, grupo: GrupoDeDestaque, janela: number | null, filtros: Filtros, agora: number) {
+  const consulta = camada === null ? idsSemTexto(db, grupo)
+    : dialeto === 'postgres' ? idsNoPostgres(db, palavras, camada, grupo, janela)
+      : idsNoSqlite(db, palavras, camada, grupo);
+  return consulta.where((eb) => eb.and([ativo(eb, agora), dentroDosFiltros(eb, filtros), noGrupo(eb, grupo, agora)]));
+}
+
 /**
- * The best matches in buckets, best bucket first: every word in the title, then the others; within each,
- * gold, prata, then the rest, newest first. Each bucket is one query that stops once the list is full.
+ * SQLite: every bucket in one statement, each its own query that stops once the list is full, joined in
+ * order by UNION ALL; SQLite runs the parts one after another and the outer LIMIT stops it as soon as the
+ * list is full, so the later buckets are not read at all.
  */
-async function idsDaBusca(servicos: { db: Kysely<Banco>; dialeto: Dialeto }, palavras: readonly string[], filtros: Filtros, agora: number) {
-  const { db, dialeto } = servicos;
+async function idsNoSqliteDeUmaVez(db: Kysely<Banco>, palavras: readonly string[], filtros: Filtros, agora: number): Promise<number[]> {
+  const partes = baldes(palavras).map(([camada, grupo], i) => (db as unknown as Kysely<BancoCartoes>)
+    .selectFrom(idsDoBalde(db, 'sqlite', palavras, camada, grupo, null, filtros, agora).limit(LIMITE_DA_BUSCA).as(`b${i}`))
+    .select('id'));
+  const todas = partes.slice(1).reduce((uniao, parte) => uniao.unionAll(parte), partes[0]!);
+  const linhas = await (db as unknown as Kysely<BancoCartoes>).selectFrom(todas.as('baldes')).select('id').limit(LIMITE_DA_BUSCA).execute();
+  return linhas.map((linha) => linha.id);
+}
+
+/**
+ * PostgreSQL: bucket by bucket, each one query that stops once the list is full (the plain group's
+ * window is tried first, see `JANELAS_PG`).
+ */
+async function idsNoPostgresPorBalde(db: Kysely<Banco>, palavras: readonly string[], filtros: Filtros, agora: number): Promise<number[]> {
   const ids: number[] = [];
-  for (const camada of palavras.length === 0 ? [null] : CAMADAS) {
-    for (const grupo of GRUPOS_DE_DESTAQUE) {
-      const janelas = camada !== null && dialeto === 'postgres' && grupo === 'comum' ? JANELAS_PG : [Number.POSITIVE_INFINITY];
-      for (const janela of janelas) {
-        let consulta;
-        if (camada === null) consulta = idsSemTexto(db, grupo);
-        else if (dialeto === 'postgres') consulta = idsNoPostgres(db, palavras, camada, grupo, Number.isFinite(janela) ? janela : null);
-        else consulta = idsNoSqlite(db, palavras, camada, grupo);
-        const falta = LIMITE_DA_BUSCA - ids.length;
-        const linhas = await consulta
-          .where((eb) => eb.and([ativo(eb, agora), dentroDosFiltros(eb, filtros), noGrupo(eb, grupo, agora)]))
-          .limit(falta)
-          .execute();
-        if (linhas.length < falta && Number.isFinite(janela)) continue;
-        ids.push(...linhas.map((linha) => linha.id));
-        break;
-      }
-      if (ids.length >= LIMITE_DA_BUSCA) return ids;
+  for (const [camada, grupo] of baldes(palavras)) {
+    const janelas = camada !== null && grupo === 'comum' ? JANELAS_PG : [Number.POSITIVE_INFINITY];
+    for (const janela of janelas) {
+      const falta = LIMITE_DA_BUSCA - ids.length;
+      const linhas = await idsDoBalde(db, 'postgres', palavras, camada, grupo, Number.isFinite(janela) ? janela : null, filtros, agora)
+        .limit(falta).execute();
+      if (linhas.length < falta && Number.isFinite(janela)) continue;
+      ids.push(...linhas.map((linha) => linha.id));
+      break;
     }
+    if (ids.length >= LIMITE_DA_BUSCA) return ids;
   }
   return ids;
+}
+
+/** The best matches, best bucket first (see `baldes`), newest first within each. */
+function idsDaBusca(servicos: { db: Kysely<Banco>; dialeto: Dialeto }, palavras: readonly string[], filtros: Filtros, agora: number) {
+  return servicos.dialeto === 'postgres'
+    ? idsNoPostgresPorBalde(servicos.db, palavras, filtros, agora)
+    : idsNoSqliteDeUmaVez(servicos.db, palavras, filtros, agora);
 }
 
 /**

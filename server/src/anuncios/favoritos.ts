@@ -1,6 +1,8 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { bloquearConta } from '../contas/bloqueio.js';
+import type { Dialeto } from '../db/conexao.js';
 import type { Banco } from '../db/tipos.js';
+import type { LeituraJunto } from '../plugins/sessoes.js';
 import { ativo, consultaDeCartoes, type LinhaCartao } from './cartoes.js';
 
 export type ResultadoFavorito = 'adicionado' | 'removido' | 'indisponivel';
@@ -38,11 +40,21 @@ export async function favoritosDoUsuario(db: Kysely<Banco>, usuarioId: number, a
     .execute();
 }
 
-/** Which of these ads the user keeps among his favourites. */
-export async function favoritosEntre(db: Kysely<Banco>, usuarioId: number, anuncioIds: readonly number[]): Promise<Set<number>> {
-  if (anuncioIds.length === 0) return new Set();
-  const linhas = await db.selectFrom('favoritos').select('anuncio_id')
-    .where('usuario_id', '=', usuarioId).where('anuncio_id', 'in', [...anuncioIds])
-    .execute();
-  return new Set(linhas.map((linha) => linha.anuncio_id));
+/**
+ * Which of these ads the session's user keeps among his favourites, read with his session: their ids
+ * joined by commas, or null when none (`lerFavoritosJuntos` reads the value).
+ */
+export function favoritosJuntoDaSessao(dialeto: Dialeto, anuncioIds: readonly number[]): LeituraJunto {
+  const juntar = dialeto === 'postgres' ? sql<string | null>`string_agg(anuncio_id::text, ',')` : sql<string | null>`group_concat(anuncio_id)`;
+  return {
+    forma: `favoritos:${dialeto}:${anuncioIds.length}`,
+    valores: anuncioIds,
+    montar: (eb, ids) => eb.selectFrom('favoritos').select(juntar.as('ids'))
+      .whereRef('favoritos.usuario_id', '=', 'usuarios.id').where('favoritos.anuncio_id', 'in', ids as unknown as number[]),
+  };
+}
+
+export function lerFavoritosJuntos(valor: unknown): Set<number> {
+  if (typeof valor !== 'string' || valor === '') return new Set();
+  return new Set(valor.split(',').map(Number));
 }

@@ -4,6 +4,7 @@ import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { DialetoDeLeituraSqlite } from './leituraSqlite.js';
+import { nomeDaSentenca } from './sentencaModelo.js';
 import type { Banco } from './tipos.js';
 
 export type Dialeto = 'sqlite' | 'postgres';
@@ -16,6 +17,13 @@ export interface ConexaoBanco {
    * on a SQLite file, else the same as `db` (PostgreSQL runs queries in its own processes).
    */
   leitura: Kysely<Banco>;
+  /**
+   * Reads of a few rows by unique keys, asked on nearly every request (the session and what comes with
+   * it): on a SQLite file a read-only connection of the server's own thread, which answers them in
+   * microseconds, without the hop to a reading thread and without waiting on the writer's transactions;
+   * else the same as `leitura`.
+   */
+  leituraPontual: Kysely<Banco>;
   dialeto: Dialeto;
 }
 
@@ -59,12 +67,37 @@ function comSentencasGuardadas(sqlite: SQLite.Database) {
  */
 export const OPCOES_DA_SESSAO_POSTGRES = '-c jit=off';
 
+const NOMEADO = Symbol('nomeado');
+
+/**
+ * The pool Kysely uses, whose connections run the kept statements (`SentencasModelo`) by name: each
+ * connection then parses and plans them once, not on every request. Their text is fixed per name, since
+ * it comes from one shape compiled once per process.
+ */
+function comSentencasNomeadas(pool: pg.Pool) {
+  return {
+    async connect() {
+      const cliente = await pool.connect() as pg.PoolClient & { [NOMEADO]?: true };
+      if (!cliente[NOMEADO]) {
+        const consultar = cliente.query.bind(cliente) as (...argumentos: unknown[]) => unknown;
+        cliente.query = ((texto: unknown, valores?: unknown) => {
+          const nome = typeof texto === 'string' ? nomeDaSentenca(texto) : null;
+          return nome ? consultar({ name: nome, text: texto, values: valores }) : consultar(texto, valores);
+        }) as typeof cliente.query;
+        cliente[NOMEADO] = true;
+      }
+      return cliente;
+    },
+    end: () => pool.end(),
+  };
+}
+
 /** Opens PostgreSQL when an address is given, else a SQLite file (or `:memory:`, which has no reading threads). */
 export function abrirBanco(opcoes: OpcoesBanco): ConexaoBanco {
   if (opcoes.databaseUrl) {
     const pool = new pg.Pool({ connectionString: opcoes.databaseUrl, max: 10, options: OPCOES_DA_SESSAO_POSTGRES });
-    const db = new Kysely<Banco>({ dialect: new PostgresDialect({ pool }) });
-    return { db, leitura: db, dialeto: 'postgres' };
+    const db = new Kysely<Banco>({ dialect: new PostgresDialect({ pool: comSentencasNomeadas(pool) }) });
+    return { db, leitura: db, leituraPontual: db, dialeto: 'postgres' };
   }
   if (opcoes.arquivoSqlite !== ':memory:') fs.mkdirSync(path.dirname(opcoes.arquivoSqlite), { recursive: true });
   const sqlite = new SQLite(opcoes.arquivoSqlite);
@@ -74,12 +107,18 @@ export function abrirBanco(opcoes: OpcoesBanco): ConexaoBanco {
   sqlite.pragma('busy_timeout = 5000');
   const db = new Kysely<Banco>({ dialect: new SqliteDialect({ database: comSentencasGuardadas(sqlite) }) });
   const leitores = opcoes.arquivoSqlite === ':memory:' ? 0 : (opcoes.leitoresSqlite ?? 0);
-  const leitura = leitores > 0 ? new Kysely<Banco>({ dialect: new DialetoDeLeituraSqlite(opcoes.arquivoSqlite, leitores) }) : db;
-  return { db, leitura, dialeto: 'sqlite' };
+  if (leitores === 0) return { db, leitura: db, leituraPontual: db, dialeto: 'sqlite' };
+  const leitura = new Kysely<Banco>({ dialect: new DialetoDeLeituraSqlite(opcoes.arquivoSqlite, leitores) });
+  const pontual = new SQLite(opcoes.arquivoSqlite, { fileMustExist: true });
+  pontual.pragma('query_only = ON');
+  pontual.pragma('busy_timeout = 5000');
+  const leituraPontual = new Kysely<Banco>({ dialect: new SqliteDialect({ database: comSentencasGuardadas(pontual) }) });
+  return { db, leitura, leituraPontual, dialeto: 'sqlite' };
 }
 
 /** Closes the connections and the reading threads. */
 export async function fecharBanco(conexao: ConexaoBanco): Promise<void> {
   if (conexao.leitura !== conexao.db) await conexao.leitura.destroy();
+  if (conexao.leituraPontual !== conexao.db) await conexao.leituraPontual.destroy();
   await conexao.db.destroy();
 }

@@ -9,7 +9,7 @@ export const MENSAGENS_MOSTRADAS = 200;
 export async function conversaParaLer(servicos: Servicos, conversa: ConversaExistente, leitorId: number): Promise<string> {
   const guardada = servicos.conversas.obter(conversa.id, leitorId, conversa.versao);
   if (guardada !== null) return guardada;
-  const linhas = await servicos.db.selectFrom('mensagens as m')
+  const linhas = await servicos.leitura.selectFrom('mensagens as m')
     .innerJoin('usuarios as u', 'u.id', 'm.autor_id')
     .select(['m.texto', 'm.criada_em', 'm.autor_id', 'u.nome'])
     .where('m.conversa_id', '=', conversa.id)

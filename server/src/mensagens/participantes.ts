@@ -1,4 +1,6 @@
+import { sql } from 'kysely';
 import { lerIdDoAnuncio } from '../anuncios/filtros.js';
+import type { LeituraJunto } from '../plugins/sessoes.js';
 import type { Servicos } from '../plugins/servicos.js';
 
 /** A conversation already under way, as a poll needs it. */
@@ -38,24 +40,83 @@ export function consultaDaConversa(servicos: Pick<Servicos, 'db'>, eu: number, a
     .where('o.email_normalizado', '=', outroLogin);
 }
 
+/** What a poll or a message names: the ad and the other person's login; null when it names nothing. */
+export interface ConversaPedida {
+  anuncioId: number;
+  outroLogin: string;
+}
+
+export function lerConversaPedida(idAnuncio: string, anunciante: string): ConversaPedida | null {
+  const anuncioId = lerIdDoAnuncio(idAnuncio);
+  const outroLogin = normalizar(anunciante);
+  return anuncioId === null || outroLogin === '' ? null : { anuncioId, outroLogin };
+}
+
+/**
+ * The statement above for the session's user, read with the session: the conversation whose two people
+ * are the session's user and the one named, as "id:versao:comprador:vendedor", or null.
+ */
+export function conversaJuntoDaSessao({ anuncioId, outroLogin }: ConversaPedida): LeituraJunto {
+  return {
+    forma: 'conversa',
+    valores: [anuncioId, outroLogin],
+    montar: (eb, [anuncio = '', login = '']) => eb.selectFrom('usuarios as o')
+      .innerJoin('conversas as c', (juncao) => juncao
+        .on('c.anuncio_id', '=', anuncio as unknown as number)
+        .on((eb2) => eb2('c.comprador_id', 'in', [eb2.ref('usuarios.id'), eb2.ref('o.id')])))
+      .select(sql<string>`c.id || ':' || c.versao || ':' || c.comprador_id || ':' || c.vendedor_id`.as('conversa'))
+      .where('o.email_normalizado', '=', login)
+      .where((eb2) => eb2.or([
+        eb2.and([eb2('c.comprador_id', '=', eb2.ref('usuarios.id')), eb2('c.vendedor_id', '=', eb2.ref('o.id'))]),
+        eb2.and([eb2('c.vendedor_id', '=', eb2.ref('usuarios.id')), eb2('c.comprador_id', '=', eb2.ref('o.id'))]),
+      ]))
+      .limit(1),
+  };
+}
+
+/** An endpoint's `antesDaSessao` for a conversation: what the fields name, and its conversation to read with the session. */
+export async function conversaAntesDaSessao({ campos }: { campos: Record<string, string> }) {
+  const pedida = lerConversaPedida(campos.Idanuncio ?? '', campos.Anunciante ?? '');
+  return { preparado: pedida, junto: pedida && conversaJuntoDaSessao(pedida) };
+}
+
+/** The conversation `conversaJuntoDaSessao` read, or null when it found none. */
+export function lerConversaJunta(valor: unknown, anuncioId: number): ConversaExistente | null {
+  if (typeof valor !== 'string') return null;
+  const [id, versao, compradorId, vendedorId] = valor.split(':').map(Number);
+  if (id === undefined || versao === undefined || compradorId === undefined || vendedorId === undefined) return null;
+  return { tipo: 'existente', id, anuncioId, versao, compradorId, vendedorId };
+}
+
 /**
  * The conversation that `eu` (the session's user) names by the ad and the other person's login
  * (`Anunciante`). One of the two must be the ad's owner: a buyer names the owner; the owner names a
  * buyer who has written about the ad. Anything else (a third person, oneself, an ad that does not
- * exist) is refused. A poll of a conversation under way costs the one statement above.
+ * exist) is refused. A poll reads the same statement with its session instead (`conversaJuntoDaSessao`).
  */
 export async function identificarConversa(servicos: Servicos, eu: number, idAnuncio: string, anunciante: string): Promise<Participacao> {
-  const anuncioId = lerIdDoAnuncio(idAnuncio);
-  const outroLogin = normalizar(anunciante);
-  if (anuncioId === null || outroLogin === '') return { tipo: 'recusada' };
-
-  const linhas = await consultaDaConversa(servicos, eu, anuncioId, outroLogin).execute();
+  const pedida = lerConversaPedida(idAnuncio, anunciante);
+  if (pedida === null) return { tipo: 'recusada' };
+  const linhas = await consultaDaConversa(servicos, eu, pedida.anuncioId, pedida.outroLogin).execute();
   const achada = linhas.find((linha) => (linha.comprador_id === eu && linha.vendedor_id === linha.outro_id)
     || (linha.vendedor_id === eu && linha.comprador_id === linha.outro_id));
   if (achada) {
-    return { tipo: 'existente', id: achada.id, anuncioId, versao: achada.versao, compradorId: achada.comprador_id, vendedorId: achada.vendedor_id };
+    return { tipo: 'existente', id: achada.id, anuncioId: pedida.anuncioId, versao: achada.versao, compradorId: achada.comprador_id, vendedorId: achada.vendedor_id };
   }
+  return conversaAindaPorFazer(servicos, eu, pedida);
+}
 
+/**
+ * The conversation of a request whose session read `conversaJuntoDaSessao` alongside: the one it found,
+ * else the same checks as `identificarConversa` for a first message.
+ */
+export async function identificarConversaLida(servicos: Servicos, eu: number, pedida: ConversaPedida | null, lida: unknown): Promise<Participacao> {
+  if (pedida === null) return { tipo: 'recusada' };
+  return lerConversaJunta(lida, pedida.anuncioId) ?? conversaAindaPorFazer(servicos, eu, pedida);
+}
+
+/** No conversation yet: the buyer may start one with the ad's owner, whom he must name. */
+async function conversaAindaPorFazer(servicos: Servicos, eu: number, { anuncioId, outroLogin }: ConversaPedida): Promise<Participacao> {
   const anuncio = await servicos.db.selectFrom('anuncios as a')
     .innerJoin('usuarios as dono', 'dono.id', 'a.usuario_id')
     .select(['a.usuario_id', 'dono.email_normalizado'])

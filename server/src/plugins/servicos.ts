@@ -18,6 +18,8 @@ export interface Servicos {
   db: Kysely<Banco>;
   /** Reads outside transactions, off the server's thread where the database runs on it (see `abrirBanco`). */
   leitura: Kysely<Banco>;
+  /** Reads of a few rows by unique keys, such as the session's (see `abrirBanco`). */
+  leituraPontual: Kysely<Banco>;
   dialeto: Dialeto;
   config: Configuracao;
   correio: Correio;
@@ -40,10 +42,12 @@ export interface Servicos {
 
 export function criarServicos(
   config: Configuracao, db: Kysely<Banco>, dialeto: Dialeto, leitura: Kysely<Banco> = db, avisarOutros?: () => void,
+  leituraPontual: Kysely<Banco> = leitura,
 ): Servicos {
   return {
     db,
     leitura,
+    leituraPontual,
     dialeto,
     config,
     correio: criarCorreio(config, db),

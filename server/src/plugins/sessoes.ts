@@ -1,6 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { DURACAO_SESSAO_MS } from '@zorvan/protocol';
-import type { Usuario } from '../db/tipos.js';
+import type { AliasableExpression, ExpressionBuilder } from 'kysely';
+import { SentencasModelo } from '../db/sentencaModelo.js';
+import type { Banco, Usuario } from '../db/tipos.js';
 import type { Servicos } from './servicos.js';
 
 /**
@@ -12,7 +14,22 @@ const DESLIZE_MINIMO_MS = 24 * 60 * 60 * 1000;
 export interface SessaoAtiva {
   id: number;
   usuario: Usuario;
+  /** What the request asked to read with the session (see `LeituraJunto`), as the database gave it. */
+  junto?: unknown;
 }
+
+/**
+ * A value that the request needs of the session's user, read in the session's own statement so that a
+ * signed-in request costs one round trip: a subquery over `usuarios.id`, built from stand-ins for its
+ * `valores` (see `SentencasModelo`); statements of the same `forma` share their text.
+ */
+export interface LeituraJunto {
+  forma: string;
+  valores: readonly unknown[];
+  montar(eb: ExpressionBuilder<Banco, 'sessoes' | 'usuarios'>, valores: readonly string[]): AliasableExpression<unknown>;
+}
+
+const modelos = new SentencasModelo('sessao');
 
 export function hashDoToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
@@ -27,23 +44,34 @@ export async function criarSessao(servicos: Servicos, usuarioId: number): Promis
   return token;
 }
 
-export async function resolverSessao(servicos: Servicos, token: string): Promise<SessaoAtiva | null> {
-  if (!token || token.length > 200) return null;
-  const agora = servicos.agora();
-  const linha = await servicos.leitura.selectFrom('sessoes')
+/**
+ * The one statement behind `resolverSessao`, from stand-ins for the token's hash, the moment and
+ * `junto`'s values: the live session, its user and `junto`.
+ */
+export function consultaDaSessao(servicos: Pick<Servicos, 'leituraPontual'>, valores: readonly unknown[], junto?: LeituraJunto | null) {
+  const [hash, agora, ...doJunto] = valores as string[];
+  return servicos.leituraPontual.selectFrom('sessoes')
     .innerJoin('usuarios', 'usuarios.id', 'sessoes.usuario_id')
     .selectAll('usuarios')
     .select(['sessoes.id as sessao_id', 'sessoes.expira_em as sessao_expira_em'])
-    .where('sessoes.token_hash', '=', hashDoToken(token))
-    .where('sessoes.expira_em', '>', agora)
-    .executeTakeFirst();
+    .where('sessoes.token_hash', '=', hash ?? '')
+    .where('sessoes.expira_em', '>', agora as unknown as number)
+    .select((eb) => (junto ? junto.montar(eb, doJunto) : eb.lit(null)).as('sessao_junto'));
+}
+
+/** The session of this token, checked against the database on every call, with `junto` read alongside. */
+export async function resolverSessao(servicos: Servicos, token: string, junto?: LeituraJunto | null): Promise<SessaoAtiva | null> {
+  if (!token || token.length > 200) return null;
+  const agora = servicos.agora();
+  const [linha] = await modelos.executar(servicos.leituraPontual, `sessao:${junto?.forma ?? ''}`,
+    [hashDoToken(token), agora, ...(junto?.valores ?? [])], (marcas) => consultaDaSessao(servicos, marcas, junto));
   if (!linha) return null;
-  const { sessao_id, sessao_expira_em, ...usuario } = linha;
+  const { sessao_id, sessao_expira_em, sessao_junto, ...usuario } = linha;
   const novaExpiracao = agora + DURACAO_SESSAO_MS;
   if (novaExpiracao - sessao_expira_em > DESLIZE_MINIMO_MS) {
     await servicos.db.updateTable('sessoes').set({ expira_em: novaExpiracao }).where('id', '=', sessao_id).execute();
   }
-  return { id: sessao_id, usuario };
+  return { id: sessao_id, usuario, ...(junto ? { junto: sessao_junto } : {}) };
 }
 
 export async function encerrarSessao(servicos: Servicos, sessaoId: number): Promise<void> {

@@ -1,17 +1,21 @@
 import { lerFiltrosListagem, lerPagina } from '../../anuncios/filtros.js';
 import { definirEndpoint } from '../../endpoint.js';
+import type { PaginaRenderizada } from '../../fragments/paginaDaListagem.js';
 import { Html } from '../../fragments/html.js';
-import { paginaParaOLeitor } from './paginas.js';
+import { paginaParaOLeitor, prepararPagina } from './paginas.js';
 
 /** A further page of the home listing; "0" past the last page, which ends the app's paging. */
-export default definirEndpoint({
+export default definirEndpoint<PaginaRenderizada | null>({
   nome: 'puxar-mais-anuncios.php',
   sessao: 'opcional',
-  async tratar({ campos, usuario, servicos, request }) {
+  async antesDaSessao({ campos, servicos, request }) {
     const numero = lerPagina(campos.nextPage ?? '');
-    if (numero === null) return '0';
-    const pagina = await paginaParaOLeitor(
-      servicos, lerFiltrosListagem(campos), numero, usuario?.id ?? null, servicos.enderecoPublico(request), servicos.agora());
+    if (numero === null) return { preparado: null, junto: null };
+    return prepararPagina(servicos, lerFiltrosListagem(campos), numero, servicos.enderecoPublico(request), servicos.agora());
+  },
+  async tratar({ preparado, usuario, sessao }) {
+    if (!preparado) return '0';
+    const pagina = paginaParaOLeitor(preparado, usuario, sessao);
     return pagina.vazia ? '0' : new Html(pagina.cartoes);
   },
 });

@@ -1,7 +1,7 @@
 import { definirEndpoint, ErroHttp } from '../../endpoint.js';
 import { Html } from '../../fragments/html.js';
 import { conversaParaLer } from '../../mensagens/leitura.js';
-import { identificarConversa } from '../../mensagens/participantes.js';
+import { conversaAntesDaSessao, identificarConversaLida } from '../../mensagens/participantes.js';
 
 /** "2" no conversation yet, "4" the conversation could not be read; otherwise the whole conversation. */
 const CODIGOS = { nenhuma: '2', falha: '4' } as const;
@@ -10,11 +10,14 @@ const CODIGOS = { nenhuma: '2', falha: '4' } as const;
 export default definirEndpoint({
   nome: 'chatview.php',
   sessao: 'doLogin',
-  async tratar({ campos, usuario, servicos, request }) {
+  // The session and the conversation are one statement: its failure is the conversation's too.
+  falha: CODIGOS.falha,
+  antesDaSessao: conversaAntesDaSessao,
+  async tratar({ preparado, usuario, sessao, servicos, request }) {
     if (!usuario) throw new ErroHttp(401, 'sessão ausente ou expirada');
     let resposta: string;
     try {
-      const conversa = await identificarConversa(servicos, usuario.id, campos.Idanuncio ?? '', campos.Anunciante ?? '');
+      const conversa = await identificarConversaLida(servicos, usuario.id, preparado ?? null, sessao?.junto);
       if (conversa.tipo === 'recusada') throw new ErroHttp(403, 'conversa de outras pessoas');
       if (conversa.tipo === 'nova') return CODIGOS.nenhuma;
       resposta = await conversaParaLer(servicos, conversa, usuario.id);

@@ -3,7 +3,7 @@ import { definirEndpoint, ErroHttp } from '../../endpoint.js';
 import { avisarDestinatario } from '../../mensagens/aviso.js';
 import { guardarMensagem } from '../../mensagens/envio.js';
 import { LIMITE_DE_MENSAGENS } from '../../mensagens/limite.js';
-import { identificarConversa } from '../../mensagens/participantes.js';
+import { conversaAntesDaSessao, identificarConversaLida } from '../../mensagens/participantes.js';
 import { lerTextoDaMensagem } from '../../mensagens/texto.js';
 
 const NAO_GUARDADA = '0';
@@ -16,9 +16,10 @@ const NAO_GUARDADA = '0';
 export default definirEndpoint({
   nome: 'envia-mensagem.php',
   sessao: 'doLogin',
-  async tratar({ campos, usuario, servicos, request }) {
+  antesDaSessao: conversaAntesDaSessao,
+  async tratar({ campos, preparado, usuario, sessao, servicos, request }) {
     if (!usuario) throw new ErroHttp(401, 'sessão ausente ou expirada');
-    const conversa = await identificarConversa(servicos, usuario.id, campos.Idanuncio ?? '', campos.Anunciante ?? '');
+    const conversa = await identificarConversaLida(servicos, usuario.id, preparado ?? null, sessao?.junto);
     if (conversa.tipo === 'recusada') throw new ErroHttp(403, 'conversa de outras pessoas');
     const texto = lerTextoDaMensagem(campos.texto ?? '');
     if (texto === null) return NAO_GUARDADA;

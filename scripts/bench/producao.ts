@@ -1,0 +1,33 @@
+import { randomInt } from 'node:crypto';
+import { VALORES_DE_ACESSO_DESENVOLVIMENTO, nomeDaConfiguracao, type GrupoDeAcesso } from '../../protocol/src/index.js';
+
+const LETRAS = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';
+
+/** A value of the same shape as the development one (letters, or digits for the 3-digit group), drawn anew. */
+function sortearComo(modelo: string): string {
+  const alfabeto = /^\d+$/.test(modelo) ? '0123456789' : LETRAS;
+  let valor = modelo;
+  while (valor === modelo) valor = Array.from(modelo, () => alfabeto[randomInt(alfabeto.length)]).join('');
+  return valor;
+}
+
+/** This run's access values: a production server refuses the development ones. */
+export const ACESSOS = Object.fromEntries(
+  Object.entries(VALORES_DE_ACESSO_DESENVOLVIMENTO).map(([grupo, valor]) => [grupo, sortearComo(valor)]),
+) as Record<GrupoDeAcesso, string>;
+
+/**
+ * The settings a server under measurement runs with: production mode, this run's access values, and
+ * addresses for mail and the gateway that the measured scripts never reach.
+ */
+export function ambienteDeProducao(): Record<string, string> {
+  return {
+    NODE_ENV: 'production',
+    LOG_LEVEL: 'error',
+    SEED_DEMO: 'false',
+    SMTP_URL: 'smtp://127.0.0.1:9',
+    GATEWAY_URL: 'http://127.0.0.1:9/',
+    GATEWAY_CHAVE: 'chave-do-bench',
+    ...Object.fromEntries((Object.keys(ACESSOS) as GrupoDeAcesso[]).map((grupo) => [nomeDaConfiguracao(grupo), ACESSOS[grupo]])),
+  };
+}
