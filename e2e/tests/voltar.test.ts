@@ -21,6 +21,14 @@ async function abrirPopup(pagina: Page, classe: string): Promise<void> {
   await expect(pagina.locator(`.popup.${classe}`)).toHaveClass(/modal-in/);
 }
 
+/** Taps a control of the screen and waits for what it opens. */
+function tocarEAbrir(tela: string, controle: string, aberto: string, classe = /modal-in/) {
+  return async (pagina: Page) => {
+    await telaAtual(pagina, tela).locator(controle).click();
+    await expect(pagina.locator(aberto)).toHaveClass(classe);
+  };
+}
+
 /** What is open over the screen: each open popup by its `popup-…` class (or its id), and "menu" for the left panel. */
 async function abertos(pagina: Page): Promise<string[]> {
   return pagina.evaluate(() => {
@@ -95,35 +103,23 @@ const LINHAS: Linha[] = [
   {
     nome: 'home: the filter form closes',
     rota: '/home/', tela: 'home',
-    preparar: async (pagina) => {
-      await telaAtual(pagina, 'home').locator('#botaoFiltro').click();
-      await expect(pagina.locator('.popup-filtro')).toHaveClass(/modal-in/);
-    },
+    preparar: tocarEAbrir('home', '#botaoFiltro', '.popup-filtro'),
     apertos: [{ tela: 'home' }],
   },
   {
     nome: 'home: the category popup closes',
     rota: '/home/', tela: 'home',
-    preparar: async (pagina) => {
-      await telaAtual(pagina, 'home').locator('#botaoCategoria').click();
-      await expect(pagina.locator('.popup-categorias')).toHaveClass(/modal-in/);
-    },
+    preparar: tocarEAbrir('home', '#botaoCategoria', '.popup-categorias'),
     apertos: [{ tela: 'home' }],
   },
   {
     nome: 'home: the left menu closes',
     rota: '/home/', tela: 'home',
-    preparar: async (pagina) => {
-      await telaAtual(pagina, 'home').locator('.panel-open[data-panel="left"]').click();
-      await expect(pagina.locator('#menuLateral')).toHaveClass(/panel-in/);
-    },
+    preparar: tocarEAbrir('home', '.panel-open[data-panel="left"]', '#menuLateral', /panel-in/),
     apertos: [{ tela: 'home' }],
   },
   { nome: 'new ad: home, with the terms popup open', conta: true, rota: '/novoanuncio/', tela: 'novoanuncio',
-    preparar: async (pagina) => {
-      await telaAtual(pagina, 'novoanuncio').locator('#abrirTermos').click();
-      await expect(pagina.locator('#popupTermos')).toHaveClass(/modal-in/);
-    },
+    preparar: tocarEAbrir('novoanuncio', '#abrirTermos', '#popupTermos'),
     apertos: [{ tela: 'home' }] },
   { nome: 'my ads: the gold popup first, then home', conta: true, rota: '/meusanuncios/', tela: 'meus-anuncios',
     preparar: (pagina) => abrirPopup(pagina, 'popup-gold'),
@@ -134,16 +130,10 @@ const LINHAS: Linha[] = [
   { nome: 'chat list: home', conta: true, rota: '/chat/', tela: 'chats', apertos: [{ tela: 'home' }] },
   { nome: 'favourites: home', conta: true, rota: '/favoritos/', tela: 'favoritos', apertos: [{ tela: 'home' }] },
   { nome: 'my account: "Meus Dados" first, then home', conta: true, rota: '/minha-conta/', tela: 'minha-conta',
-    preparar: async (pagina) => {
-      await telaAtual(pagina, 'minha-conta').locator('#abrirMeusDados').click();
-      await expect(pagina.locator('.popup-meusdados')).toHaveClass(/modal-in/);
-    },
+    preparar: tocarEAbrir('minha-conta', '#abrirMeusDados', '.popup-meusdados'),
     apertos: [{ tela: 'minha-conta' }, { tela: 'home' }] },
   { nome: 'my account: the plan popup first, then home', conta: true, rota: '/minha-conta/', tela: 'minha-conta',
-    preparar: async (pagina) => {
-      await telaAtual(pagina, 'minha-conta').locator('#abrirMeuPlano').click();
-      await expect(pagina.locator('.popup-plano')).toHaveClass(/modal-in/);
-    },
+    preparar: tocarEAbrir('minha-conta', '#abrirMeuPlano', '.popup-plano'),
     apertos: [{ tela: 'minha-conta' }, { tela: 'home' }] },
   { nome: 'transactions: the detail first, then my account', conta: true, rota: '/transacoes/', tela: 'transacoes',
     chaves: async ({ banco, usuario }) => {
@@ -162,10 +152,7 @@ const LINHAS: Linha[] = [
     apertos: [{ tela: 'transacoes' }, { tela: 'minha-conta' }] },
   { nome: 'published: my ads, even with a popup the row does not name open', conta: true, rota: '/inserido/', tela: 'inserido',
     chaves: () => ({ tituloParaTurbinar: 'Bicicleta aro 29' }),
-    preparar: async (pagina) => {
-      await telaAtual(pagina, 'inserido').locator('#saibaMaisGold').click();
-      await expect(pagina.locator('.popup-gold')).toHaveClass(/modal-in/);
-    },
+    preparar: tocarEAbrir('inserido', '#saibaMaisGold', '.popup-gold'),
     apertos: [{ tela: 'meus-anuncios' }] },
   { nome: 'conversation: the stored return route', conta: true, rota: '/conversas/', tela: 'conversas', chaves: CONVERSA,
     apertos: [{ tela: 'anuncio' }] },
@@ -183,23 +170,14 @@ const LINHAS: Linha[] = [
     apertos: [{ tela: 'meus-anuncios' }] },
   { nome: 'login: home', rota: '/login/', tela: 'login', apertos: [{ tela: 'home' }] },
   { nome: 'registration: nothing, even with its terms open', rota: '/cadastrar/', tela: 'cadastrar',
-    preparar: async (pagina) => {
-      await telaAtual(pagina, 'cadastrar').locator('#abrirTermos').click();
-      await expect(pagina.locator('.popup-termos')).toHaveClass(/modal-in/);
-    },
+    preparar: tocarEAbrir('cadastrar', '#abrirTermos', '.popup-termos'),
     apertos: [{ tela: 'cadastrar', abertos: ['popup-termos'] }, { tela: 'cadastrar', abertos: ['popup-termos'] }] },
   { nome: 'welcome intro: nothing', rota: '/boasvindas/', tela: 'boasvindas', apertos: [{ tela: 'boasvindas' }] },
   { nome: 'promote: the gold popup first, then the stored return route', conta: true, rota: '/turbinar/', tela: 'turbinar', chaves: CONVERSA,
-    preparar: async (pagina) => {
-      await telaAtual(pagina, 'turbinar').locator('#saibaMaisGold').click();
-      await expect(pagina.locator('.popup-gold')).toHaveClass(/modal-in/);
-    },
+    preparar: tocarEAbrir('turbinar', '#saibaMaisGold', '.popup-gold'),
     apertos: [{ tela: 'turbinar' }, { tela: 'anuncio' }] },
   { nome: 'renew: the silver popup first, then my ads', conta: true, rota: '/reativar/', tela: 'reativar', chaves: CONVERSA,
-    preparar: async (pagina) => {
-      await telaAtual(pagina, 'reativar').locator('#saibaMaisPrata').click();
-      await expect(pagina.locator('.popup-prata')).toHaveClass(/modal-in/);
-    },
+    preparar: tocarEAbrir('reativar', '#saibaMaisPrata', '.popup-prata'),
     apertos: [{ tela: 'reativar' }, { tela: 'meus-anuncios' }] },
   { nome: 'professional plan: nothing', conta: true, rota: '/plano-pro/', tela: 'plano-pro', apertos: [{ tela: 'plano-pro' }] },
   { nome: 'payment method: the stored return route, once its gateway session is open', conta: true, rota: '/meio-de-pagamento/', tela: 'meio-de-pagamento',
