@@ -1,4 +1,4 @@
-import { randomInt } from 'node:crypto';
+import { createECDH, randomInt } from 'node:crypto';
 import { VALORES_DE_ACESSO_DESENVOLVIMENTO, nomeDaConfiguracao, type GrupoDeAcesso } from '../../protocol/src/index.js';
 
 const LETRAS = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';
@@ -16,9 +16,16 @@ export const ACESSOS = Object.fromEntries(
   Object.entries(VALORES_DE_ACESSO_DESENVOLVIMENTO).map(([grupo, valor]) => [grupo, sortearComo(valor)]),
 ) as Record<GrupoDeAcesso, string>;
 
+/** This run's Web Push key pair: a production server refuses the development one. */
+function sortearParVapid(): { VAPID_PUBLIC_KEY: string; VAPID_PRIVATE_KEY: string } {
+  const par = createECDH('prime256v1');
+  par.generateKeys();
+  return { VAPID_PUBLIC_KEY: par.getPublicKey().toString('base64url'), VAPID_PRIVATE_KEY: par.getPrivateKey().toString('base64url') };
+}
+
 /**
- * The settings a server under measurement runs with: production mode, this run's access values, and
- * addresses for mail and the gateway that the measured scripts never reach.
+ * The settings a server under measurement runs with: production mode, this run's access values and push
+ * keys, and addresses for mail and the gateway that the measured scripts never reach.
  */
 export function ambienteDeProducao(): Record<string, string> {
   return {
@@ -28,6 +35,7 @@ export function ambienteDeProducao(): Record<string, string> {
     SMTP_URL: 'smtp://127.0.0.1:9',
     GATEWAY_URL: 'http://127.0.0.1:9/',
     GATEWAY_CHAVE: 'chave-do-bench',
+    ...sortearParVapid(),
     ...Object.fromEntries((Object.keys(ACESSOS) as GrupoDeAcesso[]).map((grupo) => [nomeDaConfiguracao(grupo), ACESSOS[grupo]])),
   };
 }
