@@ -14,6 +14,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { chromium, devices, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { ARGUMENTOS_DO_CHROMIUM, caminhoDoChromium } from '../../e2e/support/chromium.js';
+import { esperarResposta } from './processos.js';
 
 const raiz = path.resolve(import.meta.dirname, '../..');
 const pastaApp = path.resolve(process.env.APP_DIR ?? path.join(raiz, 'app/www'));
@@ -59,18 +60,6 @@ function portaLivre(): Promise<number> {
       servidor.close(() => resolve(typeof endereco === 'object' && endereco ? endereco.port : 0));
     });
   });
-}
-
-async function esperarServidor(url: string): Promise<void> {
-  for (let i = 0; i < 600; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('o servidor não respondeu');
 }
 
 interface Medida { primeiroCartao: number; cartaoAoAnuncio: number; segundaPartida: number }
@@ -175,7 +164,7 @@ async function iniciarServidor(pasta: string, indice: number): Promise<Servidor>
     fs.rmSync(dataDir, { recursive: true, force: true });
   };
   try {
-    await esperarServidor(base);
+    await esperarResposta(base, 60);
   } catch (erro) {
     await parar();
     throw erro;

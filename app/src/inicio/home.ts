@@ -4,7 +4,7 @@ import { abrirAnuncioDoCartao, ligarCartoes, mascararPrecos } from './cartoes.js
 import { app } from '../shell/framework.js';
 import { desenharIcones } from '../shell/icones.js';
 import { ajustarLinksMenu, preencherCabecalhoMenu } from '../shell/menu.js';
-import { recarregarTela } from '../shell/navegacao.js';
+import { recarregarAoPuxar } from '../shell/navegacao.js';
 import { capturarIdPush } from '../shell/push.js';
 import { postar } from '../shell/requisicao.js';
 import { obrigatorio, elemento, type Pagina } from '../shell/tela.js';
@@ -116,12 +116,7 @@ export function entrarHome(tela: Pagina): void {
   void listaAnuncios(estado);
 
   const conteudo = obrigatorio(tela, 'conteudoHome');
-  conteudo.addEventListener('ptr:refresh', () => {
-    setTimeout(() => {
-      app().ptr.done(conteudo);
-      recarregarTela();
-    }, 100);
-  });
+  recarregarAoPuxar(conteudo);
 
   estado.allowInfinite = true;
   conteudo.addEventListener('infinite', () => aoChegarAoFim(estado));

@@ -2,10 +2,9 @@ import { ehCodigo } from '../lib/codigos.js';
 import { conectado, gravar, lerTexto } from '../shell/armazem.js';
 import { copiarCartao, ligarCartoes, mascararPrecos } from '../inicio/cartoes.js';
 import { irParaLoginSemConta } from '../shell/entradaSemLogin.js';
-import { app } from '../shell/framework.js';
 import { desenharIcones } from '../shell/icones.js';
 import { ajustarLinksMenu, preencherCabecalhoMenu } from '../shell/menu.js';
-import { navegar, recarregarTela } from '../shell/navegacao.js';
+import { navegar, recarregarAoPuxar } from '../shell/navegacao.js';
 import { iniciarPolling } from '../shell/polling.js';
 import { postar } from '../shell/requisicao.js';
 import { obrigatorio, type Pagina } from '../shell/tela.js';
@@ -54,12 +53,7 @@ export function entrarChats(tela: Pagina): void {
   desenharIcones(tela.el);
   myChat.parar();
   const conteudo = obrigatorio(tela, 'conteudoChats');
-  conteudo.addEventListener('ptr:refresh', () => {
-    setTimeout(() => {
-      app().ptr.done(conteudo);
-      recarregarTela();
-    }, 100);
-  });
+  recarregarAoPuxar(conteudo);
   if (!conectado()) {
     preencherCabecalhoMenu();
     ajustarLinksMenu();

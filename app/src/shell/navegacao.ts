@@ -17,6 +17,16 @@ export function recarregarTela(): void {
   else setTimeout(recarregarTela, NOVA_OLHADA_MS);
 }
 
+/** Pull to refresh on a screen's content: the indicator closes and the screen is entered anew. */
+export function recarregarAoPuxar(conteudo: HTMLElement): void {
+  conteudo.addEventListener('ptr:refresh', () => {
+    setTimeout(() => {
+      app().ptr.done(conteudo);
+      recarregarTela();
+    }, 100);
+  });
+}
+
 export function rotaAtual(): string {
   return app().views.main.router.currentRoute.path;
 }
