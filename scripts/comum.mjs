@@ -5,6 +5,18 @@ import path from 'node:path';
 
 export const raiz = path.resolve(import.meta.dirname, '..');
 
+/**
+ * How the server process starts wherever it runs for real (`npm start`, `npm run serve`, the benchmark):
+ * a JavaScript heap bounded well above what the server keeps (its kept pages and conversations live outside
+ * it, in buffers), so that garbage is collected before the process grows, and fewer malloc arenas, which keep
+ * the image library's memory from spreading over many arenas on glibc systems.
+ */
+export const OPCOES_DO_NODE = ['--max-old-space-size=160', '--max-semi-space-size=8'];
+
+export function ambienteDoServidor(env = process.env) {
+  return { MALLOC_ARENA_MAX: '2', ...env };
+}
+
 /** Runs a command with the terminal attached; resolves with its exit code. */
 export function executar(comando, argumentos, opcoes = {}) {
   return new Promise((resolve) => {
@@ -22,6 +34,12 @@ export async function instalarSeFaltar() {
   if (!desatualizado) return;
   console.log('Instalando dependências (a primeira vez compila o SQLite e leva um ou dois minutos)...');
   const codigo = await executar('npm', ['ci', '--no-audit', '--no-fund']);
+  if (codigo !== 0) process.exit(codigo);
+}
+
+/** The compiled server that production runs (`server/dist/`). */
+export async function construirServidor() {
+  const codigo = await executar('npm', ['run', 'build', '--silent', '-w', 'server']);
   if (codigo !== 0) process.exit(codigo);
 }
 

@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
+import { OPCOES_DO_NODE, ambienteDoServidor } from '../comum.mjs';
 import { esperarResposta, memoriaMaxima } from './processos.js';
 import { ambienteDeProducao } from './producao.js';
 
@@ -11,15 +12,15 @@ export interface ServidorEmTeste {
   parar(): Promise<void>;
 }
 
-/** The marketplace server as `npm start` runs it, in production mode, in one process, on the run's data. */
+/** The compiled marketplace server as `npm run serve` runs it, in production mode, in one process, on the run's data. */
 export async function iniciarServidor(opcoes: {
   porta: number; dataDir: string; appDir: string; databaseUrl: string | null;
 }): Promise<ServidorEmTeste> {
-  const filho = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
+  const filho = spawn(process.execPath, [...OPCOES_DO_NODE, 'server/dist/server.js'], {
     cwd: raiz,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
-      ...process.env,
+      ...ambienteDoServidor(),
       PORT: String(opcoes.porta),
       DATA_DIR: opcoes.dataDir,
       APP_DIR: opcoes.appDir,

@@ -2,7 +2,7 @@ import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { CAMINHO_BASE, ENDPOINTS, type NomeEndpoint } from '@zorvan/protocol';
 import type { Usuario } from './db/tipos.js';
-import { Html } from './fragments/html.js';
+import { Html, HtmlEmBytes } from './fragments/html.js';
 import { resolverSessao, tokenDoPedido, type LeituraJunto, type SessaoAtiva } from './plugins/sessoes.js';
 import type { Servicos } from './plugins/servicos.js';
 import { limparCampo } from './textoDosCampos.js';
@@ -30,7 +30,7 @@ export interface Contexto<P = unknown> {
 }
 
 /** A short code or plain text, a fragment, or JSON. */
-export type Resposta = string | Html | { json: unknown };
+export type Resposta = string | Html | HtmlEmBytes | { json: unknown };
 
 /** What an endpoint works out before its session is read, and what it reads with the session. */
 export interface AntesDaSessao<P> {
@@ -106,6 +106,7 @@ async function identificar(
 }
 
 export function enviarResposta(reply: FastifyReply, resposta: Resposta): FastifyReply {
+  if (resposta instanceof HtmlEmBytes) return reply.type('text/html; charset=utf-8').send(resposta.bytes);
   if (resposta instanceof Html) return reply.type('text/html; charset=utf-8').send(resposta.valor);
   if (typeof resposta === 'string') return reply.type('text/plain; charset=utf-8').send(resposta);
   return reply.type('application/json; charset=utf-8').send(JSON.stringify(resposta.json));

@@ -6,6 +6,9 @@ import { workerData } from 'node:worker_threads';
 const conexao = new SQLite(workerData.arquivo, { fileMustExist: true });
 conexao.pragma('query_only = ON');
 conexao.pragma('busy_timeout = 5000');
+// 4 MB of pages per reader rather than the driver's 16 MB: the system's file cache already holds the
+// file, and a page cache per thread would hold it once more in each.
+conexao.pragma('cache_size = -4000');
 
 const sentencas = new Map();
 const LIMITE_DE_SENTENCAS = 500;

@@ -66,8 +66,8 @@ export class DialetoDeLeituraSqlite implements Dialect {
       workerData: { arquivo },
       // Plain JavaScript: no loader, no inspector flags carried over; each thread stays a few MB.
       execArgv: [],
-      // A reader holds only its prepared statements and one query's rows at a time.
-      resourceLimits: { maxOldGenerationSizeMb: 64, maxYoungGenerationSizeMb: 16 },
+      // A reader holds only its prepared statements and one query's rows at a time (at most a few hundred).
+      resourceLimits: { maxOldGenerationSizeMb: 32, maxYoungGenerationSizeMb: 4 },
     });
   }
 

@@ -68,13 +68,6 @@ export function moldeDoCartao(linha: LinhaCartao, base: string, agora: number): 
   };
 }
 
-/** Cards from their moulds, each with the mark `favorito` gives its ad. */
-export function cartoesDosMoldes(moldes: readonly MoldeDeCartao[], favorito: (id: number) => boolean): string {
-  let texto = '';
-  for (const molde of moldes) texto += molde.antes + marcaDeFavorito(favorito(molde.id)) + molde.depois;
-  return texto;
-}
-
 /** One ad card of the lists (home, search, favourites), marked with the row's own favourite flag. */
 export function cartaoAnuncio(linha: LinhaCartao, base: string, agora: number): Html {
   const molde = moldeDoCartao(linha, base, agora);

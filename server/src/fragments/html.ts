@@ -9,6 +9,11 @@ export class Html {
   }
 }
 
+/** A fragment already in UTF-8: kept answers are encoded once, not on every send. */
+export class HtmlEmBytes {
+  constructor(readonly bytes: Buffer) {}
+}
+
 const ENTIDADES: Record<string, string> = {
   '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;', '\n': '&#10;', '\r': '&#13;',
 };

@@ -2,20 +2,20 @@
  * The last rendering of each conversation for each of its two readers, with the conversation's
  * version (its message count) at the time. A poll whose conversation still has that version is
  * answered from here. The version lives in the database, so a message stored by another server
- * instance makes this copy stale too; a message stored here drops it at once. Bounded in characters,
- * the least recently read going first.
+ * instance makes this copy stale too; a message stored here drops it at once. Kept in UTF-8, out of the
+ * JavaScript heap and sent as it is; bounded in bytes, the least recently read going first.
  */
 export class CacheDeConversas {
-  private readonly entradas = new Map<string, { versao: number; html: string }>();
+  private readonly entradas = new Map<string, { versao: number; html: Buffer }>();
   private tamanho = 0;
 
-  constructor(private readonly maximoCaracteres = 32 * 1024 * 1024) {}
+  constructor(private readonly maximoBytes = 32 * 1024 * 1024) {}
 
   private chave(conversaId: number, leitorId: number): string {
     return `${conversaId}:${leitorId}`;
   }
 
-  obter(conversaId: number, leitorId: number, versao: number): string | null {
+  obter(conversaId: number, leitorId: number, versao: number): Buffer | null {
     const chave = this.chave(conversaId, leitorId);
     const entrada = this.entradas.get(chave);
     if (!entrada || entrada.versao !== versao) return null;
@@ -25,14 +25,14 @@ export class CacheDeConversas {
     return entrada.html;
   }
 
-  guardar(conversaId: number, leitorId: number, versao: number, html: string): void {
+  guardar(conversaId: number, leitorId: number, versao: number, html: Buffer): void {
     const chave = this.chave(conversaId, leitorId);
     this.remover(chave);
-    if (html.length > this.maximoCaracteres) return;
+    if (html.length > this.maximoBytes) return;
     this.entradas.set(chave, { versao, html });
     this.tamanho += html.length;
     for (const [antiga] of this.entradas) {
-      if (this.tamanho <= this.maximoCaracteres) break;
+      if (this.tamanho <= this.maximoBytes) break;
       this.remover(antiga);
     }
   }

@@ -6,7 +6,7 @@ import type { ConversaExistente } from './participantes.js';
 export const MENSAGENS_MOSTRADAS = 200;
 
 /** The conversation as `leitorId` sees it: from the last rendering while no message came since. */
-export async function conversaParaLer(servicos: Servicos, conversa: ConversaExistente, leitorId: number): Promise<string> {
+export async function conversaParaLer(servicos: Servicos, conversa: ConversaExistente, leitorId: number): Promise<Buffer> {
   const guardada = servicos.conversas.obter(conversa.id, leitorId, conversa.versao);
   if (guardada !== null) return guardada;
   const linhas = await servicos.leitura.selectFrom('mensagens as m')
@@ -16,9 +16,9 @@ export async function conversaParaLer(servicos: Servicos, conversa: ConversaExis
     .orderBy('m.id', 'desc')
     .limit(MENSAGENS_MOSTRADAS)
     .execute();
-  const html = conversaRenderizada(linhas.reverse().map((linha) => ({
+  const html = Buffer.from(conversaRenderizada(linhas.reverse().map((linha) => ({
     texto: linha.texto, criada_em: linha.criada_em, minha: linha.autor_id === leitorId, autor: linha.nome,
-  }))).valor;
+  }))).valor);
   servicos.conversas.guardar(conversa.id, leitorId, conversa.versao, html);
   return html;
 }

@@ -10,7 +10,7 @@ import { cartoesParaOLeitor, renderizarPagina, type PaginaRenderizada } from '..
 import type { SessaoAtiva } from '../../plugins/sessoes.js';
 
 export interface PaginaParaOLeitor {
-  cartoes: string;
+  cartoes: Buffer;
   vazia: boolean;
   totalPaginas: number;
 }

@@ -3,8 +3,10 @@ import { lerFiltrosListagem } from '../../anuncios/filtros.js';
 import { definirEndpoint } from '../../endpoint.js';
 import { registrarDispositivo } from '../../mensagens/dispositivos.js';
 import { cartaoNenhumAnuncio } from '../../fragments/cartaoAnuncio.js';
-import { html, Html } from '../../fragments/html.js';
+import { html, HtmlEmBytes } from '../../fragments/html.js';
 import { paginaParaOLeitor, prepararPagina } from './paginas.js';
+
+const NENHUM_ANUNCIO = 'Nenhum anúncio encontrado com estes filtros. Que tal mudar a região ou a categoria?';
 
 /** The first page of the home listing, with the viewer's plan and the number of pages. */
 export default definirEndpoint({
@@ -15,9 +17,8 @@ export default definirEndpoint({
   async tratar({ campos, preparado, usuario, sessao, servicos }) {
     if (usuario) await registrarDispositivo(servicos, usuario.id, campos.playerID ?? '');
     const pagina = paginaParaOLeitor(preparado!, usuario, sessao);
-    const cartoes = pagina.vazia
-      ? cartaoNenhumAnuncio('Nenhum anúncio encontrado com estes filtros. Que tal mudar a região ou a categoria?')
-      : new Html(pagina.cartoes);
-    return html`${cartoes}<input type="hidden" id="falaoPlanoGambi" value="${usuario?.plano ?? PLANO_PARTICULAR}"><input type="hidden" id="totalPaginas" value="${pagina.totalPaginas}">`;
+    const cartoes = pagina.vazia ? Buffer.from(cartaoNenhumAnuncio(NENHUM_ANUNCIO).valor) : pagina.cartoes;
+    const fim = html`<input type="hidden" id="falaoPlanoGambi" value="${usuario?.plano ?? PLANO_PARTICULAR}"><input type="hidden" id="totalPaginas" value="${pagina.totalPaginas}">`;
+    return new HtmlEmBytes(Buffer.concat([cartoes, Buffer.from(fim.valor)]));
   },
 });

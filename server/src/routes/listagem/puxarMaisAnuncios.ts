@@ -1,7 +1,7 @@
 import { lerFiltrosListagem, lerPagina } from '../../anuncios/filtros.js';
 import { definirEndpoint } from '../../endpoint.js';
 import type { PaginaRenderizada } from '../../fragments/paginaDaListagem.js';
-import { Html } from '../../fragments/html.js';
+import { HtmlEmBytes } from '../../fragments/html.js';
 import { paginaParaOLeitor, prepararPagina } from './paginas.js';
 
 /** A further page of the home listing; "0" past the last page, which ends the app's paging. */
@@ -16,6 +16,6 @@ export default definirEndpoint<PaginaRenderizada | null>({
   async tratar({ preparado, usuario, sessao }) {
     if (!preparado) return '0';
     const pagina = paginaParaOLeitor(preparado, usuario, sessao);
-    return pagina.vazia ? '0' : new Html(pagina.cartoes);
+    return pagina.vazia ? '0' : new HtmlEmBytes(pagina.cartoes);
   },
 });

@@ -1,5 +1,5 @@
 import { definirEndpoint, ErroHttp } from '../../endpoint.js';
-import { Html } from '../../fragments/html.js';
+import { HtmlEmBytes } from '../../fragments/html.js';
 import { conversaParaLer } from '../../mensagens/leitura.js';
 import { conversaAntesDaSessao, identificarConversaLida } from '../../mensagens/participantes.js';
 
@@ -15,7 +15,7 @@ export default definirEndpoint({
   antesDaSessao: conversaAntesDaSessao,
   async tratar({ preparado, usuario, sessao, servicos, request }) {
     if (!usuario) throw new ErroHttp(401, 'sessão ausente ou expirada');
-    let resposta: string;
+    let resposta: Buffer;
     try {
       const conversa = await identificarConversaLida(servicos, usuario.id, preparado ?? null, sessao?.junto);
       if (conversa.tipo === 'recusada') throw new ErroHttp(403, 'conversa de outras pessoas');
@@ -26,6 +26,6 @@ export default definirEndpoint({
       request.log.error(erro);
       return CODIGOS.falha;
     }
-    return new Html(resposta);
+    return new HtmlEmBytes(resposta);
   },
 });
