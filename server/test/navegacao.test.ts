@@ -163,12 +163,17 @@ nosBancos('navegação', (dialeto) => {
     it('keeps the index in step with edits and removals, answers a bounded list, and says when nothing matches', async () => {
       const { usuario } = await criarUsuario(amb.servicos);
       const anuncio = await criarAnuncio(amb.servicos, usuario.id, { titulo: 'Guitarra elétrica' });
-      await amb.servicos.db.updateTable('anuncios').set({ titulo: 'Violão de nylon', descricao: 'Com capa.' }).where('id', '=', anuncio.id).execute();
+      // Written past the server here, so its kept answers are dropped by hand; the server's own writes drop them.
+      const escrever = async (escrita: Promise<unknown>) => {
+        await escrita;
+        amb.servicos.cacheDaListagem.limpar();
+      };
+      await escrever(amb.servicos.db.updateTable('anuncios').set({ titulo: 'Violão de nylon', descricao: 'Com capa.' }).where('id', '=', anuncio.id).execute());
       expect(ids(await buscar('guitarra'))).toEqual([]);
       expect(ids(await buscar('violao capa'))).toEqual([anuncio.id]);
-      await amb.servicos.db.updateTable('anuncios').set({ views: 99 }).where('id', '=', anuncio.id).execute();
+      await escrever(amb.servicos.db.updateTable('anuncios').set({ views: 99 }).where('id', '=', anuncio.id).execute());
       expect(ids(await buscar('violao'))).toEqual([anuncio.id]);
-      await amb.servicos.db.deleteFrom('anuncios').where('id', '=', anuncio.id).execute();
+      await escrever(amb.servicos.db.deleteFrom('anuncios').where('id', '=', anuncio.id).execute());
       const nada = await buscar('violao');
       expect(ids(nada)).toEqual([]);
       expect(nada).toContain('Nenhum anúncio encontrado');
@@ -178,9 +183,21 @@ nosBancos('navegação', (dialeto) => {
         categoria: 'Serviços', valor: i, cep: '89201000', municipio: 'Joinville', estado: 'SC', bairro: 'Centro', ddd: '47',
         views: 0, classe: 'comum', destaque_ate: null, fotos: '[]', publicado_em: amb.relogio.agora - i, expira_em: futuro(), excluido_em: null,
       }))).execute();
+      amb.servicos.cacheDaListagem.limpar();
       const muitos = ids(await buscar('caixas'));
       expect(muitos).toHaveLength(LIMITE_DA_BUSCA);
       expect(muitos).toEqual([...muitos].sort((a, b) => b - a));
+    });
+
+    it('answers again from a kept list only until an ad changes through the server', async () => {
+      const dono = await criarUsuario(amb.servicos);
+      const anuncio = await criarAnuncio(amb.servicos, dono.usuario.id, { titulo: 'Berimbau de biriba' });
+      expect(ids(await buscar('berimbau'))).toEqual([anuncio.id]);
+      await amb.servicos.db.updateTable('anuncios').set({ titulo: 'Pandeiro' }).where('id', '=', anuncio.id).execute();
+      expect(ids(await buscar('Berimbau'))).toEqual([anuncio.id]);
+      const excluir = await amb.postar('deletar-anuncio.php', { Codigo: anuncio.codigo, IdAnunc: String(anuncio.id), login: dono.usuario.email }, { token: dono.token });
+      expect(excluir.body).toBe('0');
+      expect(ids(await buscar('berimbau'))).toEqual([]);
     });
 
     it('marks the favourites of the session’s user only, and escapes the cards', async () => {

@@ -178,13 +178,14 @@ function idsDaBusca(servicos: { db: Kysely<Banco>; dialeto: Dialeto }, palavras:
 }
 
 /**
- * The ads whose title or description holds every word of the text (as whole words or their beginnings,
- * whatever the case and accents), within the filters: those with every word in the title first, promoted
- * ads in force first among equals (gold, then prata), newest first. No words lists the filtered ads.
+ * The cards, as a guest sees them, of the ads whose title or description holds every word (`palavrasDaBusca`;
+ * as whole words or their beginnings, whatever the case and accents), within the filters: those with every
+ * word in the title first, promoted ads in force first among equals (gold, then prata), newest first. No
+ * words lists the filtered ads.
  */
 export async function buscarAnuncios(
-  servicos: { db: Kysely<Banco>; dialeto: Dialeto }, filtros: Filtros, texto: string, usuarioId: number | null, agora: number,
+  servicos: { db: Kysely<Banco>; dialeto: Dialeto }, filtros: Filtros, palavras: readonly string[], agora: number,
 ): Promise<LinhaCartao[]> {
-  const ids = await idsDaBusca(servicos, palavrasDaBusca(texto), filtros, agora);
-  return cartoesNaOrdem(servicos.db, ids, usuarioId);
+  const ids = await idsDaBusca(servicos, palavras, filtros, agora);
+  return cartoesNaOrdem(servicos.db, ids, null);
 }

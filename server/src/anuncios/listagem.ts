@@ -68,7 +68,7 @@ export function criteriosDoGrupo(grupo: GrupoDeDestaque, ordem: Ordem): readonly
  * Removed ads and plain ads with an end date only bring it earlier, which is safe, and keep each lookup one
  * step down its index.
  */
-async function proximaMudanca(db: Kysely<Banco>, agora: number): Promise<number> {
+export async function proximaMudanca(db: Kysely<Banco>, agora: number): Promise<number> {
   const [expiracao, destaque] = await Promise.all([
     db.selectFrom('anuncios as a').select((eb) => eb.fn.min('a.expira_em').as('momento')).where('a.expira_em', '>', agora).executeTakeFirst(),
     db.selectFrom('anuncios as a').select((eb) => eb.fn.min('a.destaque_ate').as('momento')).where('a.destaque_ate', '>', agora).executeTakeFirst(),

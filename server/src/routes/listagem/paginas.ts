@@ -1,6 +1,7 @@
 import type { CacheDaListagem } from '../../anuncios/cacheDaListagem.js';
 import { favoritosJuntoDaSessao, lerFavoritosJuntos } from '../../anuncios/favoritos.js';
 import type { FiltrosListagem } from '../../anuncios/filtros.js';
+import type { LinhaCartao } from '../../anuncios/cartoes.js';
 import { paginaDaListagem } from '../../anuncios/listagem.js';
 import type { Dialeto } from '../../db/conexao.js';
 import type { Kysely } from 'kysely';
@@ -15,19 +16,29 @@ export interface PaginaParaOLeitor {
   totalPaginas: number;
 }
 
+type ServicosDasPaginas = { leitura: Kysely<Banco>; dialeto: Dialeto; cacheDaListagem: CacheDaListagem<PaginaRenderizada> };
+
 /**
- * A page of the listing as every viewer gets it: read and rendered once and kept a few seconds (never
- * past a change of its ads); with it, the viewer's favourites among its cards, to read with his session.
+ * A list of cards as every viewer gets it: read (as a guest would) and rendered once, kept a few seconds
+ * and never past a change of its ads; with it, the viewer's favourites among its cards, to read with his
+ * session.
  */
-export async function prepararPagina(
-  servicos: { leitura: Kysely<Banco>; dialeto: Dialeto; cacheDaListagem: CacheDaListagem<PaginaRenderizada> },
-  filtros: FiltrosListagem, pagina: number, base: string, agora: number,
+export async function paginaGuardada(
+  servicos: ServicosDasPaginas, chave: readonly unknown[], base: string, agora: number,
+  ler: () => Promise<{ linhas: readonly LinhaCartao[]; totalPaginas: number; validaAte: number }>,
 ): Promise<AntesDaSessao<PaginaRenderizada>> {
-  const pronta = await servicos.cacheDaListagem.pagina(JSON.stringify([base, filtros, pagina]), agora, async () => {
-    const { linhas, totalPaginas, validaAte } = await paginaDaListagem(servicos.leitura, filtros, pagina, agora);
+  const pronta = await servicos.cacheDaListagem.pagina(JSON.stringify([base, ...chave]), agora, async () => {
+    const { linhas, totalPaginas, validaAte } = await ler();
     return { valor: renderizarPagina(linhas, totalPaginas, base, agora), validoAte: validaAte };
   });
   return { preparado: pronta, junto: pronta.ids.length > 0 ? favoritosJuntoDaSessao(servicos.dialeto, pronta.ids) : null };
+}
+
+/** A page of the home listing, kept (see `paginaGuardada`). */
+export function prepararPagina(
+  servicos: ServicosDasPaginas, filtros: FiltrosListagem, pagina: number, base: string, agora: number,
+): Promise<AntesDaSessao<PaginaRenderizada>> {
+  return paginaGuardada(servicos, [filtros, pagina], base, agora, () => paginaDaListagem(servicos.leitura, filtros, pagina, agora));
 }
 
 /** The prepared page with the viewer's favourites marked on its cards; a guest's has none. */

@@ -1,18 +1,35 @@
-import { buscarAnuncios } from '../../anuncios/busca.js';
+import { buscarAnuncios, palavrasDaBusca } from '../../anuncios/busca.js';
 import { lerFiltros } from '../../anuncios/filtros.js';
+import { proximaMudanca } from '../../anuncios/listagem.js';
 import { definirEndpoint } from '../../endpoint.js';
-import { cartaoNenhumAnuncio, listaDeCartoes } from '../../fragments/cartaoAnuncio.js';
+import { cartaoNenhumAnuncio } from '../../fragments/cartaoAnuncio.js';
+import { HtmlEmBytes } from '../../fragments/html.js';
+import type { PaginaRenderizada } from '../../fragments/paginaDaListagem.js';
+import { paginaGuardada, paginaParaOLeitor } from '../listagem/paginas.js';
 
-/** Free-text search within the place and category filters; a friendly card when nothing matches. */
-export default definirEndpoint({
+/**
+ * Free-text search within the place and category filters; a friendly card when nothing matches. The
+ * answer for the same words and filters is kept like a listing page, and cleared with them on any change
+ * of an ad.
+ */
+export default definirEndpoint<PaginaRenderizada>({
   nome: 'busca.php',
   sessao: 'opcional',
-  async tratar({ campos, usuario, servicos, request }) {
+  antesDaSessao({ campos, servicos, request }) {
     const agora = servicos.agora();
-    const linhas = await buscarAnuncios({ db: servicos.leitura, dialeto: servicos.dialeto }, lerFiltros(campos), campos.busca ?? '', usuario?.id ?? null, agora);
-    if (linhas.length === 0) {
+    const filtros = lerFiltros(campos);
+    const palavras = palavrasDaBusca(campos.busca ?? '');
+    const leitura = { db: servicos.leitura, dialeto: servicos.dialeto };
+    return paginaGuardada(servicos, ['busca', filtros, palavras], servicos.enderecoPublico(request), agora, async () => {
+      const [linhas, validaAte] = await Promise.all([buscarAnuncios(leitura, filtros, palavras, agora), proximaMudanca(servicos.leitura, agora)]);
+      return { linhas, totalPaginas: 1, validaAte };
+    });
+  },
+  async tratar({ preparado, usuario, sessao }) {
+    const pagina = paginaParaOLeitor(preparado!, usuario, sessao);
+    if (pagina.vazia) {
       return cartaoNenhumAnuncio('Nenhum anúncio encontrado para a sua busca. Tente outras palavras ou mude o filtro do aplicativo.');
     }
-    return listaDeCartoes(linhas, servicos.enderecoPublico(request), agora);
+    return new HtmlEmBytes(pagina.cartoes);
   },
 });
