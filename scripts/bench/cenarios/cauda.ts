@@ -25,9 +25,12 @@ function listagemInedita(): { caminho: string; corpo: string } {
     : { caminho: `${SCRIPTS}puxar-mais-anuncios.php`, corpo: outraPagina(pagina, campos) };
 }
 
+/** A search no cache has seen, nearly always: a drawn word, state, area code and category (about 100 000 forms). */
 function buscaSortida(): { caminho: string; corpo: string } {
   const palavras = [...PALAVRAS.comuns, ...PALAVRAS.comuns, ...PALAVRAS.raras, ...PALAVRAS.ausentes];
-  return { caminho: `${SCRIPTS}busca.php`, corpo: busca(sortear(palavras), { regiao: Math.random() < 0.5 ? 'Brasil' : sortear(ESTADOS).uf }) };
+  const estado = sortear(ESTADOS);
+  const local = Math.random() < 0.2 ? {} : { regiao: estado.uf, ...(Math.random() < 0.5 ? { ddd: sortear(estado.ddds).ddd } : {}) };
+  return { caminho: `${SCRIPTS}busca.php`, corpo: busca(sortear(palavras), { ...local, categoria: Math.random() < 0.3 ? 'todas' : sortear(CATEGORIAS) }) };
 }
 
 /**

@@ -46,8 +46,12 @@ export async function carregarEmLote(
     const novos = `a.id > ${momentoLiteral(Number(ultimo ?? 0))}`;
     for (const comando of somarAgrupados(novos, momentoLiteral(Number(momento)))) await sql.raw(comando).execute(trx);
     if (dialeto === 'sqlite') {
+      // The text index gathers 64 MB of words in memory before writing a segment (1 MB by default), so
+      // far fewer segments are written and merged again; back to the default for ordinary writes.
+      await sql.raw(`insert into anuncios_busca (anuncios_busca, rank) values ('hashsize', ${64 * 1024 * 1024})`).execute(trx);
       await sql.raw(`insert into anuncios_busca (rowid, titulo, descricao, classe)
         select a.id, a.titulo, a.descricao, a.classe from anuncios a where ${novos}`).execute(trx);
+      await sql.raw(`insert into anuncios_busca (anuncios_busca, rank) values ('hashsize', ${1024 * 1024})`).execute(trx);
     }
 
     if (dialeto === 'postgres' && indices.length > 0) await sql`set local maintenance_work_mem = '256MB'`.execute(trx);
