@@ -1,37 +1,42 @@
 import type { LinhaCartao } from '../anuncios/cartoes.js';
 import { marcaDeFavorito, moldeDoCartao } from './cartaoAnuncio.js';
 
-/** A card rendered for every viewer, in UTF-8, in two pieces around its favourite mark. */
-interface CartaoEmBytes {
-  id: number;
-  antes: Buffer;
-  depois: Buffer;
-}
-
-/** A listing page as rendered once for every viewer: its cards, the guest's bytes and the page count. */
+/** A list of cards as rendered once for every viewer: the guest's bytes, where each card's mark sits, the page count. */
 export interface PaginaRenderizada {
-  cartoes: readonly CartaoEmBytes[];
   ids: readonly number[];
-  /** The cards as a guest gets them (no favourite). */
+  /** The cards as a guest gets them (no favourite), in UTF-8. */
   paraVisitante: Buffer;
+  /** Where each card's favourite mark starts in `paraVisitante`, card by card. */
+  marcas: readonly number[];
   totalPaginas: number;
 }
 
-const MARCAS = { sim: Buffer.from(marcaDeFavorito(true)), nao: Buffer.from(marcaDeFavorito(false)) };
-
-function juntarCartoes(cartoes: readonly CartaoEmBytes[], favorito: (id: number) => boolean): Buffer {
-  return Buffer.concat(cartoes.flatMap((cartao) => [cartao.antes, favorito(cartao.id) ? MARCAS.sim : MARCAS.nao, cartao.depois]));
-}
+const SIM = Buffer.from(marcaDeFavorito(true));
+const NAO = Buffer.from(marcaDeFavorito(false));
+// A viewer's page is the guest's with some marks written over: both marks must take the same bytes.
+if (SIM.length !== NAO.length) throw new Error('as marcas de favorito precisam ter o mesmo tamanho');
 
 export function renderizarPagina(linhas: readonly LinhaCartao[], totalPaginas: number, base: string, agora: number): PaginaRenderizada {
-  const cartoes = linhas.map((linha) => {
+  const pedacos: Buffer[] = [];
+  const marcas: number[] = [];
+  let tamanho = 0;
+  for (const linha of linhas) {
     const molde = moldeDoCartao(linha, base, agora);
-    return { id: molde.id, antes: Buffer.from(molde.antes), depois: Buffer.from(molde.depois) };
-  });
-  return { cartoes, ids: cartoes.map((cartao) => cartao.id), paraVisitante: juntarCartoes(cartoes, () => false), totalPaginas };
+    const antes = Buffer.from(molde.antes);
+    const depois = Buffer.from(molde.depois);
+    marcas.push(tamanho + antes.length);
+    pedacos.push(antes, NAO, depois);
+    tamanho += antes.length + NAO.length + depois.length;
+  }
+  return { ids: linhas.map((linha) => linha.id), paraVisitante: Buffer.concat(pedacos, tamanho), marcas, totalPaginas };
 }
 
 /** The page's cards for a viewer, each marked by whether he keeps its ad among his favourites. */
 export function cartoesParaOLeitor(pagina: PaginaRenderizada, favoritos: ReadonlySet<number>): Buffer {
-  return favoritos.size === 0 ? pagina.paraVisitante : juntarCartoes(pagina.cartoes, (id) => favoritos.has(id));
+  if (favoritos.size === 0) return pagina.paraVisitante;
+  const cartoes = Buffer.from(pagina.paraVisitante);
+  pagina.ids.forEach((id, i) => {
+    if (favoritos.has(id)) SIM.copy(cartoes, pagina.marcas[i]);
+  });
+  return cartoes;
 }
