@@ -31,7 +31,7 @@ async function rodada(opcoes: Opcoes, banco: Dialeto, databaseUrl: string | null
 
     const appDir = path.join(dataDir, 'app');
     fs.cpSync(www, appDir, { recursive: true });
-    const servidor = await iniciarServidor({ porta: opcoes.porta, dataDir, appDir, databaseUrl });
+    const servidor = await iniciarServidor({ porta: opcoes.porta, dataDir, appDir, databaseUrl, processos: opcoes.processos });
     aFazer.push(() => servidor.parar());
     const script = (nome: string) => `${servidor.base}/classificadoszorvan/${nome}`;
     const amostra = await (await fetch(script('puxar-anuncios.php'), {
@@ -59,7 +59,8 @@ async function rodada(opcoes: Opcoes, banco: Dialeto, databaseUrl: string | null
         return medida;
       },
     };
-    console.log(`   referência estática: ${referencia.nome}, ${amostra.length} bytes; ${opcoes.segundos} s por medida`);
+    console.log(`   referência estática: ${referencia.nome}, ${amostra.length} bytes; ${opcoes.segundos} s por medida`
+      + (opcoes.processos > 1 ? `; servidor em ${opcoes.processos} processos` : ''));
     for (const grupo of GRUPOS) {
       const pedido = opcoes.cenarios ? opcoes.cenarios.includes(grupo.nome) : !grupo.soSePedido;
       if (!pedido) continue;

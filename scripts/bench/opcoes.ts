@@ -12,10 +12,12 @@ export interface Opcoes {
   fotos: number;
   /** Scenario groups to run, all when null. */
   cenarios: string[] | null;
+  /** Server processes on the one port (`WORKERS`); the targets are for one. */
+  processos: number;
 }
 
 const AJUDA = `npm run bench -- [--anuncios 100000] [--banco sqlite|postgres|ambos] [--segundos 10] [--porta 8400]
-                     [--fotos 100000] [--cenarios estatico,listagem,busca,cauda,fotos,chat,planos]`;
+                     [--fotos 100000] [--cenarios estatico,listagem,busca,cauda,fotos,chat,planos] [--processos 1]`;
 
 function numero(texto: string | undefined, padrao: number, nome: string): number {
   if (texto === undefined || texto === '') return padrao;
@@ -27,7 +29,7 @@ function numero(texto: string | undefined, padrao: number, nome: string): number
 export function lerOpcoes(argumentos: readonly string[], env: NodeJS.ProcessEnv = process.env): Opcoes {
   const dados: Record<string, string | undefined> = {
     anuncios: env.BENCH_ANUNCIOS, banco: env.BENCH_BANCO, segundos: env.BENCH_SEGUNDOS, porta: env.BENCH_PORTA,
-    fotos: env.BENCH_FOTOS, cenarios: env.BENCH_CENARIOS,
+    fotos: env.BENCH_FOTOS, cenarios: env.BENCH_CENARIOS, processos: env.BENCH_PROCESSOS,
   };
   for (let i = 0; i < argumentos.length; i++) {
     const [nome, valorJunto] = (argumentos[i] ?? '').replace(/^--/, '').split('=', 2);
@@ -43,5 +45,6 @@ export function lerOpcoes(argumentos: readonly string[], env: NodeJS.ProcessEnv 
     porta: numero(dados.porta, 8400, 'porta'),
     fotos: numero(dados.fotos, 100_000, 'fotos'),
     cenarios: dados.cenarios ? dados.cenarios.split(',').map((nome) => nome.trim()).filter(Boolean) : null,
+    processos: Math.max(1, numero(dados.processos, 1, 'processos')),
   };
 }

@@ -1,5 +1,21 @@
 import fs from 'node:fs';
 
+/** The processes a process started (Linux), or none elsewhere. */
+function filhos(pid: number): number[] {
+  try {
+    return fs.readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean).map(Number);
+  } catch {
+    return [];
+  }
+}
+
+/** Peak resident memory of a process and of those it started, each at its own peak, in MB (Linux). */
+export function memoriaMaximaComFilhos(pid: number): number | null {
+  const propria = memoriaMaxima(pid);
+  if (propria === null) return null;
+  return filhos(pid).reduce((soma, filho) => soma + (memoriaMaxima(filho) ?? 0), propria);
+}
+
 /** Peak resident memory of a process, in MB (Linux), or null elsewhere. */
 export function memoriaMaxima(pid: number): number | null {
   try {

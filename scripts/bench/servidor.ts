@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { OPCOES_DO_NODE, ambienteDoServidor } from '../comum.mjs';
-import { esperarResposta, memoriaMaxima } from './processos.js';
+import { esperarResposta, memoriaMaximaComFilhos } from './processos.js';
 import { ambienteDeProducao } from './producao.js';
 
 const raiz = path.resolve(import.meta.dirname, '../..');
@@ -12,9 +12,12 @@ export interface ServidorEmTeste {
   parar(): Promise<void>;
 }
 
-/** The compiled marketplace server as `npm run serve` runs it, in production mode, in one process, on the run's data. */
+/**
+ * The compiled marketplace server as `npm run serve` runs it, in production mode, on the run's data, in one
+ * process unless `processos` asks for more (its peak memory is then the sum of every process's peak).
+ */
 export async function iniciarServidor(opcoes: {
-  porta: number; dataDir: string; appDir: string; databaseUrl: string | null;
+  porta: number; dataDir: string; appDir: string; databaseUrl: string | null; processos: number;
 }): Promise<ServidorEmTeste> {
   const filho = spawn(process.execPath, [...OPCOES_DO_NODE, 'server/dist/server.js'], {
     cwd: raiz,
@@ -25,7 +28,7 @@ export async function iniciarServidor(opcoes: {
       DATA_DIR: opcoes.dataDir,
       APP_DIR: opcoes.appDir,
       ...ambienteDeProducao(),
-      WORKERS: '1',
+      WORKERS: String(opcoes.processos),
       ...(opcoes.databaseUrl ? { DATABASE_URL: opcoes.databaseUrl } : {}),
     },
   });
@@ -34,7 +37,7 @@ export async function iniciarServidor(opcoes: {
   await Promise.race([esperarResposta(`${base}/`), saida.then(() => Promise.reject(new Error('o servidor terminou ao iniciar')))]);
   return {
     base,
-    memoriaMaxima: () => (filho.pid ? memoriaMaxima(filho.pid) : null),
+    memoriaMaxima: () => (filho.pid ? memoriaMaximaComFilhos(filho.pid) : null),
     async parar() {
       filho.kill('SIGTERM');
       await saida;
