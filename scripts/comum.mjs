@@ -17,12 +17,22 @@ export function ambienteDoServidor(env = process.env) {
   return { MALLOC_ARENA_MAX: '2', ...env };
 }
 
-/** Runs a command with the terminal attached; resolves with its exit code. */
+/**
+ * Runs a command with the terminal attached; resolves with its exit code. A stop signal sent to this
+ * script alone (a process manager's SIGTERM) is passed on, so that the server shuts down cleanly.
+ */
 export function executar(comando, argumentos, opcoes = {}) {
   return new Promise((resolve) => {
     const filho = spawn(comando, argumentos, { cwd: raiz, stdio: 'inherit', ...opcoes });
-    filho.on('exit', (codigo, sinal) => resolve(codigo ?? (sinal ? 1 : 0)));
-    filho.on('error', () => resolve(127));
+    const repassar = (sinal) => filho.kill(sinal);
+    const sinais = ['SIGINT', 'SIGTERM'];
+    for (const sinal of sinais) process.on(sinal, repassar);
+    const terminar = (codigo) => {
+      for (const sinal of sinais) process.off(sinal, repassar);
+      resolve(codigo);
+    };
+    filho.on('exit', (codigo, sinal) => terminar(codigo ?? (sinal ? 1 : 0)));
+    filho.on('error', () => terminar(127));
   });
 }
 
