@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import pLimit from 'p-limit';
-import sharp, { type Metadata } from 'sharp';
+import type sharpDaBiblioteca from 'sharp';
+import type { Metadata } from 'sharp';
 
 /** Largest side of a stored photo and of its card thumbnail (twice the card's 113 px, for dense screens). */
 const LADO_MAXIMO = 1600;
@@ -14,11 +15,23 @@ export const ARQUIVO_DE_FOTO = /^([0-9a-f]{32})(-p)?\.jpg$/;
 
 export class FotoInvalida extends Error {}
 
-// A decoded picture can take a hundred megabytes and more: no cache of decoded images or open files, one
-// thread per picture and one picture at work at a time keep the server's memory bounded (a phone's photo
-// takes a few tens of milliseconds, the largest accepted picture under half a second).
-sharp.cache(false);
-sharp.concurrency(1);
+type Biblioteca = typeof sharpDaBiblioteca;
+let biblioteca: Promise<Biblioteca> | null = null;
+
+/**
+ * The image library, loaded with the first picture (it adds about 20 MB to a process that never takes one).
+ * A decoded picture can take a hundred megabytes and more: no cache of decoded images or open files, one
+ * thread per picture and one picture at work at a time keep the server's memory bounded (a phone's photo
+ * takes a few tens of milliseconds, the largest accepted picture under half a second).
+ */
+function bibliotecaDeImagens(): Promise<Biblioteca> {
+  biblioteca ??= import('sharp').then(({ default: sharp }) => {
+    sharp.cache(false);
+    sharp.concurrency(1);
+    return sharp;
+  });
+  return biblioteca;
+}
 const fila = pLimit(1);
 
 /**
@@ -38,6 +51,7 @@ export class ArmazemFotos {
   }
 
   private async guardarJa(conteudo: Buffer): Promise<string> {
+    const sharp = await bibliotecaDeImagens();
     let metadados: Metadata;
     try {
       metadados = await sharp(conteudo).metadata();
