@@ -6,8 +6,8 @@ import { construirApp, construirServidor, executar, instalarSeFaltar } from './c
 await instalarSeFaltar();
 await construirApp();
 const argumentos = process.argv.slice(2);
-if (!argumentos.includes('--app')) await construirServidor();
 if (argumentos.includes('--app')) {
   process.exit(await executar('npx', ['tsx', 'scripts/bench/app.ts', ...argumentos.filter((argumento) => argumento !== '--app')]));
 }
+await construirServidor();
 process.exit(await executar('npx', ['tsx', 'scripts/bench/medir.ts', ...argumentos]));
