@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
@@ -7,12 +8,13 @@ import { CABECALHO_AUTORIZACAO, CABECALHO_SESSAO, CABECALHO_TROCA_DE_SENHA, CAMI
 import cep from '@zorvan/sandbox/cep';
 import gateway from '@zorvan/sandbox/gateway';
 import push from '@zorvan/sandbox/push';
-import { registrarEndpoints } from './endpoint.js';
+import { registrarEndpoints, scriptsGuardaveis } from './endpoint.js';
 import rotaDoApp from './estaticos/aplicativo.js';
 import rotaDasFotos from './estaticos/fotos.js';
 import { aplicarCabecalhosDeSeguranca } from './plugins/cabecalhosDeSeguranca.js';
 import { opcoesDoRegistro } from './plugins/registro.js';
 import { somenteLocal } from './plugins/somenteLocal.js';
+import { ligarRespostasGuardadas, viaDireta } from './respostas/viaDireta.js';
 import type { Configuracao } from './config.js';
 import type { Servicos } from './plugins/servicos.js';
 import { AREAS } from './routes/index.js';
@@ -33,10 +35,27 @@ function confiancaNoProxy(valor: Configuracao['confiarNoProxy']) {
 /** The marketplace server: every script under the base path, the photos, the built app and, in development, the service stand-ins. */
 export async function construirApp(servicos: Servicos, opcoes: OpcoesApp = {}): Promise<FastifyInstance> {
   const { config } = servicos;
-  const app = Fastify({
+  const viaDasGuardadas = {
+    scripts: scriptsGuardaveis(AREAS.flatMap((area) => area.endpoints)),
+    respostas: servicos.respostas,
+    agora: () => servicos.agora(),
+    // Like the framework's own lines for each request, at the levels that show them.
+    ...(opcoes.logger !== false && ['trace', 'debug', 'info'].includes(config.nivelLog)
+      ? { registrar: (url: string, status: number) => app.log.info({ url, statusCode: status }, 'resposta guardada') }
+      : {}),
+  };
+  const app: FastifyInstance = Fastify({
     logger: opcoes.logger ?? { ...opcoesDoRegistro(config), ...(opcoes.destinoDoRegistro ? { stream: opcoes.destinoDoRegistro } : {}) },
     bodyLimit: 1024 * 1024,
     trustProxy: confiancaNoProxy(config.confiarNoProxy),
+    // The framework's own HTTP server, with the kept answers in front (see `viaDireta`).
+    serverFactory: (atender, opcoesDoServidor) => {
+      const servidor = http.createServer(viaDireta(viaDasGuardadas, atender));
+      servidor.keepAliveTimeout = Number(opcoesDoServidor.keepAliveTimeout ?? 72_000);
+      servidor.requestTimeout = Number(opcoesDoServidor.requestTimeout ?? 0);
+      servidor.setTimeout(Number(opcoesDoServidor.connectionTimeout ?? 0));
+      return servidor;
+    },
   });
 
   // Set before any route: a route keeps the error handler in force when it was added.
@@ -47,6 +66,7 @@ export async function construirApp(servicos: Servicos, opcoes: OpcoesApp = {}): 
   });
 
   aplicarCabecalhosDeSeguranca(app, config);
+  ligarRespostasGuardadas(app, servicos.respostas);
   await app.register(cors, {
     origin: config.origensApp,
     methods: ['GET', 'POST'],

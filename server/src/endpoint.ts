@@ -5,6 +5,7 @@ import type { Usuario } from './db/tipos.js';
 import { Html, HtmlEmBytes } from './fragments/html.js';
 import { resolverSessao, tokenDoPedido, type LeituraJunto, type SessaoAtiva } from './plugins/sessoes.js';
 import type { Servicos } from './plugins/servicos.js';
+import { naoGuardarResposta } from './respostas/viaDireta.js';
 import { limparCampo } from './textoDosCampos.js';
 
 /**
@@ -49,6 +50,17 @@ export interface Endpoint<P = unknown> {
    * mail); without one a fault answers HTTP 500. Either way the fault goes only to the log.
    */
   falha?: string;
+  /**
+   * A read: it changes nothing that a kept answer shows (a write it may still make, such as a device
+   * changing hands, moves the kept answers on itself). `guardavel`: its answers may be kept whole, by
+   * `guardarResposta`, and served before the framework. Without it, every request counts as a write.
+   */
+  leitura?: true | 'guardavel';
+  /**
+   * A write that tells the kept answers itself what it changed (`servicos.respostas.mudou` with the label
+   * of what it changed), instead of counting as a change of everything.
+   */
+  avisaMudancas?: true;
   tratar(contexto: Contexto<P>): Promise<Resposta>;
 }
 
@@ -112,11 +124,16 @@ export function enviarResposta(reply: FastifyReply, resposta: Resposta): Fastify
   return reply.type('application/json; charset=utf-8').send(JSON.stringify(resposta.json));
 }
 
+/** The addresses of the scripts whose answers may be kept whole. */
+export function scriptsGuardaveis(endpoints: readonly Endpoint[]): Set<string> {
+  return new Set(endpoints.filter((endpoint) => endpoint.leitura === 'guardavel').map((endpoint) => CAMINHO_BASE + endpoint.nome));
+}
+
 /** Mounts each endpoint at its script's address, behind the access-value check and the session rule. */
 export function registrarEndpoints(app: FastifyInstance, servicos: Servicos, endpoints: readonly Endpoint[]): void {
   for (const endpoint of endpoints) {
     const contrato = ENDPOINTS[endpoint.nome];
-    app.post(CAMINHO_BASE + endpoint.nome, async (request, reply) => {
+    app.post(CAMINHO_BASE + endpoint.nome, { config: { leitura: endpoint.leitura !== undefined, avisaMudancas: endpoint.avisaMudancas === true } }, async (request, reply) => {
       const nomes = contrato.acesso ? [...contrato.campos, contrato.acesso] : contrato.campos;
       const campos = lerCampos(request.body, nomes);
       if (contrato.acesso && contrato.grupo) {
@@ -130,6 +147,7 @@ export function registrarEndpoints(app: FastifyInstance, servicos: Servicos, end
         const { sessao, usuario } = await identificar(endpoint, campos, servicos, request, antes?.junto ?? null);
         return enviarResposta(reply, await endpoint.tratar({ campos, preparado: antes?.preparado, usuario, sessao, servicos, request, reply }));
       } catch (erro) {
+        naoGuardarResposta(request);
         if (erro instanceof ErroHttp) {
           if (erro.status === 429) reply.header('Retry-After', '60');
           return reply.code(erro.status).type('text/plain; charset=utf-8').send(erro.message);

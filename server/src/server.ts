@@ -9,7 +9,7 @@ import { atualizarEstatisticas, renovarEstatisticasVelhas } from './db/estatisti
 import { migrar } from './db/migrar.js';
 import { agendarLimpeza } from './plugins/limpeza.js';
 import { criarServicos, type Servicos } from './plugins/servicos.js';
-import { avisosDaListagem, iniciarTrabalhadores } from './trabalhadores.js';
+import { avisosEntreProcessos, iniciarTrabalhadores } from './trabalhadores.js';
 
 /** The kept listing counts are moved forward this often (see `avancarContagens`). */
 const AVANCO_DAS_CONTAGENS_MS = 60_000;
@@ -56,7 +56,10 @@ async function prepararDados(): Promise<ContaDemo[] | null> {
 async function servir(): Promise<void> {
   const conexao = abrirBanco({ databaseUrl: config.databaseUrl, arquivoSqlite, leitoresSqlite: config.leitoresSqlite });
   let servicos: Servicos | null = null;
-  const avisar = avisosDaListagem(() => servicos?.cacheDaListagem.limparAqui());
+  const avisar = avisosEntreProcessos({
+    listagem: () => servicos?.cacheDaListagem.limparAqui(),
+    respostas: (etiqueta) => servicos?.respostas.mudouAqui(etiqueta),
+  });
   servicos = criarServicos(config, conexao.db, conexao.dialeto, conexao.leitura, avisar, conexao.leituraPontual);
   const { agora } = servicos;
   const app = await construirApp(servicos);

@@ -1,11 +1,21 @@
 import cluster from 'node:cluster';
+import type { AvisosAosOutros } from './plugins/servicos.js';
 
-const LIMPAR_LISTAGEM = 'zorvan:limpar-listagem';
+/** The notices a worker passes to the others, each saying that some kept copies no longer hold. */
+const AVISOS: { [K in keyof AvisosAosOutros]: string } = {
+  listagem: 'zorvan:limpar-listagem',
+  respostas: 'zorvan:respostas-mudaram',
+};
+
+function ehAviso(mensagem: unknown): mensagem is string {
+  return typeof mensagem === 'string' && (mensagem === AVISOS.listagem || mensagem.startsWith(AVISOS.respostas));
+}
 
 /**
  * Several server processes on one port: the first prepares the data and starts `quantidade` workers,
- * starts a new one when one dies, and passes each worker's "listing changed" notice to the others, so that
- * every worker's kept pages end with a write made in any of them. Resolves once all are listening.
+ * starts a new one when one dies, and passes each worker's notices (the listing changed, something a
+ * kept answer shows changed) to the others, so that every worker's kept copies end with a write made in
+ * any of them. Resolves once all are listening.
  */
 export async function iniciarTrabalhadores(quantidade: number): Promise<void> {
   let encerrando = false;
@@ -17,9 +27,9 @@ export async function iniciarTrabalhadores(quantidade: number): Promise<void> {
     });
   });
   cluster.on('message', (origem, mensagem: unknown) => {
-    if (mensagem !== LIMPAR_LISTAGEM) return;
+    if (!ehAviso(mensagem)) return;
     for (const trabalhador of Object.values(cluster.workers ?? {})) {
-      if (trabalhador && trabalhador !== origem && trabalhador.isConnected()) trabalhador.send(LIMPAR_LISTAGEM);
+      if (trabalhador && trabalhador !== origem && trabalhador.isConnected()) trabalhador.send(mensagem);
     }
   });
   cluster.on('exit', (trabalhador, codigo, sinal) => {
@@ -38,11 +48,17 @@ export async function iniciarTrabalhadores(quantidade: number): Promise<void> {
   await ouvindo;
 }
 
-/** In a worker: tells the others that the listing changed, and clears this one's pages when another did. */
-export function avisosDaListagem(limparAqui: () => void): (() => void) | undefined {
+/** In a worker: how it tells the others of its changes, and what it does on theirs. */
+export function avisosEntreProcessos(aoReceber: AvisosAosOutros): AvisosAosOutros | undefined {
   if (!cluster.isWorker) return undefined;
   process.on('message', (mensagem: unknown) => {
-    if (mensagem === LIMPAR_LISTAGEM) limparAqui();
+    if (!ehAviso(mensagem)) return;
+    if (mensagem === AVISOS.listagem) aoReceber.listagem();
+    else if (mensagem === AVISOS.respostas) aoReceber.respostas();
+    else aoReceber.respostas(mensagem.slice(AVISOS.respostas.length + 1));
   });
-  return () => process.send?.(LIMPAR_LISTAGEM);
+  return {
+    listagem: () => process.send?.(AVISOS.listagem),
+    respostas: (etiqueta) => process.send?.(etiqueta === undefined ? AVISOS.respostas : `${AVISOS.respostas}:${etiqueta}`),
+  };
 }

@@ -21,7 +21,15 @@ export interface Ambiente {
   relogio: { agora: number };
   /** Posts a form to a script with the right access value (unless given), as the app does. */
   postar(endpoint: NomeEndpoint, campos?: Record<string, string>, opcoes?: OpcoesPostar): Promise<LightMyRequestResponse>;
+  /** The same post over a real connection, through the server's HTTP front (where kept answers are served). */
+  postarPelaRede(endpoint: NomeEndpoint, campos?: Record<string, string>, opcoes?: Omit<OpcoesPostar, 'ip'>): Promise<RespostaDaRede>;
   fechar(): Promise<void>;
+}
+
+export interface RespostaDaRede {
+  status: number;
+  cabecalhos: Record<string, string>;
+  corpo: string;
 }
 
 export interface OpcoesPostar {
@@ -96,29 +104,39 @@ export async function criarAmbiente(dialeto: Dialeto, env: Record<string, string
     gateway: new ClienteGateway(config.gateway, enviar),
   };
   app = await construirApp(servicos, opcoes.destinoDoRegistro ? { destinoDoRegistro: opcoes.destinoDoRegistro } : { logger: false });
+  const formulario = (endpoint: NomeEndpoint, campos: Record<string, string>, acesso: string | null | undefined): string => {
+    const contrato = ENDPOINTS[endpoint];
+    const corpo = new URLSearchParams();
+    for (const campo of contrato.campos) corpo.append(campo, campos[campo] ?? '');
+    if (contrato.acesso && contrato.grupo && acesso !== null) corpo.append(contrato.acesso, acesso ?? config.acessos[contrato.grupo]);
+    return corpo.toString();
+  };
+  const cabecalhosDoPost = (opcoes: OpcoesPostar): Record<string, string> => ({
+    'content-type': 'application/x-www-form-urlencoded',
+    ...(opcoes.token ? { authorization: `Bearer ${opcoes.token}` } : {}),
+    ...opcoes.cabecalhos,
+  });
+  let endereco: Promise<string> | null = null;
   return {
     app,
     servicos,
     dialeto,
     relogio,
     postar(endpoint, campos = {}, opcoes = {}) {
-      const contrato = ENDPOINTS[endpoint];
-      const corpo = new URLSearchParams();
-      for (const campo of contrato.campos) corpo.append(campo, campos[campo] ?? '');
-      if (contrato.acesso && contrato.grupo && opcoes.acesso !== null) {
-        corpo.append(contrato.acesso, opcoes.acesso ?? config.acessos[contrato.grupo]);
-      }
       return app.inject({
         method: 'POST',
         url: `/classificadoszorvan/${endpoint}`,
-        headers: {
-          'content-type': 'application/x-www-form-urlencoded',
-          ...(opcoes.token ? { authorization: `Bearer ${opcoes.token}` } : {}),
-          ...opcoes.cabecalhos,
-        },
+        headers: cabecalhosDoPost(opcoes),
         remoteAddress: opcoes.ip ?? '127.0.0.1',
-        payload: corpo.toString(),
+        payload: formulario(endpoint, campos, opcoes.acesso),
       });
+    },
+    async postarPelaRede(endpoint, campos = {}, opcoes = {}) {
+      endereco ??= app.listen({ port: 0, host: '127.0.0.1' });
+      const resposta = await fetch(`${await endereco}/classificadoszorvan/${endpoint}`, {
+        method: 'POST', headers: cabecalhosDoPost(opcoes), body: formulario(endpoint, campos, opcoes.acesso),
+      });
+      return { status: resposta.status, cabecalhos: Object.fromEntries(resposta.headers), corpo: await resposta.text() };
     },
     async fechar() {
       await app.close();

@@ -4,23 +4,33 @@ export interface Calculado<T> {
   validoAte?: number;
 }
 
+/** A kept value and the moment it stops holding. */
+export interface Guardado<T> {
+  valor: T;
+  ate: number;
+}
+
 /** Entries kept for a while; concurrent requests for the same entry share one computation. */
 class CacheCurto<T> {
   private readonly entradas = new Map<string, { valor: Promise<Calculado<T>>; ate: number }>();
 
   constructor(private readonly validadeMs: number, private readonly maximo: number) {}
 
-  async obter(chave: string, agora: number, calcular: () => Promise<Calculado<T>>): Promise<T> {
+  /** The entry's value, and until when it holds. */
+  async obter(chave: string, agora: number, calcular: () => Promise<Calculado<T>>): Promise<Guardado<T>> {
     const entrada = this.entradas.get(chave);
     if (entrada && entrada.ate > agora) {
       const calculado = await entrada.valor;
-      if ((calculado.validoAte ?? Number.POSITIVE_INFINITY) > agora) return calculado.valor;
+      const validoAte = calculado.validoAte ?? Number.POSITIVE_INFINITY;
+      if (validoAte > agora) return { valor: calculado.valor, ate: Math.min(entrada.ate, validoAte) };
     }
     if (this.entradas.size >= this.maximo) this.entradas.clear();
     const valor = calcular();
-    this.entradas.set(chave, { valor, ate: agora + this.validadeMs });
+    const ate = agora + this.validadeMs;
+    this.entradas.set(chave, { valor, ate });
     valor.catch(() => this.entradas.delete(chave));
-    return (await valor).valor;
+    const calculado = await valor;
+    return { valor: calculado.valor, ate: Math.min(ate, calculado.validoAte ?? Number.POSITIVE_INFINITY) };
   }
 
   limpar(): void {
@@ -39,7 +49,7 @@ export class CacheDaListagem<T = unknown> {
 
   constructor(private readonly avisarOutros: () => void = () => {}) {}
 
-  pagina(chave: string, agora: number, calcular: () => Promise<Calculado<T>>): Promise<T> {
+  pagina(chave: string, agora: number, calcular: () => Promise<Calculado<T>>): Promise<Guardado<T>> {
     return this.paginas.obter(chave, agora, calcular);
   }
 

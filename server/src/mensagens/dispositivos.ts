@@ -19,6 +19,8 @@ export async function registrarDispositivo(servicos: Servicos, usuarioId: number
       atualizado_em: eb.ref('excluded.atualizado_em'),
     })))
     .execute();
+  // Whose device it is decides who gets the notices: no kept answer may skip the change again.
+  servicos.respostas.mudou();
   return true;
 }
 

@@ -3,6 +3,11 @@ import { lerIdDoAnuncio } from '../anuncios/filtros.js';
 import type { LeituraJunto } from '../plugins/sessoes.js';
 import type { Servicos } from '../plugins/servicos.js';
 
+/** What the kept answers of a conversation (both readers' polls) carry, dropped when it gets a message. */
+export function etiquetaDaConversa(conversa: { anuncioId: number; compradorId: number }): string {
+  return `conversa:${conversa.anuncioId}:${conversa.compradorId}`;
+}
+
 /** A conversation already under way, as a poll needs it. */
 export interface ConversaExistente {
   tipo: 'existente';

@@ -10,6 +10,7 @@ import { ArmazemFotos } from './armazemFotos.js';
 import { criarCorreio, type Correio } from './correio.js';
 import { ClienteGateway, type Enviar } from './gateway.js';
 import { CacheDeConversas } from '../mensagens/cacheDeConversas.js';
+import { RespostasGuardadas } from '../respostas/guardadas.js';
 import { esquecerInscricoes, inscricoesDosDispositivos } from '../mensagens/inscricoesWebPush.js';
 import { criarClientePush, type ClientePush } from './push.js';
 
@@ -34,16 +35,26 @@ export interface Servicos {
   push: ClientePush;
   /** The last rendering of each open conversation, while no message changes it. */
   conversas: CacheDeConversas;
+  /** Whole answers of the read scripts, while nothing changes (see `RespostasGuardadas`). */
+  respostas: RespostasGuardadas;
   /** The clock, in epoch milliseconds; tests move it to reach expiries. */
   agora(): number;
   /** Public address of this server as the caller sees it, without a trailing slash. */
   enderecoPublico(request: FastifyRequest): string;
 }
 
+/** How a worker process tells the others that its kept pages and kept answers no longer hold. */
+export interface AvisosAosOutros {
+  listagem(): void;
+  /** Everything a kept answer shows may have changed, or only what carries `etiqueta`. */
+  respostas(etiqueta?: string): void;
+}
+
 export function criarServicos(
-  config: Configuracao, db: Kysely<Banco>, dialeto: Dialeto, leitura: Kysely<Banco> = db, avisarOutros?: () => void,
+  config: Configuracao, db: Kysely<Banco>, dialeto: Dialeto, leitura: Kysely<Banco> = db, avisarOutros?: AvisosAosOutros,
   leituraPontual: Kysely<Banco> = leitura,
 ): Servicos {
+  const respostas = new RespostasGuardadas(undefined, avisarOutros?.respostas);
   return {
     db,
     leitura,
@@ -51,7 +62,11 @@ export function criarServicos(
     dialeto,
     config,
     correio: criarCorreio(config, db),
-    cacheDaListagem: new CacheDaListagem<PaginaRenderizada>(avisarOutros),
+    // A page that changes changes the answers that hold it.
+    cacheDaListagem: new CacheDaListagem<PaginaRenderizada>(() => {
+      respostas.mudou();
+      avisarOutros?.listagem();
+    }),
     fotos: new ArmazemFotos(path.join(config.dataDir, 'fotos'), config.maximoPixelsFoto),
     gateway: new ClienteGateway(config.gateway, (url, init) => fetch(url, init)),
     http: (url, init) => fetch(url, init),
@@ -69,6 +84,7 @@ export function criarServicos(
       },
     }),
     conversas: new CacheDeConversas(),
+    respostas,
     agora: () => Date.now(),
     enderecoPublico: (request) => config.urlPublica ?? `${request.protocol}://${request.host}`,
   };

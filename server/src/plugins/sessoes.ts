@@ -14,6 +14,8 @@ const DESLIZE_MINIMO_MS = 24 * 60 * 60 * 1000;
 export interface SessaoAtiva {
   id: number;
   usuario: Usuario;
+  /** When the session ends unless it is used again. */
+  expiraEm: number;
   /** What the request asked to read with the session (see `LeituraJunto`), as the database gave it. */
   junto?: unknown;
 }
@@ -68,10 +70,12 @@ export async function resolverSessao(servicos: Servicos, token: string, junto?: 
   if (!linha) return null;
   const { sessao_id, sessao_expira_em, sessao_junto, ...usuario } = linha;
   const novaExpiracao = agora + DURACAO_SESSAO_MS;
+  let expiraEm = sessao_expira_em;
   if (novaExpiracao - sessao_expira_em > DESLIZE_MINIMO_MS) {
     await servicos.db.updateTable('sessoes').set({ expira_em: novaExpiracao }).where('id', '=', sessao_id).execute();
+    expiraEm = novaExpiracao;
   }
-  return { id: sessao_id, usuario, ...(junto ? { junto: sessao_junto } : {}) };
+  return { id: sessao_id, usuario, expiraEm, ...(junto ? { junto: sessao_junto } : {}) };
 }
 
 export async function encerrarSessao(servicos: Servicos, sessaoId: number): Promise<void> {

@@ -5,6 +5,7 @@ import { buscarAnuncioProprio } from '../../gestao/propriedade.js';
 /** The edit screen's photo strip and stored place of one of the session user's ads; "0" for no such ad. */
 export default definirEndpoint({
   nome: 'carregar-fotos-editaranuncio.php',
+  leitura: true,
   sessao: 'obrigatoria',
   falha: '0',
   async tratar({ campos, usuario, servicos, request }) {

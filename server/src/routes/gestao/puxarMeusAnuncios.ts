@@ -8,6 +8,7 @@ import { listaMeusAnuncios, numerosMeusAnuncios } from '../../fragments/meusAnun
  */
 export default definirEndpoint({
   nome: 'puxar-meus-anuncios.php',
+  leitura: true,
   sessao: 'doLogin',
   falha: '0',
   async tratar({ usuario, servicos, request }) {

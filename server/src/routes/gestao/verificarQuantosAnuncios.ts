@@ -7,6 +7,7 @@ import { podePublicarMais } from '../../gestao/cota.js';
  */
 export default definirEndpoint({
   nome: 'verificar-quantos-anuncios.php',
+  leitura: true,
   sessao: 'doLogin',
   falha: '2',
   async tratar({ usuario, servicos }) {

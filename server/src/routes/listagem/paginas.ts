@@ -16,6 +16,9 @@ export interface PaginaParaOLeitor {
   totalPaginas: number;
 }
 
+/** A rendered page and the moment it stops holding (an answer made of it is kept no longer). */
+export type PaginaPronta = PaginaRenderizada & { ate: number };
+
 type ServicosDasPaginas = { leitura: Kysely<Banco>; dialeto: Dialeto; cacheDaListagem: CacheDaListagem<PaginaRenderizada> };
 
 /**
@@ -26,18 +29,19 @@ type ServicosDasPaginas = { leitura: Kysely<Banco>; dialeto: Dialeto; cacheDaLis
 export async function paginaGuardada(
   servicos: ServicosDasPaginas, chave: readonly unknown[], base: string, agora: number,
   ler: () => Promise<{ linhas: readonly LinhaCartao[]; totalPaginas: number; validaAte: number }>,
-): Promise<AntesDaSessao<PaginaRenderizada>> {
-  const pronta = await servicos.cacheDaListagem.pagina(JSON.stringify([base, ...chave]), agora, async () => {
+): Promise<AntesDaSessao<PaginaPronta>> {
+  const guardada = await servicos.cacheDaListagem.pagina(JSON.stringify([base, ...chave]), agora, async () => {
     const { linhas, totalPaginas, validaAte } = await ler();
     return { valor: renderizarPagina(linhas, totalPaginas, base, agora), validoAte: validaAte };
   });
+  const pronta = { ...guardada.valor, ate: guardada.ate };
   return { preparado: pronta, junto: pronta.ids.length > 0 ? favoritosJuntoDaSessao(servicos.dialeto, pronta.ids) : null };
 }
 
 /** A page of the home listing, kept (see `paginaGuardada`). */
 export function prepararPagina(
   servicos: ServicosDasPaginas, filtros: FiltrosListagem, pagina: number, base: string, agora: number,
-): Promise<AntesDaSessao<PaginaRenderizada>> {
+): Promise<AntesDaSessao<PaginaPronta>> {
   return paginaGuardada(servicos, [filtros, pagina], base, agora, () => paginaDaListagem(servicos.leitura, filtros, pagina, agora));
 }
 

@@ -1,21 +1,23 @@
 import { lerFiltrosListagem, lerPagina } from '../../anuncios/filtros.js';
 import { definirEndpoint } from '../../endpoint.js';
-import type { PaginaRenderizada } from '../../fragments/paginaDaListagem.js';
 import { HtmlEmBytes } from '../../fragments/html.js';
-import { paginaParaOLeitor, prepararPagina } from './paginas.js';
+import { guardarResposta } from '../../respostas/viaDireta.js';
+import { paginaParaOLeitor, prepararPagina, type PaginaPronta } from './paginas.js';
 
 /** A further page of the home listing; "0" past the last page, which ends the app's paging. */
-export default definirEndpoint<PaginaRenderizada | null>({
+export default definirEndpoint<PaginaPronta | null>({
   nome: 'puxar-mais-anuncios.php',
   sessao: 'opcional',
+  leitura: 'guardavel',
   async antesDaSessao({ campos, servicos, request }) {
     const numero = lerPagina(campos.nextPage ?? '');
     if (numero === null) return { preparado: null, junto: null };
     return prepararPagina(servicos, lerFiltrosListagem(campos), numero, servicos.enderecoPublico(request), servicos.agora());
   },
-  async tratar({ preparado, usuario, sessao }) {
+  async tratar({ preparado, usuario, sessao, servicos, request }) {
     if (!preparado) return '0';
     const pagina = paginaParaOLeitor(preparado, usuario, sessao);
+    guardarResposta(request, preparado.ate, sessao, servicos.agora());
     return pagina.vazia ? '0' : new HtmlEmBytes(pagina.cartoes);
   },
 });

@@ -3,7 +3,7 @@ import { definirEndpoint, ErroHttp } from '../../endpoint.js';
 import { avisarDestinatario } from '../../mensagens/aviso.js';
 import { guardarMensagem } from '../../mensagens/envio.js';
 import { LIMITE_DE_MENSAGENS } from '../../mensagens/limite.js';
-import { conversaAntesDaSessao, identificarConversaLida } from '../../mensagens/participantes.js';
+import { conversaAntesDaSessao, etiquetaDaConversa, identificarConversaLida } from '../../mensagens/participantes.js';
 import { lerTextoDaMensagem } from '../../mensagens/texto.js';
 
 const NAO_GUARDADA = '0';
@@ -16,6 +16,8 @@ const NAO_GUARDADA = '0';
 export default definirEndpoint({
   nome: 'envia-mensagem.php',
   sessao: 'doLogin',
+  // A message changes its conversation alone: the polls of the two who take part in it.
+  avisaMudancas: true,
   antesDaSessao: conversaAntesDaSessao,
   async tratar({ campos, preparado, usuario, sessao, servicos, request }) {
     if (!usuario) throw new ErroHttp(401, 'sessão ausente ou expirada');
@@ -35,6 +37,7 @@ export default definirEndpoint({
     }
     if (!guardada) return NAO_GUARDADA;
     servicos.conversas.descartar(guardada.conversaId, [conversa.compradorId, conversa.vendedorId]);
+    servicos.respostas.mudou(etiquetaDaConversa(conversa));
 
     void avisarDestinatario(servicos, {
       destinatarioId: usuario.id === conversa.compradorId ? conversa.vendedorId : conversa.compradorId,

@@ -11,6 +11,7 @@ const SEM_CONVERSAS = 'Você ainda não tem conversas. Abra um anúncio e toque 
  */
 export default definirEndpoint({
   nome: 'puxa-chats.php',
+  leitura: true,
   sessao: 'doLogin',
   async tratar({ campos, usuario, servicos, request }) {
     if (!usuario) throw new ErroHttp(401, 'sessão ausente ou expirada');

@@ -4,17 +4,18 @@ import { proximaMudanca } from '../../anuncios/listagem.js';
 import { definirEndpoint } from '../../endpoint.js';
 import { cartaoNenhumAnuncio } from '../../fragments/cartaoAnuncio.js';
 import { HtmlEmBytes } from '../../fragments/html.js';
-import type { PaginaRenderizada } from '../../fragments/paginaDaListagem.js';
-import { paginaGuardada, paginaParaOLeitor } from '../listagem/paginas.js';
+import { guardarResposta } from '../../respostas/viaDireta.js';
+import { paginaGuardada, paginaParaOLeitor, type PaginaPronta } from '../listagem/paginas.js';
 
 /**
  * Free-text search within the place and category filters; a friendly card when nothing matches. The
  * answer for the same words and filters is kept like a listing page, and cleared with them on any change
  * of an ad.
  */
-export default definirEndpoint<PaginaRenderizada>({
+export default definirEndpoint<PaginaPronta>({
   nome: 'busca.php',
   sessao: 'opcional',
+  leitura: 'guardavel',
   antesDaSessao({ campos, servicos, request }) {
     const agora = servicos.agora();
     const filtros = lerFiltros(campos);
@@ -25,8 +26,9 @@ export default definirEndpoint<PaginaRenderizada>({
       return { linhas, totalPaginas: 1, validaAte };
     });
   },
-  async tratar({ preparado, usuario, sessao }) {
+  async tratar({ preparado, usuario, sessao, servicos, request }) {
     const pagina = paginaParaOLeitor(preparado!, usuario, sessao);
+    guardarResposta(request, preparado!.ate, sessao, servicos.agora());
     if (pagina.vazia) {
       return cartaoNenhumAnuncio('Nenhum anúncio encontrado para a sua busca. Tente outras palavras ou mude o filtro do aplicativo.');
     }

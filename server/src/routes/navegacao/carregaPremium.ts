@@ -6,6 +6,7 @@ import { slidesPremium } from '../../fragments/cartaoPremium.js';
 /** The ad screen's promoted carousel; asking for it counts one view of the ad on screen. */
 export default definirEndpoint({
   nome: 'carrega-premium.php',
+  leitura: true,
   sessao: 'opcional',
   async tratar({ campos, usuario, servicos, request }) {
     const agora = servicos.agora();

@@ -5,6 +5,7 @@ import { html, juntar } from '../../fragments/html.js';
 /** The cities of an area code that have active ads, as choice options; "1" when there is none. */
 export default definirEndpoint({
   nome: 'puxar-cidades.php',
+  leitura: true,
   sessao: 'nenhuma',
   async tratar({ campos, servicos }) {
     const cidades = await cidadesDoDdd(servicos.leitura, campos.regiao ?? '', campos.DDD ?? '', servicos.agora());

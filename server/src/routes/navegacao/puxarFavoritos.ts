@@ -5,6 +5,7 @@ import { listaDeCartoes } from '../../fragments/cartaoAnuncio.js';
 /** The session user's favourites that are still listed, as cards; "0" when there is none. */
 export default definirEndpoint({
   nome: 'puxar-favoritos.php',
+  leitura: true,
   sessao: 'doLogin',
   async tratar({ usuario, servicos, request }) {
     if (!usuario) throw new ErroHttp(401, 'sessão ausente ou expirada');

@@ -5,6 +5,7 @@ import { comprasDoUsuario } from '../../pagamentos/historico.js';
 /** The user's purchases, newest first, as `transac` elements; "0" when there are none. */
 export default definirEndpoint({
   nome: 'puxar-transacoes.php',
+  leitura: true,
   sessao: 'doLogin',
   async tratar({ usuario, servicos, request }) {
     if (!usuario) return '0';
