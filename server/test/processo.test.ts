@@ -4,6 +4,9 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { CABECALHO_SESSAO, ENDPOINTS, VALORES_DE_ACESSO_DESENVOLVIMENTO, type NomeEndpoint } from '@zorvan/protocol';
+import { SENHA_DEMO } from '../catalogo/fabrica.js';
+import { EMAIL_DEMO_PARTICULAR } from '../catalogo/semear.js';
 
 const RAIZ = path.resolve(import.meta.dirname, '../..');
 
@@ -100,5 +103,34 @@ describe('the server process', () => {
     expect(resposta.endsWith('\r\n\r\n0')).toBe(true);
     // a cleanly closed SQLite database leaves no write-ahead log behind
     expect(fs.existsSync(path.join(dados, 'zorvan.db-wal'))).toBe(false);
+  }, PRAZO);
+
+  it('with two worker processes, a change made through one ends what the other kept', async () => {
+    const porta = await portaLivre();
+    processo = iniciar({ DATA_DIR: pastaDeDados(), PORT: String(porta), WORKERS: '2', SANDBOX: 'false', SEED_DEMO: 'true' });
+    await esperarNoAr(processo);
+    // Each on a connection of its own: the processes take new connections in turn.
+    const postar = async (script: NomeEndpoint, campos: Record<string, string>, token?: string) => {
+      const { acesso, grupo } = ENDPOINTS[script];
+      const corpo = new URLSearchParams({ ...campos, ...(acesso && grupo ? { [acesso]: VALORES_DE_ACESSO_DESENVOLVIMENTO[grupo] } : {}) });
+      return fetch(`http://127.0.0.1:${porta}/classificadoszorvan/${script}`, {
+        method: 'POST', body: corpo.toString(),
+        headers: { 'content-type': 'application/x-www-form-urlencoded', connection: 'close', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      });
+    };
+    const entrada = await postar('login.php', { email: EMAIL_DEMO_PARTICULAR, senha: SENHA_DEMO });
+    const token = entrada.headers.get(CABECALHO_SESSAO) ?? '';
+    expect(token).not.toBe('');
+    const filtros = { login: EMAIL_DEMO_PARTICULAR, regiao: 'Brasil', DDD: '', cidade: 'todas', categoria: 'todas', orderBy: 'id', precoMin: '0', precoMax: '999999999', playerID: '' };
+    const marcasDoPrimeiro = async () => {
+      const marcas: string[] = [];
+      for (let i = 0; i < 6; i++) marcas.push(/data-id="(\d+)" data-favorito="(\w+)"/.exec(await (await postar('puxar-anuncios.php', filtros, token)).text())?.slice(1).join(':') ?? '');
+      return marcas;
+    };
+    const antes = await marcasDoPrimeiro();
+    const id = antes[0]!.split(':')[0]!;
+    expect(antes).toEqual(Array(6).fill(`${id}:nao`));
+    expect(await (await postar('favoritar-anuncio.php', { Id: id, login: EMAIL_DEMO_PARTICULAR }, token)).text()).not.toBe('');
+    expect(await marcasDoPrimeiro()).toEqual(Array(6).fill(`${id}:sim`));
   }, PRAZO);
 });
