@@ -18,6 +18,8 @@ const MAXIMO_DO_FORMULARIO = 16 * 1024;
  */
 const VIDA_COM_SESSAO_MS = 5_000;
 
+const PREFIXO_DOS_SERVICOS_DE_TESTE = '/sandbox/';
+
 const CORPO_LIDO = Symbol('corpoLido');
 const PEDIDO = Symbol('pedidoGuardavel');
 const PRAZO = Symbol('prazoDaResposta');
@@ -97,7 +99,12 @@ export function guardarResposta(
   const raw = request.raw as PedidoLido;
   if (!raw[PEDIDO]) return;
   let prazo = ate;
-  if (request.headers.authorization !== undefined) prazo = Math.min(prazo, agora + VIDA_COM_SESSAO_MS, sessao?.expiraEm ?? agora + VIDA_COM_SESSAO_MS);
+  if (request.headers.authorization !== undefined) {
+    // Somewhere in the second half of the lifetime: answers kept together (the polls of every open chat
+    // after a restart) do not all end, and go back to the database, in the same instant.
+    const vida = agora + VIDA_COM_SESSAO_MS * (0.5 + Math.random() / 2);
+    prazo = Math.min(prazo, vida, sessao?.expiraEm ?? vida);
+  }
   raw[PRAZO] = { ate: prazo, etiqueta };
 }
 
@@ -134,7 +141,8 @@ export function ligarRespostasGuardadas(app: FastifyInstance, respostas: Respost
     const { method } = request;
     const { leitura, avisaMudancas } = request.routeOptions.config;
     if (method !== 'GET' && method !== 'HEAD' && method !== 'OPTIONS' && leitura !== true) {
-      if (avisaMudancas !== true) respostas.mudou();
+      // The stand-ins of outside services keep their own state, which no kept answer shows.
+      if (avisaMudancas !== true && !request.url.startsWith(PREFIXO_DOS_SERVICOS_DE_TESTE)) respostas.mudou();
       return pronto(null, payload);
     }
     const raw = request.raw as PedidoLido;
