@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { criarAmbiente, type Ambiente } from './ambiente.js';
 
 const SCRIPT = 'console.log("Classificados Zorvan");\n'.repeat(200);
@@ -56,6 +56,33 @@ describe('the built app', () => {
       expect(revalidada.body).toBe('');
     }
     expect(validadores.size).toBe(3);
+  });
+
+  it('serves a file again from its kept answer, the same bytes and headers for each encoding and validator', async () => {
+    const base = await amb.app.listen({ port: 0, host: '127.0.0.1' });
+    const guardadas = vi.spyOn(amb.servicos.respostas, 'obter');
+    const pedir = async (url: string, headers: Record<string, string>) => {
+      const resposta = await fetch(base + url, { headers });
+      const { date: _data, ...cabecalhos } = Object.fromEntries(resposta.headers);
+      return { status: resposta.status, cabecalhos, corpo: await resposta.text() };
+    };
+    const etag = (await pedir('/', { 'accept-encoding': 'identity' })).cabecalhos.etag!;
+    const casos: [string, Record<string, string>, number][] = [
+      ['/assets/index-Ab12Cd34.js', { 'accept-encoding': 'br' }, 200],
+      ['/assets/index-Ab12Cd34.js', { 'accept-encoding': 'gzip' }, 200],
+      ['/assets/index-Ab12Cd34.js', { 'accept-encoding': 'identity', origin: 'http://localhost:5173' }, 200],
+      ['/', { 'accept-encoding': 'identity', 'if-none-match': etag }, 304],
+      ['/nao-existe.js', { 'accept-encoding': 'identity' }, 404],
+    ];
+    for (const [url, headers, status] of casos) {
+      const primeira = await pedir(url, headers);
+      expect(primeira.status, url).toBe(status);
+      const servidas = guardadas.mock.results.filter((resultado) => resultado.value !== null).length;
+      expect(await pedir(url, headers), url).toEqual(primeira);
+      // Only whole files are kept: a revalidation or a missing file goes through the server every time.
+      expect(guardadas.mock.results.filter((resultado) => resultado.value !== null).length, url).toBe(servidas + (status === 200 ? 1 : 0));
+    }
+    expect((await pedir('/assets/index-Ab12Cd34.js', { 'accept-encoding': 'br' })).cabecalhos['content-encoding']).toBe('br');
   });
 
   it('caches hashed assets for good and makes the shell page and the pages revalidate', async () => {

@@ -127,9 +127,9 @@ nosBancos('respostas guardadas', (dialeto) => {
 
     // A session ended behind the server's back (another instance) still reads its kept poll for a while.
     await amb.servicos.db.deleteFrom('sessoes').where('usuario_id', '=', comprador.usuario.id).execute();
-    amb.relogio.agora += 2_499;
+    amb.relogio.agora += 3_999;
     expect((await amb.postarPelaRede('chatview.php', conversa(comprador, vendedor), { token: comprador.token })).corpo).toBe(lida.corpo);
-    amb.relogio.agora += 2_501;
+    amb.relogio.agora += 1_001;
     expect((await amb.postarPelaRede('chatview.php', conversa(comprador, vendedor), { token: comprador.token })).status).toBe(401);
   });
 

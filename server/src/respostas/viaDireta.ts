@@ -1,13 +1,13 @@
 import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
 import { PassThrough } from 'node:stream';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { RespostasGuardadas } from './guardadas.js';
+import type { RespostaPronta, RespostasGuardadas } from './guardadas.js';
 
 /**
  * Kept answers served straight from the HTTP server, before the framework: a read script's whole answer
- * (status, headers, bytes) is kept for the very same request and replayed as a static file would be, so
- * that a poll or a kept listing page costs little more than the bytes it sends. Everything else, and
- * every request whose answer is not kept, goes on to the framework as it came.
+ * (status, headers, bytes), or a file of the built app's, is kept for the very same request and replayed
+ * as a static file would be, so that a poll or a kept listing page costs little more than the bytes it
+ * sends. Everything else, and every request whose answer is not kept, goes on to the framework as it came.
  */
 
 /** Forms of the read scripts are small; a larger one goes to the framework unread. */
@@ -46,14 +46,16 @@ export interface OpcoesDaViaDireta {
 }
 
 /**
- * Everything a kept answer may depend on besides the clock: the script, the form as sent, the session
- * token, the origin (CORS), the address the caller used and the one it came from (the public address in
- * the cards, behind a trusted proxy or not).
+ * Everything a kept answer may depend on besides the clock: the method and address, the form as sent,
+ * the session token, the origin (CORS), the encodings and the validator the caller holds (a file), the
+ * address the caller used and the one it came from (the public address in the cards, behind a trusted
+ * proxy or not).
  */
-export function chaveDoPedido(req: IncomingMessage, corpo: Buffer): string {
+export function chaveDoPedido(req: IncomingMessage, corpo: Buffer | null): string {
   const h = req.headers;
-  return `${req.url}\n${h['content-type']}\n${h.authorization ?? ''}\n${h.origin ?? ''}\n${h.host ?? ''}\n`
-    + `${h['x-forwarded-host'] ?? ''}\n${h['x-forwarded-proto'] ?? ''}\n${req.socket.remoteAddress ?? ''}\n${corpo.toString('latin1')}`;
+  return `${req.method} ${req.url}\n${h['content-type'] ?? ''}\n${h.authorization ?? ''}\n${h.origin ?? ''}\n`
+    + `${h['accept-encoding'] ?? ''}\n${h['if-none-match'] ?? ''}\n${h.host ?? ''}\n${h['x-forwarded-host'] ?? ''}\n`
+    + `${h['x-forwarded-proto'] ?? ''}\n${req.socket.remoteAddress ?? ''}\n${corpo?.toString('latin1') ?? ''}`;
 }
 
 function ehFormulario(tipo: string | undefined): boolean {
@@ -63,7 +65,20 @@ function ehFormulario(tipo: string | undefined): boolean {
 /** The HTTP server's request handler: kept answers here, the rest to `seguir` (the framework's). */
 export function viaDireta(opcoes: OpcoesDaViaDireta, seguir: RequestListener): RequestListener {
   const { scripts, respostas, agora, registrar } = opcoes;
+  const responder = (req: PedidoLido, res: ServerResponse, pronta: RespostaPronta) => {
+    res.writeHead(pronta.status, pronta.cabecalhos);
+    res.end(pronta.corpo);
+    registrar?.(req.url ?? '', pronta.status);
+  };
   return (req: PedidoLido, res: ServerResponse) => {
+    if (req.method === 'GET') {
+      // Only answers a route marked are ever kept: a GET of anything else simply misses.
+      const chave = chaveDoPedido(req, null);
+      const pronta = respostas.obter(chave, agora());
+      if (pronta) return responder(req, res, pronta);
+      req[PEDIDO] = { chave, marco: respostas.marco };
+      return seguir(req, res);
+    }
     if (req.method !== 'POST' || !scripts.has(req.url ?? '')) return seguir(req, res);
     const tamanho = Number(req.headers['content-length']);
     if (!(tamanho <= MAXIMO_DO_FORMULARIO) || req.headers['transfer-encoding'] !== undefined || !ehFormulario(req.headers['content-type'])) {
@@ -75,12 +90,7 @@ export function viaDireta(opcoes: OpcoesDaViaDireta, seguir: RequestListener): R
       const corpo = pedacos.length === 1 ? pedacos[0]! : Buffer.concat(pedacos);
       const chave = chaveDoPedido(req, corpo);
       const pronta = respostas.obter(chave, agora());
-      if (pronta) {
-        res.writeHead(pronta.status, pronta.cabecalhos);
-        res.end(pronta.corpo);
-        registrar?.(req.url ?? '', pronta.status);
-        return;
-      }
+      if (pronta) return responder(req, res, pronta);
       req[CORPO_LIDO] = corpo;
       req[PEDIDO] = { chave, marco: respostas.marco };
       seguir(req, res);
@@ -100,9 +110,9 @@ export function guardarResposta(
   if (!raw[PEDIDO]) return;
   let prazo = ate;
   if (request.headers.authorization !== undefined) {
-    // Somewhere in the second half of the lifetime: answers kept together (the polls of every open chat
+    // Somewhere in the last fifth of the lifetime: answers kept together (the polls of every open chat
     // after a restart) do not all end, and go back to the database, in the same instant.
-    const vida = agora + VIDA_COM_SESSAO_MS * (0.5 + Math.random() / 2);
+    const vida = agora + VIDA_COM_SESSAO_MS * (0.8 + Math.random() / 5);
     prazo = Math.min(prazo, vida, sessao?.expiraEm ?? vida);
   }
   raw[PRAZO] = { ate: prazo, etiqueta };
