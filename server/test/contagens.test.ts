@@ -1,4 +1,4 @@
-import { sql } from 'kysely';
+import { sql, type RootOperationNode } from 'kysely';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { avancarContagens, contarPorGrupo, type FaixaDePreco } from '../src/anuncios/contagens.js';
 import type { Filtros } from '../src/anuncios/filtros.js';
@@ -132,5 +132,23 @@ nosBancos('contagens da listagem', (dialeto) => {
     await conferir('depois da rajada');
     amb.relogio.agora += 2 * HORA;
     await conferir('depois da rajada, mais tarde');
+  });
+
+  it('are read by the same statement text at every moment, the moment being a parameter', async () => {
+    // A statement whose text held the moment would be compiled anew on every request and kept apart
+    // by each reading connection until it filled its statement cache.
+    const nos: RootOperationNode[] = [];
+    const espiada = amb.servicos.leitura.withPlugin({
+      transformQuery: ({ node }) => (nos.push(node), node),
+      transformResult: async ({ result }) => result,
+    });
+    const textos = async (agora: number) => {
+      nos.length = 0;
+      for (const [filtros, faixa] of CASOS) await contarPorGrupo(espiada, filtros, faixa, agora);
+      return nos.map((no) => amb.servicos.leitura.getExecutor().compileQuery(no, { queryId: 'contagem' }).sql);
+    };
+    const antes = await textos(amb.relogio.agora);
+    expect(antes).toHaveLength(CASOS.length);
+    expect(await textos(amb.relogio.agora + 1234)).toEqual(antes);
   });
 });

@@ -76,11 +76,13 @@ function porGrupo(linhas: readonly { grupo: string; n: number | string }[]): Con
  * counts do not keep is counted from the ads themselves.
  */
 export async function contarPorGrupo(db: Kysely<Banco>, filtros: Filtros, faixa: FaixaDePreco, agora: number): Promise<ContagemPorGrupo> {
-  const agoraSql = momentoLiteral(agora);
+  // `agora` is a parameter everywhere, read through `l`: a statement with the moment written into its
+  // text would be a new statement at every request, compiled again and kept apart in each reader.
   const guardadas = ondeContar(filtros, faixa);
   if (!guardadas) {
     const { rows } = await sql<{ grupo: string; n: number }>`
-      select ${sql.raw(grupoEm('a', agoraSql))} as grupo, count(*) as n from anuncios a
+      with l as (select cast(${agora} as bigint) as agora)
+      select ${sql.raw(grupoEm('a', 'l.agora'))} as grupo, count(*) as n from anuncios a cross join l
       where a.excluido_em is null and a.expira_em > ${agora} and ${condicoes('a', filtros, faixa)}
       group by 1`.execute(db);
     return porGrupo(rows);
@@ -89,14 +91,15 @@ export async function contarPorGrupo(db: Kysely<Banco>, filtros: Filtros, faixa:
     with l as (
       select case when momento < ${agora} then momento else ${agora} end as lo,
              case when momento < ${agora} then ${agora} else momento end as hi,
-             momento as t
+             momento as t,
+             cast(${agora} as bigint) as agora
       from contagens_marca),
     m as (
       select a.excluido_em, a.expira_em, a.classe, a.destaque_ate from anuncios a
       where ${doConjunto(db)} and ${condicoes('a', filtros, faixa)})
     select grupo, sum(n) as n from (
       ${guardadas}
-      union all select ${sql.raw(grupoEm('m', agoraSql))} as grupo, 1 as n from m
+      union all select ${sql.raw(grupoEm('m', 'l.agora'))} as grupo, 1 as n from m cross join l
       union all select ${sql.raw(grupoEm('m', 'l.t'))} as grupo, -1 as n from m cross join l
     ) x where grupo is not null group by grupo`.execute(db);
   return porGrupo(rows);
