@@ -153,3 +153,40 @@ nosBancos('respostas guardadas', (dialeto) => {
     expect(json.status).toBe(400);
   });
 });
+
+it('asks the framework once for identical polls that come together, the others replaying its answer; a refusal is asked each time', async () => {
+  const linhas: string[] = [];
+  const amb = await criarAmbiente('sqlite', { LOG_LEVEL: 'info' }, { destinoDoRegistro: { write: (linha) => void linhas.push(linha) } });
+  try {
+    const vendedor = await criarUsuario(amb.servicos);
+    const comprador = await criarUsuario(amb.servicos);
+    const terceiro = await criarUsuario(amb.servicos);
+    const anuncio = await criarAnuncio(amb.servicos, vendedor.usuario.id);
+    const conversa = { Anunciante: vendedor.usuario.email, login: comprador.usuario.email, Idanuncio: String(anuncio.id) };
+    await amb.postarPelaRede('envia-mensagem.php', { ...conversa, texto: 'Ainda está à venda?' }, { token: comprador.token });
+    // Messages read slowly, so that all eight come while the first is still being answered.
+    amb.servicos.leitura = amb.servicos.leitura.withPlugin({
+      transformQuery: ({ node }) => node,
+      transformResult: async ({ result }) => (await new Promise((resolve) => setTimeout(resolve, 50)), result),
+    });
+    const juntas = async (token: string) => {
+      linhas.length = 0;
+      const respostas = await Promise.all(Array.from({ length: 8 }, () => amb.postarPelaRede('chatview.php', conversa, { token })));
+      const doChat = linhas.map((linha) => JSON.parse(linha) as { msg: string; url?: string; req?: { url: string } })
+        .filter((linha) => (linha.url ?? linha.req?.url ?? '').endsWith('chatview.php'));
+      return {
+        corpos: new Set(respostas.map((resposta) => `${resposta.status} ${resposta.corpo}`)),
+        peloFramework: doChat.filter((linha) => linha.msg === 'incoming request').length,
+        guardadas: doChat.filter((linha) => linha.msg === 'resposta guardada').length,
+      };
+    };
+    const lidas = await juntas(comprador.token);
+    expect([...lidas.corpos]).toEqual([expect.stringMatching(/^200 .*Ainda está à venda\?/s)]);
+    expect(lidas).toMatchObject({ peloFramework: 1, guardadas: 7 });
+    const recusadas = await juntas(terceiro.token);
+    expect([...recusadas.corpos]).toEqual([expect.stringMatching(/^403 /)]);
+    expect(recusadas).toMatchObject({ peloFramework: 8, guardadas: 0 });
+  } finally {
+    await amb.fechar();
+  }
+});

@@ -70,6 +70,36 @@ export function viaDireta(opcoes: OpcoesDaViaDireta, seguir: RequestListener): R
     res.end(pronta.corpo);
     registrar?.(req.url ?? '', pronta.status);
   };
+  /**
+   * Form posts to the scripts that missed, by key, each with those identical to it that came while it was
+   * being answered: they wait for its answer instead of asking the database the same thing at once (the
+   * polls of a conversation that just got a message, the first pages after a change). An answer that was
+   * not kept after all sends each of them on to the framework.
+   */
+  const emCurso = new Map<string, (() => void)[]>();
+  const atenderPerdido = (req: PedidoLido, res: ServerResponse, chave: string, corpo: Buffer) => {
+    const esperando = emCurso.get(chave);
+    if (esperando) {
+      esperando.push(() => {
+        const pronta = respostas.obter(chave, agora());
+        if (pronta) return responder(req, res, pronta);
+        req[CORPO_LIDO] = corpo;
+        req[PEDIDO] = { chave, marco: respostas.marco };
+        seguir(req, res);
+      });
+      return;
+    }
+    emCurso.set(chave, []);
+    // 'close' follows the answer's end (after the framework kept it) and a caller gone before it alike.
+    res.once('close', () => {
+      const seguintes = emCurso.get(chave) ?? [];
+      emCurso.delete(chave);
+      for (const seguinte of seguintes) seguinte();
+    });
+    req[CORPO_LIDO] = corpo;
+    req[PEDIDO] = { chave, marco: respostas.marco };
+    seguir(req, res);
+  };
   return (req: PedidoLido, res: ServerResponse) => {
     if (req.method === 'GET') {
       // Only answers a route marked are ever kept: a GET of anything else simply misses.
@@ -91,9 +121,7 @@ export function viaDireta(opcoes: OpcoesDaViaDireta, seguir: RequestListener): R
       const chave = chaveDoPedido(req, corpo);
       const pronta = respostas.obter(chave, agora());
       if (pronta) return responder(req, res, pronta);
-      req[CORPO_LIDO] = corpo;
-      req[PEDIDO] = { chave, marco: respostas.marco };
-      seguir(req, res);
+      atenderPerdido(req, res, chave, corpo);
     });
   };
 }
