@@ -52,6 +52,11 @@ export interface Configuracao {
   trabalhadores: number;
   /** Reading threads of each process on a SQLite file (one per core of the process's share, at most four, unless set). */
   leitoresSqlite: number;
+  /**
+   * Connections of each process to PostgreSQL (20, or an equal share of 40 among the processes, at least
+   * 5, unless set): a message's writes and a poll's reads wait for one while the process is busy.
+   */
+  conexoesPostgres: number;
   /** Web Push: the browsers' own push services, for notices to the installed app while it is not in front. */
   webPush: ConfiguracaoWebPush;
 }
@@ -254,6 +259,7 @@ export function lerConfiguracao(env: NodeJS.ProcessEnv = process.env): Configura
     pushAppId: env.PUSH_APP_ID || PUSH_APP_ID_DESENVOLVIMENTO,
     trabalhadores,
     leitoresSqlite: inteiro(env, 'SQLITE_READERS', Math.max(1, Math.min(4, Math.floor(nucleos / trabalhadores))), 1),
+    conexoesPostgres: inteiro(env, 'PG_POOL_SIZE', Math.max(5, Math.min(20, Math.floor(40 / trabalhadores))), 1),
     webPush: {
       ...lerVapid(env),
       assunto: env.VAPID_SUBJECT || 'mailto:suporte@classificadoszorvan.com.br',

@@ -54,7 +54,9 @@ async function prepararDados(): Promise<ContaDemo[] | null> {
 
 /** One serving process: its connections, its services, its periodic work and the app on the shared port. */
 async function servir(): Promise<void> {
-  const conexao = abrirBanco({ databaseUrl: config.databaseUrl, arquivoSqlite, leitoresSqlite: config.leitoresSqlite });
+  const conexao = abrirBanco({
+    databaseUrl: config.databaseUrl, arquivoSqlite, leitoresSqlite: config.leitoresSqlite, conexoesPostgres: config.conexoesPostgres,
+  });
   let servicos: Servicos | null = null;
   const avisar = avisosEntreProcessos({
     listagem: () => servicos?.cacheDaListagem.limparAqui(),

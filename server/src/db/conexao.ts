@@ -32,6 +32,8 @@ export interface OpcoesBanco {
   arquivoSqlite: string;
   /** Reading threads for a SQLite file (0 for none). */
   leitoresSqlite?: number;
+  /** Connections to PostgreSQL (10 unless given). */
+  conexoesPostgres?: number;
 }
 
 // bigint columns (times, counts) come back from pg as text by default; every value we keep fits a double.
@@ -95,7 +97,7 @@ function comSentencasNomeadas(pool: pg.Pool) {
 /** Opens PostgreSQL when an address is given, else a SQLite file (or `:memory:`, which has no reading threads). */
 export function abrirBanco(opcoes: OpcoesBanco): ConexaoBanco {
   if (opcoes.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: opcoes.databaseUrl, max: 10, options: OPCOES_DA_SESSAO_POSTGRES });
+    const pool = new pg.Pool({ connectionString: opcoes.databaseUrl, max: opcoes.conexoesPostgres ?? 10, options: OPCOES_DA_SESSAO_POSTGRES });
     const db = new Kysely<Banco>({ dialect: new PostgresDialect({ pool: comSentencasNomeadas(pool) }) });
     return { db, leitura: db, leituraPontual: db, dialeto: 'postgres' };
   }

@@ -18,6 +18,9 @@ export async function guardarMensagem(
   servicos: Servicos, conversa: ConversaExistente | ConversaNova, autorId: number, texto: string,
 ): Promise<MensagemGuardada | null> {
   const agora = servicos.agora();
+  if (conversa.tipo === 'existente' && servicos.dialeto === 'postgres') {
+    return { id: await guardarNumComando(servicos, conversa.id, autorId, texto, agora), conversaId: conversa.id };
+  }
   return servicos.db.transaction().execute(async (trx) => {
     let conversaId: number;
     if (conversa.tipo === 'existente') {
@@ -52,4 +55,23 @@ export async function guardarMensagem(
       .execute();
     return { id, conversaId };
   });
+}
+
+/**
+ * PostgreSQL, a conversation under way: the message and the conversation's move forward in one statement,
+ * as atomic as the transaction above but one round trip to the database instead of four, each of which
+ * waits its turn on a busy server.
+ */
+async function guardarNumComando(servicos: Servicos, conversaId: number, autorId: number, texto: string, agora: number): Promise<number> {
+  const { rows } = await sql<{ id: number | string }>`
+    with m as (
+      insert into mensagens (conversa_id, autor_id, texto, criada_em) values (${conversaId}, ${autorId}, ${texto}, ${agora})
+      returning id),
+    c as (
+      update conversas set versao = versao + 1,
+        ultima_mensagem_id = greatest(ultima_mensagem_id, (select id from m)),
+        ultima_mensagem_em = greatest(ultima_mensagem_em, ${agora})
+      where id = ${conversaId})
+    select id from m`.execute(servicos.db);
+  return Number(rows[0]!.id);
 }
