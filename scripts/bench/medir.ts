@@ -67,7 +67,11 @@ async function rodada(opcoes: Opcoes, banco: Dialeto, databaseUrl: string | null
       const medidas = await grupo.rodar(contexto);
       if (medidas.length > 0) imprimirTabela(grupo.nome, medidas);
     }
-    console.log(`\n   memória máxima do servidor: ${servidor.memoriaMaxima()?.toFixed(0) ?? '?'} MB (alvo < 300 MB)`);
+    const mb = (valor: number | null) => valor?.toFixed(0) ?? '?';
+    console.log(`\n   memória máxima do servidor: ${mb(servidor.memoriaMaxima())} MB (alvo < 300 MB)`
+      + (opcoes.processos > 1
+        ? `; ${opcoes.processos} processos e o primeiro, páginas de arquivos compartilhadas contadas uma vez (soma dos picos de cada um: ${mb(servidor.somaDosPicos())} MB)`
+        : ''));
   } finally {
     for (const parar of aFazer) await parar();
     fs.rmSync(dataDir, { recursive: true, force: true });

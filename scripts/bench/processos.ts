@@ -16,6 +16,33 @@ export function memoriaMaximaComFilhos(pid: number): number | null {
   return filhos(pid).reduce((soma, filho) => soma + (memoriaMaxima(filho) ?? 0), propria);
 }
 
+function campoEmMb(status: string, nome: string): number {
+  const achado = new RegExp(`${nome}:\\s+(\\d+)`).exec(status);
+  return achado ? Number(achado[1]) / 1024 : 0;
+}
+
+/**
+ * Resident memory of a process and of those it started as the machine holds it, in MB (Linux): each
+ * one's own pages, plus the pages of the files they map (Node itself, its libraries), which processes
+ * forked from one another share, counted once (the largest of them). Null elsewhere.
+ */
+export function memoriaDaArvore(pid: number): number | null {
+  let proprias = 0;
+  let deArquivos = 0;
+  for (const um of [pid, ...filhos(pid)]) {
+    let status: string;
+    try {
+      status = fs.readFileSync(`/proc/${um}/status`, 'utf8');
+    } catch {
+      if (um === pid) return null;
+      continue;
+    }
+    proprias += campoEmMb(status, 'RssAnon') + campoEmMb(status, 'RssShmem');
+    deArquivos = Math.max(deArquivos, campoEmMb(status, 'RssFile'));
+  }
+  return proprias + deArquivos;
+}
+
 /** Peak resident memory of a process, in MB (Linux), or null elsewhere. */
 export function memoriaMaxima(pid: number): number | null {
   try {

@@ -1,16 +1,24 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { OPCOES_DO_NODE, ambienteDoServidor } from '../comum.mjs';
-import { esperarResposta, memoriaMaximaComFilhos } from './processos.js';
+import { esperarResposta, memoriaDaArvore, memoriaMaximaComFilhos } from './processos.js';
 import { ambienteDeProducao } from './producao.js';
 
 const raiz = path.resolve(import.meta.dirname, '../..');
 
 export interface ServidorEmTeste {
   base: string;
+  /**
+   * Peak resident memory in MB: of the one process, or of all of them together, sampled, with the pages
+   * of the files they share counted once (see `memoriaDaArvore`).
+   */
   memoriaMaxima(): number | null;
+  /** Several processes: the sum of each one's own peak, shared pages counted in each. */
+  somaDosPicos(): number | null;
   parar(): Promise<void>;
 }
+
+const INTERVALO_DAS_AMOSTRAS_MS = 200;
 
 /**
  * The compiled marketplace server as `npm run serve` runs it, in production mode, on the run's data, in one
@@ -35,10 +43,23 @@ export async function iniciarServidor(opcoes: {
   const saida = new Promise<void>((resolve) => filho.once('exit', () => resolve()));
   const base = `http://127.0.0.1:${opcoes.porta}`;
   await Promise.race([esperarResposta(`${base}/`), saida.then(() => Promise.reject(new Error('o servidor terminou ao iniciar')))]);
+  let pico: number | null = null;
+  const amostrar = () => {
+    const agora = filho.pid ? memoriaDaArvore(filho.pid) : null;
+    if (agora !== null) pico = Math.max(pico ?? 0, agora);
+  };
+  const amostras = opcoes.processos > 1 ? setInterval(amostrar, INTERVALO_DAS_AMOSTRAS_MS) : null;
   return {
     base,
-    memoriaMaxima: () => (filho.pid ? memoriaMaximaComFilhos(filho.pid) : null),
+    memoriaMaxima: () => {
+      if (!filho.pid) return null;
+      if (!amostras) return memoriaMaximaComFilhos(filho.pid);
+      amostrar();
+      return pico;
+    },
+    somaDosPicos: () => (filho.pid ? memoriaMaximaComFilhos(filho.pid) : null),
     async parar() {
+      if (amostras) clearInterval(amostras);
       filho.kill('SIGTERM');
       await saida;
     },

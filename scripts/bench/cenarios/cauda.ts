@@ -1,4 +1,5 @@
 import { CATEGORIAS, ESTADOS } from '../../../protocol/src/index.js';
+import { CIDADES } from '../../../server/catalogo/vocabulario.js';
 import { medir } from '../carga.js';
 import type { GrupoDeCenarios } from './contexto.js';
 import { PALAVRAS } from './busca.js';
@@ -25,12 +26,36 @@ function listagemInedita(): { caminho: string; corpo: string } {
     : { caminho: `${SCRIPTS}puxar-mais-anuncios.php`, corpo: outraPagina(pagina, campos) };
 }
 
-/** A search no cache has seen, nearly always: a drawn word, state, area code and category (about 100 000 forms). */
-function buscaSortida(): { caminho: string; corpo: string } {
-  const palavras = [...PALAVRAS.comuns, ...PALAVRAS.comuns, ...PALAVRAS.raras, ...PALAVRAS.ausentes];
+/**
+ * A common word as people type it, whole or cut after its fourth letter or later: each word is read as a
+ * beginning, so every cut finds much the same ads. Rare and absent words stay whole (a cut "viol" would
+ * find every "violão").
+ */
+function comoDigitada(texto: string): string {
+  const [primeira = '', ...resto] = texto.split(' ');
+  const corte = 4 + Math.floor(Math.random() * Math.max(1, primeira.length - 3));
+  return [primeira.slice(0, corte), ...resto].join(' ');
+}
+
+/** Where a search is made: the whole country, a state, one of its area codes or a city there. */
+function lugarSorteado(): { regiao?: string; ddd?: string; cidade?: string } {
+  if (Math.random() < 0.2) return {};
+  if (Math.random() < 0.3) {
+    const cidade = sortear(CIDADES);
+    return { regiao: cidade.uf, ddd: cidade.ddd, cidade: cidade.nome };
+  }
   const estado = sortear(ESTADOS);
-  const local = Math.random() < 0.2 ? {} : { regiao: estado.uf, ...(Math.random() < 0.5 ? { ddd: sortear(estado.ddds).ddd } : {}) };
-  return { caminho: `${SCRIPTS}busca.php`, corpo: busca(sortear(palavras), { ...local, categoria: Math.random() < 0.3 ? 'todas' : sortear(CATEGORIAS) }) };
+  return { regiao: estado.uf, ...(Math.random() < 0.5 ? { ddd: sortear(estado.ddds).ddd } : {}) };
+}
+
+/**
+ * A search no cache has seen, nearly always: a drawn word (common ones cut as typed), place and category,
+ * some 100 000 forms, so that few of a run's searches find one kept from the seconds before.
+ */
+function buscaSortida(): { caminho: string; corpo: string } {
+  const comuns = PALAVRAS.comuns.map(comoDigitada);
+  const texto = sortear([...comuns, ...comuns, ...PALAVRAS.raras, ...PALAVRAS.ausentes]);
+  return { caminho: `${SCRIPTS}busca.php`, corpo: busca(texto, { ...lugarSorteado(), categoria: Math.random() < 0.3 ? 'todas' : sortear(CATEGORIAS) }) };
 }
 
 /**

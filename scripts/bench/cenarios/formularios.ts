@@ -16,9 +16,9 @@ export function outraPagina(pagina: number, campos: Partial<typeof LISTAGEM> = {
   return formulario({ login, nextPage: String(pagina), ...resto, chave: ACESSOS.listagem });
 }
 
-export function busca(texto: string, campos: { login?: string; regiao?: string; ddd?: string; categoria?: string } = {}): string {
+export function busca(texto: string, campos: { login?: string; regiao?: string; ddd?: string; cidade?: string; categoria?: string } = {}): string {
   return formulario({
-    login: campos.login ?? '', regiao: campos.regiao ?? 'Brasil', DDD: campos.ddd ?? '', cidade: 'todas', categoria: campos.categoria ?? 'todas',
+    login: campos.login ?? '', regiao: campos.regiao ?? 'Brasil', DDD: campos.ddd ?? '', cidade: campos.cidade ?? 'todas', categoria: campos.categoria ?? 'todas',
     busca: texto, chave: ACESSOS.busca,
   });
 }
