@@ -11,7 +11,7 @@ export const raiz = path.resolve(import.meta.dirname, '..');
  * it, in buffers), so that garbage is collected before the process grows, and fewer malloc arenas, which keep
  * the image library's memory from spreading over many arenas on glibc systems.
  */
-export const OPCOES_DO_NODE = ['--max-old-space-size=160', '--max-semi-space-size=8'];
+export const OPCOES_DO_NODE = ['--max-old-space-size=160', '--max-semi-space-size=4'];
 
 export function ambienteDoServidor(env = process.env) {
   return { MALLOC_ARENA_MAX: '2', ...env };
