@@ -66,6 +66,15 @@ export async function telasAbertas(pagina: Page): Promise<TelaAberta[]> {
   return (await lerRegistro(pagina)).telas;
 }
 
+/**
+ * Waits until the screen has been entered, even if it already gave way to another: a screen that moves on
+ * by itself after a short pause may be gone before a check of what is shown comes round.
+ */
+export async function esperarEntrada(pagina: Page, nome: string): Promise<void> {
+  await expect.poll(async () => (await telasAbertas(pagina)).map((tela) => tela.nome), { message: `a entrada em ${nome}`, intervals: [20, 50] })
+    .toContain(nome);
+}
+
 /** The screens the router put in the view, even those whose entry has not run yet. */
 export async function telasMontadas(pagina: Page): Promise<TelaAberta[]> {
   return (await lerRegistro(pagina)).montadas;

@@ -3,6 +3,7 @@ import { VALORES_DE_ACESSO_DESENVOLVIMENTO } from '@zorvan/protocol';
 import { carregando, dialogo, esperarAlerta, tocarOk } from '../support/dialogos.js';
 import { abrirComChaves, esperarTela, lerChaves, telaAtual } from '../support/app.js';
 import { criarComporta } from '../support/comporta.js';
+import { esperarEntrada } from '../support/relogio.js';
 import { expect, test } from '../support/test.js';
 
 const conta = (pagina: Page) => telaAtual(pagina, 'minha-conta');
@@ -102,7 +103,7 @@ test.describe('my account', () => {
     await page.evaluate(() => localStorage.removeItem('login'));
     await telaAtual(page, 'home').locator('.panel-open[data-panel="left"]').click();
     await page.locator('#CliqueConta').click();
-    await esperarTela(page, 'minha-conta');
+    await esperarEntrada(page, 'minha-conta');
     await esperarTela(page, 'login');
   });
 });

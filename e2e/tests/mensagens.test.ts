@@ -5,7 +5,7 @@ import { bancoDoServidor } from '../support/banco.js';
 import { entrarPelaTela } from '../support/conta.js';
 import { criarAnuncio, criarConta, marcaUnica, SENHA_DE_TESTE } from '../support/dados.js';
 import { esperarAlerta, tocarOk } from '../support/dialogos.js';
-import { pararRelogio, prepararContexto } from '../support/relogio.js';
+import { esperarEntrada, pararRelogio, prepararContexto } from '../support/relogio.js';
 import { arrastar } from '../support/toque.js';
 
 const SENHA = SENHA_DE_TESTE;
@@ -197,7 +197,7 @@ test.describe('the chat list', () => {
     await abrirComChaves(page, { Intro: 'ok' });
     await esperarTela(page, 'home');
     await irPara(page, '/chat/');
-    await esperarTela(page, 'chats');
+    await esperarEntrada(page, 'chats');
     await esperarTela(page, 'login');
     await expect(page.locator('#CliqueChat')).toHaveAttribute('href', '/login/');
     await expect(page.locator('#MenuContaPessoal')).toHaveText('ou cadastre-se grátis');
