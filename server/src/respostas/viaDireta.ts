@@ -77,15 +77,18 @@ export function viaDireta(opcoes: OpcoesDaViaDireta, seguir: RequestListener): R
    * not kept after all sends each of them on to the framework.
    */
   const emCurso = new Map<string, (() => void)[]>();
+  const aoFramework = (req: PedidoLido, res: ServerResponse, chave: string, corpo: Buffer) => {
+    req[CORPO_LIDO] = corpo;
+    req[PEDIDO] = { chave, marco: respostas.marco };
+    seguir(req, res);
+  };
   const atenderPerdido = (req: PedidoLido, res: ServerResponse, chave: string, corpo: Buffer) => {
     const esperando = emCurso.get(chave);
     if (esperando) {
       esperando.push(() => {
         const pronta = respostas.obter(chave, agora());
-        if (pronta) return responder(req, res, pronta);
-        req[CORPO_LIDO] = corpo;
-        req[PEDIDO] = { chave, marco: respostas.marco };
-        seguir(req, res);
+        if (pronta) responder(req, res, pronta);
+        else aoFramework(req, res, chave, corpo);
       });
       return;
     }
@@ -96,9 +99,7 @@ export function viaDireta(opcoes: OpcoesDaViaDireta, seguir: RequestListener): R
       emCurso.delete(chave);
       for (const seguinte of seguintes) seguinte();
     });
-    req[CORPO_LIDO] = corpo;
-    req[PEDIDO] = { chave, marco: respostas.marco };
-    seguir(req, res);
+    aoFramework(req, res, chave, corpo);
   };
   return (req: PedidoLido, res: ServerResponse) => {
     if (req.method === 'GET') {
