@@ -16,9 +16,19 @@ export function memoriaMaximaComFilhos(pid: number): number | null {
   return filhos(pid).reduce((soma, filho) => soma + (memoriaMaxima(filho) ?? 0), propria);
 }
 
-function campoEmMb(status: string, nome: string): number {
+/** A process's own account of itself (Linux), or null where there is none. */
+function lerStatus(pid: number): string | null {
+  try {
+    return fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+  } catch {
+    return null;
+  }
+}
+
+/** One of its sizes, in MB, or null when it does not give it. */
+function campoEmMb(status: string, nome: string): number | null {
   const achado = new RegExp(`${nome}:\\s+(\\d+)`).exec(status);
-  return achado ? Number(achado[1]) / 1024 : 0;
+  return achado ? Number(achado[1]) / 1024 : null;
 }
 
 /**
@@ -30,28 +40,21 @@ export function memoriaDaArvore(pid: number): number | null {
   let proprias = 0;
   let deArquivos = 0;
   for (const um of [pid, ...filhos(pid)]) {
-    let status: string;
-    try {
-      status = fs.readFileSync(`/proc/${um}/status`, 'utf8');
-    } catch {
+    const status = lerStatus(um);
+    if (status === null) {
       if (um === pid) return null;
       continue;
     }
-    proprias += campoEmMb(status, 'RssAnon') + campoEmMb(status, 'RssShmem');
-    deArquivos = Math.max(deArquivos, campoEmMb(status, 'RssFile'));
+    proprias += (campoEmMb(status, 'RssAnon') ?? 0) + (campoEmMb(status, 'RssShmem') ?? 0);
+    deArquivos = Math.max(deArquivos, campoEmMb(status, 'RssFile') ?? 0);
   }
   return proprias + deArquivos;
 }
 
 /** Peak resident memory of a process, in MB (Linux), or null elsewhere. */
 export function memoriaMaxima(pid: number): number | null {
-  try {
-    const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
-    const achado = /VmHWM:\s+(\d+)/.exec(status);
-    return achado ? Number(achado[1]) / 1024 : null;
-  } catch {
-    return null;
-  }
+  const status = lerStatus(pid);
+  return status === null ? null : campoEmMb(status, 'VmHWM');
 }
 
 /** Waits until the address answers 200, for at most `segundos`. */
