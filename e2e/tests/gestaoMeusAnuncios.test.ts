@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { abrirComChaves, esperarTela, lerChaves, telaAtual } from '../support/app.js';
+import { criarComporta } from '../support/comporta.js';
 import { avancarAtePedidos } from '../support/relogio.js';
 import { expect, test } from '../support/test.js';
 
@@ -265,15 +266,14 @@ test.describe('the edit screen', () => {
   }
 
   test('fills the form from the keys; until the load answers only the grey button shows, and does nothing', async ({ page }) => {
-    let liberar: () => void = () => undefined;
-    const espera = new Promise<void>((resolve) => { liberar = resolve; });
+    const comporta = criarComporta();
     let edicoes = 0;
     await page.route(SCRIPT('editar-anuncio.php'), (rota) => {
       edicoes += 1;
       return rota.fulfill({ body: '1' });
     });
     const { tela, cargas } = await abrirEdicao(page, async (rota) => {
-      await espera;
+      await comporta.passar();
       await rota.fulfill({ body: CARREGADO });
     });
     expect(await lerChaves(page)).toMatchObject({ editCategoria: 'Imóveis', anuncioCodigo: ANUNCIO['data-codigo'] });
@@ -290,7 +290,7 @@ test.describe('the edit screen', () => {
     await page.clock.runFor(200);
     await expect(alertaAberto(page)).toHaveCount(0);
 
-    liberar();
+    comporta.abrir();
     await expect(tela.locator('#EditEnviarAnuncio')).toBeVisible();
     await expect(tela.locator('#FakeEnviarAnuncio')).toBeHidden();
     await expect(tela.locator('#EditcardResultCep')).toBeVisible();

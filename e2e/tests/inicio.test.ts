@@ -1,6 +1,7 @@
 import type { Locator, Page, Route } from '@playwright/test';
 import { ATRIBUTOS_CARTAO } from '@zorvan/protocol';
 import { abrirComChaves, cartoesDaHome, esperarTela, lerChaves, prepararChaves, telaAtual } from '../support/app.js';
+import { criarComporta } from '../support/comporta.js';
 import { criarConta, dadosDeAnuncio, marcaUnica } from '../support/dados.js';
 import { avancarAtePedidos, conferirMudancaDeTela, momentoDaEntrada, pedidosA, pedidoTerminado, telasAbertas, telasMontadas } from '../support/relogio.js';
 import { arrastar, tocarESegurar } from '../support/toque.js';
@@ -172,13 +173,12 @@ test.describe('start-up and the home listing', () => {
     ['fails', (rota: Route) => rota.abort('connectionrefused')],
   ] as const) {
     test(`a first page that ${caso} keeps the loading picture and is asked again after 3 s`, async ({ page }) => {
-      let liberar: () => void = () => undefined;
-      const conferido = new Promise<void>((resolve) => { liberar = resolve; });
+      const comporta = criarComporta();
       let pedidos = 0;
       await page.route(LISTAGEM, async (rota) => {
         pedidos += 1;
         if (pedidos <= 2) return responder(rota);
-        await conferido;
+        await comporta.passar();
         return rota.continue();
       });
       await abrirComChaves(page, { Intro: 'ok' });
@@ -190,7 +190,7 @@ test.describe('start-up and the home listing', () => {
       }
       await expect(telaAtual(page, 'home').locator('#loaderHome')).toBeVisible();
       await expect(cartoesDaHome(page)).toHaveCount(0);
-      liberar();
+      comporta.abrir();
       await expect(cartoesDaHome(page).first()).toBeVisible();
     });
   }

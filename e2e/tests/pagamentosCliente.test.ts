@@ -8,6 +8,7 @@ import { CAMPOS_PAGAMENTO, ITEM_PLANO } from '@zorvan/protocol';
 import { lerChaves } from '../support/app.js';
 import { bancoDoServidor } from '../support/banco.js';
 import { criarConta, SENHA_DE_TESTE } from '../support/dados.js';
+import { criarComporta } from '../support/comporta.js';
 import { carregando, dialogo, esperarAlerta, tocarOk } from '../support/dialogos.js';
 
 /**
@@ -95,14 +96,17 @@ test.describe('the gateway session', () => {
 
   test('a failure shows "Sem Conexão"; its OK asks for a session again at once', async ({ page }) => {
     let pedidos = 0;
+    // The first request fails only once the test has seen its progress dialog, however slow the page's start.
+    const comporta = criarComporta();
     await page.route('**/classificadoszorvan/token.php', async (rota) => {
       pedidos += 1;
       if (pedidos > 1) return rota.continue();
-      await new Promise((pronto) => setTimeout(pronto, 300));
+      await comporta.passar();
       return rota.abort('internetdisconnected');
     });
     await abrirBanca(page);
     await expect(carregando(page)).toContainText('Aguarde');
+    comporta.abrir();
     await esperarAlerta(page, 'Sem Conexão', 'Falha ao se conectar com a operadora. Por favor tente novamente!');
     expect(pedidos).toBe(1);
     await tocarOk(page);

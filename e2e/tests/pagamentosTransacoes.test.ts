@@ -5,6 +5,7 @@ import { esperarTela, telaAtual } from '../support/app.js';
 import { bancoDoServidor } from '../support/banco.js';
 import { entrarPelaTela } from '../support/conta.js';
 import { criarAnuncio, criarConta, SENHA_DE_TESTE, UM_DIA } from '../support/dados.js';
+import { criarComporta } from '../support/comporta.js';
 import { carregando } from '../support/dialogos.js';
 
 /** The transactions screen over purchases made through the real server and gateway stand-in. */
@@ -154,10 +155,11 @@ test('a failed load leaves the list empty with no progress dialog; refreshing an
   const { usuario } = await criarCompradora();
   await comprar(request, usuario.email, 'Profissional', {});
   let pedidos = 0;
+  const comporta = criarComporta();
   await page.route('**/classificadoszorvan/puxar-transacoes.php', async (rota) => {
     pedidos += 1;
     if (pedidos > 1) return rota.continue();
-    await new Promise((pronto) => setTimeout(pronto, 300));
+    await comporta.passar();
     return rota.abort('internetdisconnected');
   });
   await entrarPelaTela(page, usuario.email, SENHA);
@@ -165,6 +167,7 @@ test('a failed load leaves the list empty with no progress dialog; refreshing an
   await page.locator('#CliqueConta').click();
   await telaAtual(page, 'minha-conta').locator('#abrirTransacoes').click();
   await expect(carregando(page)).toContainText('Carregando');
+  comporta.abrir();
   await expect(carregando(page)).toHaveCount(0);
   await expect(transacoes(page).locator('#conteudoTransacoes')).toBeEmpty();
   await expect(page.locator('.dialog.modal-in')).toHaveCount(0);

@@ -1,7 +1,11 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { CompiledQuery, sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { contarPorGrupo } from '../src/anuncios/contagens.js';
 import { favoritosJuntoDaSessao } from '../src/anuncios/favoritos.js';
+import { abrirBanco, fecharBanco } from '../src/db/conexao.js';
 import { atualizarEstatisticas, renovarEstatisticasVelhas } from '../src/db/estatisticas.js';
 import { conversaJuntoDaSessao } from '../src/mensagens/participantes.js';
 import { consultaDaSessao } from '../src/plugins/sessoes.js';
@@ -82,6 +86,27 @@ describe('SQLite read on a pool of threads', () => {
       const plano = await amb.servicos.leituraPontual.executeQuery<{ detail: string }>(CompiledQuery.raw(`explain query plan ${texto}`, [...parameters]));
       expect(plano.rows.length).toBeGreaterThan(0);
       expect(plano.rows.map((linha) => linha.detail).join('\n')).not.toMatch(/SCAN (sessoes|usuarios|favoritos|conversas)\b/);
+    }
+  });
+});
+
+/** The threads of this process, as the system counts them. */
+function threadsDoProcesso(): number {
+  return Number(/^Threads:\s+(\d+)/m.exec(fs.readFileSync('/proc/self/status', 'utf8'))?.[1]);
+}
+
+describe.runIf(process.platform === 'linux')('closing the reading threads', () => {
+  it('ends them even when no read went through them, so none outlives the database file', async () => {
+    const pasta = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvan-leitores-'));
+    try {
+      const antes = threadsDoProcesso();
+      const conexao = abrirBanco({ databaseUrl: null, arquivoSqlite: path.join(pasta, 'banco.sqlite'), leitoresSqlite: 3 });
+      const abertos = threadsDoProcesso();
+      expect(abertos).toBeGreaterThanOrEqual(antes + 3);
+      await fecharBanco(conexao);
+      expect(threadsDoProcesso()).toBeLessThanOrEqual(abertos - 3);
+    } finally {
+      fs.rmSync(pasta, { recursive: true, force: true });
     }
   });
 });

@@ -25,7 +25,15 @@ export interface ConexaoBanco {
    */
   leituraPontual: Kysely<Banco>;
   dialeto: Dialeto;
+  /**
+   * Closes what reads beside `db` (the reading threads, the read-only connection). Kysely closes a driver
+   * only once a query went through it, and the threads start with the connection: left to it, a pool
+   * never read through would outlive the database, its threads still opening the file.
+   */
+  fecharLeituras(): Promise<void>;
 }
+
+const NADA_A_FECHAR = async () => {};
 
 export interface OpcoesBanco {
   databaseUrl: string | null;
@@ -99,7 +107,7 @@ export function abrirBanco(opcoes: OpcoesBanco): ConexaoBanco {
   if (opcoes.databaseUrl) {
     const pool = new pg.Pool({ connectionString: opcoes.databaseUrl, max: opcoes.conexoesPostgres ?? 10, options: OPCOES_DA_SESSAO_POSTGRES });
     const db = new Kysely<Banco>({ dialect: new PostgresDialect({ pool: comSentencasNomeadas(pool) }) });
-    return { db, leitura: db, leituraPontual: db, dialeto: 'postgres' };
+    return { db, leitura: db, leituraPontual: db, dialeto: 'postgres', fecharLeituras: NADA_A_FECHAR };
   }
   if (opcoes.arquivoSqlite !== ':memory:') fs.mkdirSync(path.dirname(opcoes.arquivoSqlite), { recursive: true });
   const sqlite = new SQLite(opcoes.arquivoSqlite);
@@ -109,18 +117,22 @@ export function abrirBanco(opcoes: OpcoesBanco): ConexaoBanco {
   sqlite.pragma('busy_timeout = 5000');
   const db = new Kysely<Banco>({ dialect: new SqliteDialect({ database: comSentencasGuardadas(sqlite) }) });
   const leitores = opcoes.arquivoSqlite === ':memory:' ? 0 : (opcoes.leitoresSqlite ?? 0);
-  if (leitores === 0) return { db, leitura: db, leituraPontual: db, dialeto: 'sqlite' };
-  const leitura = new Kysely<Banco>({ dialect: new DialetoDeLeituraSqlite(opcoes.arquivoSqlite, leitores) });
+  if (leitores === 0) return { db, leitura: db, leituraPontual: db, dialeto: 'sqlite', fecharLeituras: NADA_A_FECHAR };
+  const dialetoDeLeitura = new DialetoDeLeituraSqlite(opcoes.arquivoSqlite, leitores);
+  const leitura = new Kysely<Banco>({ dialect: dialetoDeLeitura });
   const pontual = new SQLite(opcoes.arquivoSqlite, { fileMustExist: true });
   pontual.pragma('query_only = ON');
   pontual.pragma('busy_timeout = 5000');
   const leituraPontual = new Kysely<Banco>({ dialect: new SqliteDialect({ database: comSentencasGuardadas(pontual) }) });
-  return { db, leitura, leituraPontual, dialeto: 'sqlite' };
+  const fecharLeituras = async () => {
+    await dialetoDeLeitura.fechar();
+    if (pontual.open) pontual.close();
+  };
+  return { db, leitura, leituraPontual, dialeto: 'sqlite', fecharLeituras };
 }
 
 /** Closes the connections and the reading threads. */
 export async function fecharBanco(conexao: ConexaoBanco): Promise<void> {
-  if (conexao.leitura !== conexao.db) await conexao.leitura.destroy();
-  if (conexao.leituraPontual !== conexao.db) await conexao.leituraPontual.destroy();
+  await conexao.fecharLeituras();
   await conexao.db.destroy();
 }

@@ -71,6 +71,11 @@ export class DialetoDeLeituraSqlite implements Dialect {
     });
   }
 
+  /** Ends the reading threads, whether or not a read went through them (Kysely's `destroy` only does so after one). */
+  async fechar(): Promise<void> {
+    await this.pool.destroy();
+  }
+
   createAdapter() {
     return new SqliteAdapter();
   }
