@@ -1,7 +1,9 @@
 // `npm run build -w server`: the server as plain JavaScript in dist/, so that production runs it with
-// Node alone. The server and the workspace packages it uses (protocol, sandbox) are bundled into one
-// file; npm packages stay outside, loaded from node_modules; each migration is a file of its own in
-// dist/migracoes/, where the migration runner looks for them. Files the code reads beside itself (the
+// Node alone. The server and the workspace packages it uses (protocol, sandbox) are bundled into
+// server.js and the chunks beside it that it loads when it needs them (the first of several processes
+// loads only its own small part, and the chunks sit beside it so that the paths the code reads relative
+// to itself hold); npm packages stay outside, loaded from node_modules; each migration is a file of its
+// own in dist/migracoes/, where the migration runner looks for them. Files the code reads beside itself (the
 // SQLite reading thread, the gateway stand-in's library and brand flags) are copied beside the bundle.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -21,7 +23,7 @@ const pacotesDeFora = {
 const comum = { bundle: true, platform: 'node', format: 'esm', target: 'node20', sourcemap: true, logLevel: 'warning', plugins: [pacotesDeFora] };
 
 fs.rmSync(destino, { recursive: true, force: true });
-await build({ ...comum, entryPoints: [path.join(pasta, 'src/server.ts')], outfile: path.join(destino, 'server.js') });
+await build({ ...comum, entryPoints: [path.join(pasta, 'src/server.ts')], outdir: destino, splitting: true });
 const migracoes = fs.readdirSync(path.join(pasta, 'src/db/migracoes')).filter((arquivo) => /^\d{4}_.+\.ts$/.test(arquivo));
 await build({ ...comum, entryPoints: migracoes.map((arquivo) => path.join(pasta, 'src/db/migracoes', arquivo)), outdir: path.join(destino, 'migracoes') });
 fs.copyFileSync(path.join(pasta, 'src/db/leitorSqlite.mjs'), path.join(destino, 'leitorSqlite.mjs'));

@@ -204,6 +204,11 @@ function booleano(valor: string | undefined, padrao: boolean): boolean {
   return !['0', 'false', 'nao', 'no', 'off'].includes(valor.toLowerCase());
 }
 
+/** The SQLite file of a server without a PostgreSQL address. */
+export function arquivoSqlite(config: Pick<Configuracao, 'dataDir'>): string {
+  return path.join(config.dataDir, 'zorvan.db');
+}
+
 export function lerConfiguracao(env: NodeJS.ProcessEnv = process.env): Configuracao {
   const porta = Number.parseInt(env.PORT ?? '', 10);
   const acessos = { ...VALORES_DE_ACESSO_DESENVOLVIMENTO } as Record<GrupoDeAcesso, string>;

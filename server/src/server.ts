@@ -1,20 +1,8 @@
 import cluster from 'node:cluster';
-import path from 'node:path';
-import { semearSeVazio, type ContaDemo } from '../catalogo/semear.js';
-import { avancarContagens } from './anuncios/contagens.js';
-import { construirApp } from './app.js';
+import { anunciar } from './anunciar.js';
 import { ConfiguracaoInvalida, lerConfiguracao, problemasDeProducao, type Configuracao } from './config.js';
-import { abrirBanco, fecharBanco } from './db/conexao.js';
-import { atualizarEstatisticas, renovarEstatisticasVelhas } from './db/estatisticas.js';
-import { migrar } from './db/migrar.js';
-import { agendarLimpeza } from './plugins/limpeza.js';
-import { criarServicos, type Servicos } from './plugins/servicos.js';
-import { avisosEntreProcessos, iniciarTrabalhadores } from './trabalhadores.js';
-
-/** The kept listing counts are moved forward this often (see `avancarContagens`). */
-const AVANCO_DAS_CONTAGENS_MS = 60_000;
-/** The planner's statistics of tables whose size changed much are taken again this often (about 1 ms when none did). */
-const RENOVACAO_DAS_ESTATISTICAS_MS = 60_000;
+import { entregarPreparacao, iniciarTrabalhadores, preparando } from './trabalhadores.js';
+import type { ContaDemo } from '../catalogo/semear.js';
 
 function lerConfiguracaoOuSair(): Configuracao {
   let configuracao: Configuracao;
@@ -33,94 +21,23 @@ function lerConfiguracaoOuSair(): Configuracao {
   return configuracao;
 }
 
+/**
+ * The server's entry. With several processes the first one only starts the others and watches them, and
+ * loads none of the server's code (its memory stays that of a bare Node process): a process of its own
+ * prepares the data and leaves, then the workers serve. Alone, the one process does both.
+ */
 const config = lerConfiguracaoOuSair();
-const arquivoSqlite = path.join(config.dataDir, 'zorvan.db');
-
-/** Once per start, before serving: the schema, the demo catalogue, the counts, the planner's statistics, the photo folder. */
-async function prepararDados(): Promise<ContaDemo[] | null> {
-  const conexao = abrirBanco({ databaseUrl: config.databaseUrl, arquivoSqlite });
-  try {
-    await migrar(conexao.db);
-    const servicos = criarServicos(config, conexao.db, conexao.dialeto);
-    const contas = config.semearDemo ? await semearSeVazio(servicos) : null;
-    await avancarContagens(conexao.db, conexao.dialeto, servicos.agora());
-    await atualizarEstatisticas(conexao.db, conexao.dialeto);
-    await servicos.fotos.prepararPasta();
-    return contas;
-  } finally {
-    await fecharBanco(conexao);
-  }
-}
-
-/** One serving process: its connections, its services, its periodic work and the app on the shared port. */
-async function servir(): Promise<void> {
-  const conexao = abrirBanco({
-    databaseUrl: config.databaseUrl, arquivoSqlite, leitoresSqlite: config.leitoresSqlite, conexoesPostgres: config.conexoesPostgres,
-  });
-  let servicos: Servicos | null = null;
-  const avisar = avisosEntreProcessos({
-    listagem: () => servicos?.cacheDaListagem.limparAqui(),
-    respostas: (etiqueta) => servicos?.respostas.mudouAqui(etiqueta),
-  });
-  servicos = criarServicos(config, conexao.db, conexao.dialeto, conexao.leitura, avisar, conexao.leituraPontual);
-  const { agora } = servicos;
-  const app = await construirApp(servicos);
-  const pararLimpeza = agendarLimpeza(servicos, app.log);
-  const avanco = setInterval(() => {
-    avancarContagens(conexao.db, conexao.dialeto, agora()).catch((erro: unknown) => app.log.error(erro));
-  }, AVANCO_DAS_CONTAGENS_MS);
-  avanco.unref();
-  const renovacao = setInterval(() => {
-    renovarEstatisticasVelhas(conexao.db, conexao.dialeto).catch((erro: unknown) => app.log.error(erro));
-  }, RENOVACAO_DAS_ESTATISTICAS_MS);
-  renovacao.unref();
-
-  /**
-   * Stops taking connections, lets the requests in flight finish (those still running after the
-   * deadline are cut), closes the database and leaves: 0 when everything finished, 1 when cut short.
-   */
-  let encerrando = false;
-  const encerrar = async (sinal: string): Promise<void> => {
-    if (encerrando) return;
-    encerrando = true;
-    app.log.info({ sinal }, 'encerrando');
-    clearInterval(avanco);
-    clearInterval(renovacao);
-    pararLimpeza();
-    let cortado = false;
-    const prazo = setTimeout(() => {
-      cortado = true;
-      app.log.warn('prazo de encerramento esgotado; conexões abertas são fechadas');
-      app.server.closeAllConnections();
-    }, config.prazoEncerramentoMs);
-    prazo.unref();
-    await app.close();
-    clearTimeout(prazo);
-    await fecharBanco(conexao);
-    process.exit(cortado ? 1 : 0);
-  };
-  process.on('SIGINT', () => void encerrar('SIGINT'));
-  process.on('SIGTERM', () => void encerrar('SIGTERM'));
-  await app.listen({ port: config.porta, host: config.host });
-}
-
-function anunciar(contas: ContaDemo[] | null): void {
-  const endereco = `http://${config.host === '0.0.0.0' ? 'localhost' : config.host}:${config.porta}/`;
-  const processos = config.trabalhadores > 1 ? ` (${config.trabalhadores} processos)` : '';
-  console.log(`\nClassificados Zorvan no ar em ${endereco}${processos}`);
-  console.log(`Banco: ${config.databaseUrl ? 'PostgreSQL' : arquivoSqlite}`);
-  if (!config.smtpUrl && !config.producao) console.log(`E-mails enviados: ${endereco}dev/caixa-de-saida`);
-  if (contas) {
-    console.log('Contas de demonstração:');
-    for (const conta of contas) console.log(`  ${conta.descricao}: ${conta.email} / senha ${conta.senha}`);
-  }
-}
-
-if (cluster.isPrimary) {
-  const contas = await prepararDados();
-  if (config.trabalhadores > 1) await iniciarTrabalhadores(config.trabalhadores);
-  else await servir();
-  anunciar(contas);
+if (cluster.isPrimary && config.trabalhadores > 1) {
+  anunciar(config, await iniciarTrabalhadores<ContaDemo[] | null>(config.trabalhadores));
 } else {
-  await servir();
+  const { prepararDados, servir } = await import('./processo.js');
+  if (cluster.isWorker && preparando()) {
+    entregarPreparacao(await prepararDados(config));
+  } else if (cluster.isWorker) {
+    await servir(config);
+  } else {
+    const contas = await prepararDados(config);
+    await servir(config);
+    anunciar(config, contas);
+  }
 }

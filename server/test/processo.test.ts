@@ -105,10 +105,18 @@ describe('the server process', () => {
     expect(fs.existsSync(path.join(dados, 'zorvan.db-wal'))).toBe(false);
   }, PRAZO);
 
-  it('with two worker processes, a change made through one ends what the other kept', async () => {
+  it('with two worker processes (the first loading none of the server), a change made through one ends what the other kept', async () => {
     const porta = await portaLivre();
     processo = iniciar({ DATA_DIR: pastaDeDados(), PORT: String(porta), WORKERS: '2', SANDBOX: 'false', SEED_DEMO: 'true' });
     await esperarNoAr(processo);
+    if (process.platform === 'linux') {
+      // The first process only starts and watches the workers, which alone load the server's code.
+      const primeiro = processo.filho.pid!;
+      const filhos = fs.readFileSync(`/proc/${primeiro}/task/${primeiro}/children`, 'utf8').trim().split(/\s+/);
+      const carregaOBanco = (pid: number | string) => fs.readFileSync(`/proc/${pid}/maps`, 'utf8').includes('better_sqlite3.node');
+      expect(filhos).toHaveLength(2);
+      expect([primeiro, ...filhos].map(carregaOBanco)).toEqual([false, true, true]);
+    }
     // Each on a connection of its own: the processes take new connections in turn.
     const postar = async (script: NomeEndpoint, campos: Record<string, string>, token?: string) => {
       const { acesso, grupo } = ENDPOINTS[script];

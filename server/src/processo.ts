@@ -1,0 +1,83 @@
+import { semearSeVazio, type ContaDemo } from '../catalogo/semear.js';
+import { avancarContagens } from './anuncios/contagens.js';
+import { construirApp } from './app.js';
+import { arquivoSqlite, type Configuracao } from './config.js';
+import { abrirBanco, fecharBanco } from './db/conexao.js';
+import { atualizarEstatisticas, renovarEstatisticasVelhas } from './db/estatisticas.js';
+import { migrar } from './db/migrar.js';
+import { agendarLimpeza } from './plugins/limpeza.js';
+import { criarServicos, type Servicos } from './plugins/servicos.js';
+import { avisosEntreProcessos } from './trabalhadores.js';
+
+/** The kept listing counts are moved forward this often (see `avancarContagens`). */
+const AVANCO_DAS_CONTAGENS_MS = 60_000;
+/** The planner's statistics of tables whose size changed much are taken again this often (about 1 ms when none did). */
+const RENOVACAO_DAS_ESTATISTICAS_MS = 60_000;
+
+/** Once per start, before serving: the schema, the demo catalogue, the counts, the planner's statistics, the photo folder. */
+export async function prepararDados(config: Configuracao): Promise<ContaDemo[] | null> {
+  const conexao = abrirBanco({ databaseUrl: config.databaseUrl, arquivoSqlite: arquivoSqlite(config) });
+  try {
+    await migrar(conexao.db);
+    const servicos = criarServicos(config, conexao.db, conexao.dialeto);
+    const contas = config.semearDemo ? await semearSeVazio(servicos) : null;
+    await avancarContagens(conexao.db, conexao.dialeto, servicos.agora());
+    await atualizarEstatisticas(conexao.db, conexao.dialeto);
+    await servicos.fotos.prepararPasta();
+    return contas;
+  } finally {
+    await fecharBanco(conexao);
+  }
+}
+
+/** One serving process: its connections, its services, its periodic work and the app on the shared port. */
+export async function servir(config: Configuracao): Promise<void> {
+  const conexao = abrirBanco({
+    databaseUrl: config.databaseUrl, arquivoSqlite: arquivoSqlite(config), leitoresSqlite: config.leitoresSqlite, conexoesPostgres: config.conexoesPostgres,
+  });
+  let servicos: Servicos | null = null;
+  const avisar = avisosEntreProcessos({
+    listagem: () => servicos?.cacheDaListagem.limparAqui(),
+    respostas: (etiqueta) => servicos?.respostas.mudouAqui(etiqueta),
+  });
+  servicos = criarServicos(config, conexao.db, conexao.dialeto, conexao.leitura, avisar, conexao.leituraPontual);
+  const { agora } = servicos;
+  const app = await construirApp(servicos);
+  const pararLimpeza = agendarLimpeza(servicos, app.log);
+  const avanco = setInterval(() => {
+    avancarContagens(conexao.db, conexao.dialeto, agora()).catch((erro: unknown) => app.log.error(erro));
+  }, AVANCO_DAS_CONTAGENS_MS);
+  avanco.unref();
+  const renovacao = setInterval(() => {
+    renovarEstatisticasVelhas(conexao.db, conexao.dialeto).catch((erro: unknown) => app.log.error(erro));
+  }, RENOVACAO_DAS_ESTATISTICAS_MS);
+  renovacao.unref();
+
+  /**
+   * Stops taking connections, lets the requests in flight finish (those still running after the
+   * deadline are cut), closes the database and leaves: 0 when everything finished, 1 when cut short.
+   */
+  let encerrando = false;
+  const encerrar = async (sinal: string): Promise<void> => {
+    if (encerrando) return;
+    encerrando = true;
+    app.log.info({ sinal }, 'encerrando');
+    clearInterval(avanco);
+    clearInterval(renovacao);
+    pararLimpeza();
+    let cortado = false;
+    const prazo = setTimeout(() => {
+      cortado = true;
+      app.log.warn('prazo de encerramento esgotado; conexões abertas são fechadas');
+      app.server.closeAllConnections();
+    }, config.prazoEncerramentoMs);
+    prazo.unref();
+    await app.close();
+    clearTimeout(prazo);
+    await fecharBanco(conexao);
+    process.exit(cortado ? 1 : 0);
+  };
+  process.on('SIGINT', () => void encerrar('SIGINT'));
+  process.on('SIGTERM', () => void encerrar('SIGTERM'));
+  await app.listen({ port: config.porta, host: config.host });
+}
