@@ -12,7 +12,7 @@ export interface Opcoes {
   fotos: number;
   /** Scenario groups to run, all when null. */
   cenarios: string[] | null;
-  /** Server processes on the one port (`WORKERS`); the targets are for one. */
+  /** Server processes on the one port (`WORKERS`). */
   processos: number;
 }
 

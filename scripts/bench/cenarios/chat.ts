@@ -54,8 +54,8 @@ const chat: GrupoDeCenarios = {
     ];
     const comRazoes = await Promise.all(medidas.map((medida) => comRazao(contexto, medida, CONEXOES_DO_CHAT, ARQUIVO_DA_CONVERSA)));
     const poll = comRazoes[2]!;
-    console.log(`\n   ${conversas.length} conversas, ${CONEXOES_DO_CHAT} conexões; poll ÷ rota estática do servidor: ${(poll.rps / proprio.rps).toFixed(2)}`
-      + ' (alvo ≥ 1; p99 do poll < 20 ms, da mistura < 50 ms)');
+    console.log(`\n   ${conversas.length} conversas, ${CONEXOES_DO_CHAT} conexões; poll ÷ arquivo da referência: ${(poll.rps / referencia.rps).toFixed(2)}`
+      + ` (alvo ≥ 1; p99 do poll < 20 ms, da mistura < 50 ms); poll ÷ rota estática do próprio servidor: ${(poll.rps / proprio.rps).toFixed(2)}`);
     return comRazoes;
   },
 };
