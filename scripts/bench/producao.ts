@@ -20,7 +20,11 @@ export const ACESSOS = Object.fromEntries(
 function sortearParVapid(): { VAPID_PUBLIC_KEY: string; VAPID_PRIVATE_KEY: string } {
   const par = createECDH('prime256v1');
   par.generateKeys();
-  return { VAPID_PUBLIC_KEY: par.getPublicKey().toString('base64url'), VAPID_PRIVATE_KEY: par.getPrivateKey().toString('base64url') };
+  // The private key comes as a number without its leading zero bytes (one run in 256 has 31 bytes); the
+  // server takes it, as Web Push does, as exactly 32.
+  const privada = par.getPrivateKey();
+  const completa = Buffer.concat([Buffer.alloc(32 - privada.length), privada]);
+  return { VAPID_PUBLIC_KEY: par.getPublicKey().toString('base64url'), VAPID_PRIVATE_KEY: completa.toString('base64url') };
 }
 
 /**
