@@ -8,11 +8,15 @@ import { OPCOES_DA_SESSAO_POSTGRES } from '../../../server/src/db/conexao.js';
 import { atualizarEstatisticas } from '../../../server/src/db/estatisticas.js';
 import type { Banco } from '../../../server/src/db/tipos.js';
 import { criarServicos } from '../../../server/src/plugins/servicos.js';
-import { ambienteDeProducao } from '../producao.js';
+import { formulario } from '../carga.js';
+import { ACESSOS, ambienteDeProducao } from '../producao.js';
 import type { GrupoDeCenarios } from './contexto.js';
+import { envioNaConversa, pollDaConversa, prepararConversas } from './conversas.js';
 import { busca, outraPagina, primeiraPagina } from './formularios.js';
 
 interface Sentenca { sql: string; parametros: readonly unknown[]; ms: number }
+
+const CONVERSAS = 1000;
 
 /** The statements behind each request, captured from the server's own code in this process, with their plans. */
 const planos: GrupoDeCenarios = {
@@ -28,11 +32,14 @@ const planos: GrupoDeCenarios = {
     const dialect = pool ? new PostgresDialect({ pool }) : new SqliteDialect({ database: sqlite! });
     const db = new Kysely<Banco>({ dialect, log });
     const config = lerConfiguracao({ ...ambienteDeProducao(), DATA_DIR: contexto.dataDir, APP_DIR: path.join(contexto.dataDir, 'sem-app'), LOG_LEVEL: 'silent' });
+    // As many conversations as the chat group polls, so that the planner sees their tables at that size.
+    const [conversa] = await prepararConversas(contexto, CONVERSAS);
     // The planner's statistics as the server refreshes them at start.
     await atualizarEstatisticas(db, contexto.banco);
     const servicos = criarServicos(config, db, contexto.banco);
     const app = await construirApp(servicos, { logger: false });
     const { email, token } = contexto.catalogo;
+    const poll = pollDaConversa(conversa!);
     const pedidos: [string, string, string, string?][] = [
       ['1ª página, visitante, filtros padrão', 'puxar-anuncios.php', primeiraPagina()],
       ['1ª página, conectado', 'puxar-anuncios.php', primeiraPagina({ login: email }), token],
@@ -46,6 +53,11 @@ const planos: GrupoDeCenarios = {
       ['busca "violoncelo"', 'busca.php', busca('violoncelo')],
       ['busca "ornitorrinco"', 'busca.php', busca('ornitorrinco')],
       ['busca "bicicleta aro", SP', 'busca.php', busca('bicicleta aro', { regiao: 'SP' })],
+      // A conversation's first poll renders it; the next ones are answered from that rendering.
+      ['poll de uma conversa, a primeira vez', 'chatview.php', poll.corpo, poll.token],
+      ['poll da mesma conversa, sem novidade', 'chatview.php', poll.corpo, poll.token],
+      ['mensagem numa conversa em andamento', 'envia-mensagem.php', envioNaConversa(conversa!, 'Ainda está à venda?').corpo, poll.token],
+      ['lista de conversas', 'puxa-chats.php', formulario({ playerID: '', login: conversa!.comprador, chave: ACESSOS.chats }), poll.token],
     ];
     try {
       for (const [nome, script, corpo, sessao] of pedidos) {
@@ -61,7 +73,9 @@ const planos: GrupoDeCenarios = {
             const plano = sqlite.prepare(`explain query plan ${sentenca.sql}`).all(...(sentenca.parametros as unknown[])) as { detail: string }[];
             console.log(plano.map((linha) => `   ${linha.detail}`).join('\n'));
           } else if (pool) {
-            const plano = await pool.query(`explain (analyze, buffers, costs off) ${sentenca.sql}`, [...sentenca.parametros]);
+            // A statement that writes is only explained: analysing it would write once more.
+            const escreve = /\b(insert|update|delete)\b/i.test(sentenca.sql);
+            const plano = await pool.query(`explain (${escreve ? '' : 'analyze, buffers, '}costs off) ${sentenca.sql}`, [...sentenca.parametros]);
             console.log(plano.rows.map((linha: Record<string, string>) => `   ${Object.values(linha)[0]}`).join('\n'));
           }
         }
