@@ -78,15 +78,29 @@ describe('SQLite read on a pool of threads', () => {
   it('finds a session by its indexes, with what comes with it, once statistics taken with one session are renewed', async () => {
     const primeiro = await criarUsuario(amb.servicos);
     await atualizarEstatisticas(amb.servicos.db, 'sqlite');
+    const juntos = [null, favoritosJuntoDaSessao('sqlite', [1, 2, 3]), conversaJuntoDaSessao({ anuncioId: 1, outroLogin: primeiro.usuario.email })];
+    const consultas = juntos.map((junto) => consultaDaSessao(amb.servicos, ['h'.repeat(64), amb.relogio.agora, ...(junto?.valores ?? [])], junto).compile());
+    let vez = 0;
+    const planos = async () => {
+      const detalhes: string[] = [];
+      vez += 1;
+      for (const { sql: texto, parameters } of consultas) {
+        // Run for real first: a plan alone is made from what the connection loaded, without looking for
+        // news; and asked anew each time, as the connection keeps its prepared statements.
+        await amb.servicos.leituraPontual.executeQuery(CompiledQuery.raw(texto, [...parameters]));
+        const plano = await amb.servicos.leituraPontual.executeQuery<{ detail: string }>(
+          CompiledQuery.raw(`explain query plan /* ${vez} */ ${texto}`, [...parameters]),
+        );
+        expect(plano.rows.length).toBeGreaterThan(0);
+        detalhes.push(plano.rows.map((linha) => linha.detail).join('\n'));
+      }
+      return detalhes.join('\n');
+    };
+    // The reading connection plans with the statistics of one session, as a server just started would.
+    expect(await planos()).toMatch(/SCAN sessoes\b/);
     for (let i = 0; i < 50; i++) await criarUsuario(amb.servicos);
     await renovarEstatisticasVelhas(amb.servicos.db, 'sqlite');
-    const juntos = [null, favoritosJuntoDaSessao('sqlite', [1, 2, 3]), conversaJuntoDaSessao({ anuncioId: 1, outroLogin: primeiro.usuario.email })];
-    for (const junto of juntos) {
-      const { sql: texto, parameters } = consultaDaSessao(amb.servicos, ['h'.repeat(64), amb.relogio.agora, ...(junto?.valores ?? [])], junto).compile();
-      const plano = await amb.servicos.leituraPontual.executeQuery<{ detail: string }>(CompiledQuery.raw(`explain query plan ${texto}`, [...parameters]));
-      expect(plano.rows.length).toBeGreaterThan(0);
-      expect(plano.rows.map((linha) => linha.detail).join('\n')).not.toMatch(/SCAN (sessoes|usuarios|favoritos|conversas)\b/);
-    }
+    expect(await planos()).not.toMatch(/SCAN (sessoes|usuarios|favoritos|conversas)\b/);
   });
 });
 
