@@ -1,8 +1,7 @@
 // Run as a child of the benchmark, so that its time and peak memory are the generator's alone:
 // migrates the database named by the environment, adds BENCH_ANUNCIOS ads, gives the first seller a
 // session and some favourites, and prints what the benchmark needs as one line of JSON.
-import path from 'node:path';
-import { lerConfiguracao } from '../../server/src/config.js';
+import { arquivoSqlite, lerConfiguracao } from '../../server/src/config.js';
 import { abrirBanco } from '../../server/src/db/conexao.js';
 import { migrar } from '../../server/src/db/migrar.js';
 import { gerarAnuncios } from '../../server/catalogo/gerador.js';
@@ -12,7 +11,7 @@ import { memoriaMaxima } from './processos.js';
 
 const quantidade = Number(process.env.BENCH_ANUNCIOS);
 const config = lerConfiguracao();
-const { db, dialeto } = abrirBanco({ databaseUrl: config.databaseUrl, arquivoSqlite: path.join(config.dataDir, 'zorvan.db') });
+const { db, dialeto } = abrirBanco({ databaseUrl: config.databaseUrl, arquivoSqlite: arquivoSqlite(config) });
 await migrar(db);
 const servicos = criarServicos(config, db, dialeto);
 

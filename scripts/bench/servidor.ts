@@ -22,7 +22,7 @@ const INTERVALO_DAS_AMOSTRAS_MS = 200;
 
 /**
  * The compiled marketplace server as `npm run serve` runs it, in production mode, on the run's data, in one
- * process unless `processos` asks for more (its peak memory is then the sum of every process's peak).
+ * process unless `processos` asks for more (its peak memory is then sampled over all of them, see `memoriaDaArvore`).
  */
 export async function iniciarServidor(opcoes: {
   porta: number; dataDir: string; appDir: string; databaseUrl: string | null; processos: number;

@@ -7,7 +7,7 @@ import { describe, inject } from 'vitest';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { ENDPOINTS, type NomeEndpoint } from '@zorvan/protocol';
 import { construirApp, type OpcoesApp } from '../src/app.js';
-import { lerConfiguracao } from '../src/config.js';
+import { arquivoSqlite as arquivoDoBanco, lerConfiguracao } from '../src/config.js';
 import { abrirBanco, fecharBanco, type Dialeto } from '../src/db/conexao.js';
 import { migrar } from '../src/db/migrar.js';
 import { ClienteGateway, type Enviar } from '../src/plugins/gateway.js';
@@ -88,7 +88,7 @@ export async function criarAmbiente(dialeto: Dialeto, env: Record<string, string
     databaseUrl = await criarBancoPostgres(base);
   }
   const config = lerConfiguracao({ DATA_DIR: dataDir, APP_DIR: path.join(dataDir, 'sem-app'), LOG_LEVEL: 'silent', ...CONFIGURACAO_DOS_TESTES, ...env });
-  const arquivoSqlite = opcoes.leitoresSqlite ? path.join(dataDir, 'zorvan.db') : ':memory:';
+  const arquivoSqlite = opcoes.leitoresSqlite ? arquivoDoBanco(config) : ':memory:';
   const conexao = abrirBanco({ databaseUrl, arquivoSqlite, leitoresSqlite: opcoes.leitoresSqlite ?? 0 });
   await migrar(conexao.db);
   const relogio = { agora: INICIO_DOS_TESTES };

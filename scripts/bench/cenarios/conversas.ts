@@ -1,5 +1,4 @@
-import path from 'node:path';
-import { lerConfiguracao } from '../../../server/src/config.js';
+import { arquivoSqlite, lerConfiguracao } from '../../../server/src/config.js';
 import { abrirBanco } from '../../../server/src/db/conexao.js';
 import type { NovoUsuario } from '../../../server/src/db/tipos.js';
 import { dividirEmLotes } from '../../../server/catalogo/fabrica.js';
@@ -37,7 +36,7 @@ function comprador(i: number, agora: number): NovoUsuario {
  */
 export async function prepararConversas(contexto: Contexto, quantidade: number): Promise<Conversa[]> {
   const config = lerConfiguracao({ DATA_DIR: contexto.dataDir, LOG_LEVEL: 'silent', SANDBOX: 'false', PUSH_URL: '' });
-  const { db, dialeto } = abrirBanco({ databaseUrl: contexto.databaseUrl, arquivoSqlite: path.join(contexto.dataDir, 'zorvan.db') });
+  const { db, dialeto } = abrirBanco({ databaseUrl: contexto.databaseUrl, arquivoSqlite: arquivoSqlite(contexto) });
   try {
     const servicos = criarServicos(config, db, dialeto);
     const agora = servicos.agora();

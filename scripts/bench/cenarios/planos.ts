@@ -3,7 +3,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, type LogEvent } from 'kysely';
 import pg from 'pg';
 import { construirApp } from '../../../server/src/app.js';
-import { lerConfiguracao } from '../../../server/src/config.js';
+import { arquivoSqlite, lerConfiguracao } from '../../../server/src/config.js';
 import { OPCOES_DA_SESSAO_POSTGRES } from '../../../server/src/db/conexao.js';
 import { atualizarEstatisticas } from '../../../server/src/db/estatisticas.js';
 import type { Banco } from '../../../server/src/db/tipos.js';
@@ -27,7 +27,7 @@ const planos: GrupoDeCenarios = {
     const log = (evento: LogEvent) => {
       if (evento.level === 'query') capturadas.push({ sql: evento.query.sql, parametros: evento.query.parameters, ms: evento.queryDurationMillis });
     };
-    const sqlite = contexto.databaseUrl ? null : new SQLite(path.join(contexto.dataDir, 'zorvan.db'));
+    const sqlite = contexto.databaseUrl ? null : new SQLite(arquivoSqlite(contexto));
     const pool = contexto.databaseUrl ? new pg.Pool({ connectionString: contexto.databaseUrl, max: 2, options: OPCOES_DA_SESSAO_POSTGRES }) : null;
     const dialect = pool ? new PostgresDialect({ pool }) : new SqliteDialect({ database: sqlite! });
     const db = new Kysely<Banco>({ dialect, log });
