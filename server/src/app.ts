@@ -14,6 +14,7 @@ import rotaDasFotos from './estaticos/fotos.js';
 import { aplicarCabecalhosDeSeguranca } from './plugins/cabecalhosDeSeguranca.js';
 import { opcoesDoRegistro } from './plugins/registro.js';
 import { somenteLocal } from './plugins/somenteLocal.js';
+import { acompanharTratadores } from './plugins/tratadoresEmCurso.js';
 import { ligarRespostasGuardadas, viaDireta } from './respostas/viaDireta.js';
 import type { Configuracao } from './config.js';
 import type { Servicos } from './plugins/servicos.js';
@@ -65,6 +66,7 @@ export async function construirApp(servicos: Servicos, opcoes: OpcoesApp = {}): 
     return reply.code(status).type('text/plain; charset=utf-8').send(status === 500 ? 'erro interno' : (erro.message ?? 'pedido inválido'));
   });
 
+  acompanharTratadores(app);
   aplicarCabecalhosDeSeguranca(app, config);
   ligarRespostasGuardadas(app, servicos.respostas);
   await app.register(cors, {

@@ -224,8 +224,10 @@ export function lerConfiguracao(env: NodeJS.ProcessEnv = process.env): Configura
   const hostProprio = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   const proprio = `http://${hostProprio.includes(':') ? `[${hostProprio}]` : hostProprio}:${portaFinal}`;
   const sandbox = booleano(env.SANDBOX, !producao);
+  // Two processes where there are two cores: two already answer more chat polls than nginx's file and stay
+  // under 300 MB together; each one more adds about 100 MB (docs/escolhas.md, "Several cores").
   const nucleos = os.availableParallelism();
-  const trabalhadores = lerTrabalhadores(env, sandbox, Math.min(nucleos, 4));
+  const trabalhadores = lerTrabalhadores(env, sandbox, Math.min(nucleos, 2));
   return {
     porta: portaFinal,
     host,

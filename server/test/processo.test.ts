@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import SQLite from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CABECALHO_SESSAO, ENDPOINTS, VALORES_DE_ACESSO_DESENVOLVIMENTO, type NomeEndpoint } from '@zorvan/protocol';
 import { SENHA_DEMO } from '../catalogo/fabrica.js';
@@ -103,6 +104,32 @@ describe('the server process', () => {
     expect(resposta.endsWith('\r\n\r\n0')).toBe(true);
     // a cleanly closed SQLite database leaves no write-ahead log behind
     expect(fs.existsSync(path.join(dados, 'zorvan.db-wal'))).toBe(false);
+  }, PRAZO);
+
+  it('on SIGTERM closes the database only after the handler of a client that already left', async () => {
+    const porta = await portaLivre();
+    const dados = pastaDeDados();
+    // the default hashing cost: the failed sign-in below hashes for a good part of a second
+    processo = iniciar({ DATA_DIR: dados, PORT: String(porta), SHUTDOWN_TIMEOUT_SECONDS: '10', SCRYPT_N: String(2 ** 17) });
+    await esperarNoAr(processo);
+
+    const corpo = 'email=ninguem%40exemplo.com.br&senha=errada&chave=838';
+    const socket = net.connect(porta, '127.0.0.1');
+    await new Promise((resolve) => socket.once('connect', resolve));
+    socket.write(`POST /classificadoszorvan/login.php HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${corpo.length}\r\n\r\n${corpo}`);
+    await new Promise((r) => setTimeout(r, 150));
+    socket.destroy();
+    processo.filho.kill('SIGTERM');
+
+    expect(await processo.fim).toBe(0);
+    expect(processo.saida()).not.toContain('falha ao atender o script');
+    // the wrong password was counted against the e-mail before the database closed
+    const banco = new SQLite(path.join(dados, 'zorvan.db'), { readonly: true });
+    try {
+      expect(banco.prepare("SELECT contagem FROM limites_tentativas WHERE chave LIKE 'login-falhas-email:%'").all()).toEqual([{ contagem: 1 }]);
+    } finally {
+      banco.close();
+    }
   }, PRAZO);
 
   it('with two worker processes (the first loading none of the server), a change made through one ends what the other kept', async () => {
