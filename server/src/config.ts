@@ -48,7 +48,7 @@ export interface Configuracao {
   /** The service's key for sending, and the application the devices registered under. */
   pushChave: string;
   pushAppId: string;
-  /** Server processes sharing the port (one per core, at most four, unless set; one while the stand-ins run). */
+  /** Server processes sharing the port (two, or one on a single core, unless set; one while the stand-ins run). */
   trabalhadores: number;
   /** Reading threads of each process on a SQLite file (one per core of the process's share, at most four, unless set). */
   leitoresSqlite: number;
