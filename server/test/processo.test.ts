@@ -117,16 +117,18 @@ describe('the server process', () => {
     const socket = net.connect(porta, '127.0.0.1');
     await new Promise((resolve) => socket.once('connect', resolve));
     socket.write(`POST /classificadoszorvan/login.php HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${corpo.length}\r\n\r\n${corpo}`);
-    await new Promise((r) => setTimeout(r, 150));
-    socket.destroy();
-    processo.filho.kill('SIGTERM');
-
-    expect(await processo.fim).toBe(0);
-    expect(processo.saida()).not.toContain('falha ao atender o script');
-    // the wrong password was counted against the e-mail before the database closed
     const banco = new SQLite(path.join(dados, 'zorvan.db'), { readonly: true });
+    const contagens = (limite: string) => banco.prepare('SELECT contagem FROM limites_tentativas WHERE chave LIKE ?').all(`${limite}:%`);
     try {
-      expect(banco.prepare("SELECT contagem FROM limites_tentativas WHERE chave LIKE 'login-falhas-email:%'").all()).toEqual([{ contagem: 1 }]);
+      // the handler counted the try before hashing the password: it is under way
+      await expect.poll(() => contagens('login-email-endereco'), { timeout: 10_000, interval: 10 }).toEqual([{ contagem: 1 }]);
+      socket.destroy();
+      processo.filho.kill('SIGTERM');
+
+      expect(await processo.fim).toBe(0);
+      expect(processo.saida()).not.toContain('falha ao atender o script');
+      // the wrong password was counted against the e-mail before the database closed
+      expect(contagens('login-falhas-email')).toEqual([{ contagem: 1 }]);
     } finally {
       banco.close();
     }
