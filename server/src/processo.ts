@@ -66,15 +66,16 @@ export async function servir(config: Configuracao): Promise<void> {
     clearInterval(renovacao);
     pararLimpeza();
     let cortado = false;
-    let esgotarPrazo = () => {};
-    const prazoEsgotado = new Promise<void>((resolver) => { esgotarPrazo = resolver; });
-    const prazo = setTimeout(() => {
-      cortado = true;
-      app.log.warn('prazo de encerramento esgotado; conexões abertas são fechadas');
-      app.server.closeAllConnections();
-      esgotarPrazo();
-    }, config.prazoEncerramentoMs);
-    prazo.unref();
+    let prazo: NodeJS.Timeout | undefined;
+    const prazoEsgotado = new Promise<void>((resolver) => {
+      prazo = setTimeout(() => {
+        cortado = true;
+        app.log.warn('prazo de encerramento esgotado; conexões abertas são fechadas');
+        app.server.closeAllConnections();
+        resolver();
+      }, config.prazoEncerramentoMs);
+      prazo.unref();
+    });
     await app.close();
     // A client that left is gone before its handler ends: the database closes after the handlers.
     await Promise.race([app.tratadoresTerminarem(), prazoEsgotado]);

@@ -7,6 +7,7 @@ import SQLite from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CABECALHO_SESSAO, ENDPOINTS, VALORES_DE_ACESSO_DESENVOLVIMENTO, type NomeEndpoint } from '@zorvan/protocol';
 import { SENHA_DEMO } from '../catalogo/fabrica.js';
+import { arquivoSqlite } from '../src/config.js';
 import { EMAIL_DEMO_PARTICULAR } from '../catalogo/semear.js';
 
 const RAIZ = path.resolve(import.meta.dirname, '../..');
@@ -117,7 +118,7 @@ describe('the server process', () => {
     const socket = net.connect(porta, '127.0.0.1');
     await new Promise((resolve) => socket.once('connect', resolve));
     socket.write(`POST /classificadoszorvan/login.php HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${corpo.length}\r\n\r\n${corpo}`);
-    const banco = new SQLite(path.join(dados, 'zorvan.db'), { readonly: true });
+    const banco = new SQLite(arquivoSqlite({ dataDir: dados }), { readonly: true });
     const contagens = (limite: string) => banco.prepare('SELECT contagem FROM limites_tentativas WHERE chave LIKE ?').all(`${limite}:%`);
     try {
       // the handler counted the try before hashing the password: it is under way
