@@ -23,6 +23,7 @@ export const VALORES_DE_ACESSO_DESENVOLVIMENTO = {
   carregarFotos: 'MgVGxiTTwQeliJgzNHSRUtkWDzsQYFMeKabkUwWkPXXiKmbkEp',
   editarAnuncio: 'rBXMmcUXjDvFSYmpKqFTdKOmyXREfoxEAEvNkagZuJcvfcShSl',
   token: 'WhawNLmAkJbjJpbaesOtDzZPFjVmbcMWDxQrUhMYsirYrTAROK',
+  buscas: 'kQdTrWnVbZyHaLsPoEiUxCmGfJtRzNqYwBvKeDlMhSgAoXuIpc',
 } as const;
 
 export type GrupoDeAcesso = keyof typeof VALORES_DE_ACESSO_DESENVOLVIMENTO;

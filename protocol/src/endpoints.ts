@@ -71,6 +71,15 @@ export const ENDPOINTS = {
   'token.php': def('valida', 'token', []),
   'processa_pagamento.php': def(null, null, CAMPOS_PAGAMENTO),
   'puxar-transacoes.php': def('chave', 'favoritos', ['login']),
+  // Saved searches: the listing's filters and the search's words, kept under a name, with alerts of new ads.
+  'salvar-busca.php': def('chave', 'buscas', ['login', 'nome', ...CAMPOS_FILTRO, 'orderBy', 'precoMin', 'precoMax', 'busca']),
+  'puxar-buscas.php': def('chave', 'buscas', ['login']),
+  'abrir-busca.php': def('chave', 'buscas', ['login', 'Id']),
+  // Each of `nome`, `alertas` and `email` ("sim"/"nao") changes only when sent non-empty.
+  'alterar-busca.php': def('chave', 'buscas', ['login', 'Id', 'nome', 'alertas', 'email']),
+  'deletar-busca.php': def('chave', 'buscas', ['login', 'Id']),
+  // One listed ad's card by its number, for a notice that opens it.
+  'puxar-anuncio.php': def('chave', 'buscas', ['login', 'Id']),
 } as const satisfies Record<string, DefinicaoEndpoint>;
 
 export type NomeEndpoint = keyof typeof ENDPOINTS;

@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
+import { agendarAlertas } from '../buscasSalvas/trabalho.js';
 import { JANELA_MAIS_LONGA_MS } from '../contas/limites.js';
 import { fotoSolta } from '../gestao/fotos.js';
 import type { Servicos } from './servicos.js';
@@ -44,10 +45,14 @@ export async function limpar(servicos: Servicos): Promise<ResultadoDaLimpeza> {
   return { sessoes, codigos, limites, mensagens, fotos: soltas.length };
 }
 
-/** Runs the purge every `intervaloMs` (and once soon after start); the returned function stops it. */
+/**
+ * The periodic work of a serving process: the purge every `intervaloMs` (and once soon after start), and
+ * the saved searches' rounds (matching, notices, digests). The returned function stops both.
+ */
 export function agendarLimpeza(servicos: Servicos, log: FastifyBaseLogger): () => void {
+  const pararAlertas = agendarAlertas(servicos, log);
   const intervaloMs = servicos.config.intervaloLimpezaMs;
-  if (intervaloMs <= 0) return () => undefined;
+  if (intervaloMs <= 0) return pararAlertas;
   const rodar = () => {
     limpar(servicos)
       .then((resultado) => log.info({ limpeza: resultado }, 'limpeza periódica'))
@@ -60,5 +65,6 @@ export function agendarLimpeza(servicos: Servicos, log: FastifyBaseLogger): () =
   return () => {
     clearTimeout(primeira);
     clearInterval(periodica);
+    pararAlertas();
   };
 }

@@ -1,4 +1,5 @@
 import type { AreaDeRotas } from './area.js';
+import buscas from './buscas/index.js';
 import contas from './contas/index.js';
 import gestao from './gestao/index.js';
 import listagem from './listagem/index.js';
@@ -7,4 +8,4 @@ import navegacao from './navegacao/index.js';
 import pagamentos from './pagamentos/index.js';
 
 /** Every script of the server, grouped by area. */
-export const AREAS: readonly AreaDeRotas[] = [listagem, navegacao, contas, gestao, mensagens, pagamentos];
+export const AREAS: readonly AreaDeRotas[] = [listagem, navegacao, contas, gestao, mensagens, pagamentos, buscas];

@@ -1,3 +1,5 @@
+import { enfileirarAnuncio } from '../../buscasSalvas/fila.js';
+import { acordarAlertas } from '../../buscasSalvas/trabalho.js';
 import { definirEndpoint } from '../../endpoint.js';
 import { anexarFotos, FotoSumiu, nomesDasFotosDoUsuario } from '../../gestao/fotos.js';
 import { buscarAnuncioProprio } from '../../gestao/propriedade.js';
@@ -26,12 +28,15 @@ export default definirEndpoint({
       await servicos.db.transaction().execute(async (trx) => {
         await anexarFotos(trx, usuario.id, fotos.filter((nome) => !jaDoAnuncio.includes(nome)), servicos.agora());
         await trx.updateTable('anuncios').set({ ...conteudo, fotos: JSON.stringify(fotos) }).where('id', '=', anuncio.id).execute();
+        // An edit can make the ad match saved searches it did not match before.
+        await enfileirarAnuncio(trx, anuncio.id, servicos.agora());
       });
     } catch (erro) {
       if (erro instanceof FotoSumiu) return '0';
       throw erro;
     }
     servicos.cacheDaListagem.limpar();
+    acordarAlertas();
     return '1';
   },
 });

@@ -1,4 +1,6 @@
 import { DIAS_ANUNCIO_ATIVO } from '@zorvan/protocol';
+import { enfileirarAnuncio } from '../../buscasSalvas/fila.js';
+import { acordarAlertas } from '../../buscasSalvas/trabalho.js';
 import { bloquearConta } from '../../contas/bloqueio.js';
 import { violouUnicidade } from '../../db/unicidade.js';
 import { definirEndpoint } from '../../endpoint.js';
@@ -53,6 +55,8 @@ export default definirEndpoint({
           excluido_em: null,
         }).returning('id').executeTakeFirstOrThrow()).id;
         await anexarFotos(trx, usuario.id, fotos, agora);
+        // Matched against the saved searches after the answer, by the background job.
+        await enfileirarAnuncio(trx, id, agora);
         return String(id);
       });
     } catch (erro) {
@@ -60,7 +64,10 @@ export default definirEndpoint({
       if (violouUnicidade(erro) || erro instanceof FotoSumiu) return '0';
       throw erro;
     }
-    if (resposta !== '0') servicos.cacheDaListagem.limpar();
+    if (resposta !== '0') {
+      servicos.cacheDaListagem.limpar();
+      acordarAlertas();
+    }
     return resposta;
   },
 });

@@ -1,0 +1,146 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { Servicos } from '../plugins/servicos.js';
+import { enviarAvisosDevidos } from './avisos.js';
+import { buscasQueCombinam, emPassos, registrarAchados } from './casamento.js';
+import { concluirAnuncio, reservarAnuncios, type AnuncioNaFila } from './fila.js';
+import { enviarResumos } from './resumo.js';
+import { palavraChave, REGRA_DO_TEXTO, termosDaBusca } from './texto.js';
+
+/** Ads taken from the queue at a time. */
+const LOTE_DA_FILA = 20;
+
+/**
+ * Matches one ad taken from the queue against the saved searches, and records the new pairs with the
+ * searches whose notice they make due, in one transaction that also takes the ad off the queue: a process
+ * that dies before it commits leaves the ad to be taken again, and a pair already recorded is not again.
+ * An ad no longer listed matches nothing.
+ */
+async function casarAnuncio(servicos: Servicos, naFila: AnuncioNaFila): Promise<void> {
+  const agora = servicos.agora();
+  const anuncio = await servicos.leitura.selectFrom('anuncios')
+    .select(['id', 'usuario_id', 'titulo', 'descricao', 'categoria', 'valor', 'estado', 'ddd', 'municipio', 'excluido_em', 'expira_em'])
+    .where('id', '=', naFila.anuncio_id).executeTakeFirst();
+  const listado = anuncio !== undefined && anuncio.excluido_em === null && anuncio.expira_em > agora;
+  const buscas = listado ? await buscasQueCombinam(servicos.leitura, anuncio) : [];
+  const comAlertas = new Set(buscas.filter((busca) => busca.alertas === 1).map((busca) => busca.id));
+  await servicos.db.transaction().execute(async (trx) => {
+    const novas = (await registrarAchados(trx, naFila.anuncio_id, buscas, agora)).filter((id) => comAlertas.has(id));
+    for (let i = 0; i < novas.length; i += 100) {
+      await trx.updateTable('buscas_salvas').set({ aviso_devido_em: agora })
+        .where('id', 'in', emPassos(novas.slice(i, i + 100), 10)).where('aviso_devido_em', 'is', null).execute();
+    }
+    await concluirAnuncio(trx, naFila);
+  });
+}
+
+/** Matches every ad waiting in the queue, a batch at a time; gives how many. */
+export async function casarFila(servicos: Servicos): Promise<number> {
+  let casados = 0;
+  for (;;) {
+    const lote = await reservarAnuncios(servicos.db, servicos.dialeto, LOTE_DA_FILA, servicos.agora());
+    for (const naFila of lote) await casarAnuncio(servicos, naFila);
+    casados += lote.length;
+    if (lote.length < LOTE_DA_FILA) return casados;
+  }
+}
+
+const LOTE_DE_CHAVES = 500;
+
+/**
+ * Makes again the keys of the saved searches kept under another text rule than the search's in force (the
+ * search learned to read words another way): until then an ad might not find them. Gives how many.
+ */
+export async function atualizarChaves(servicos: Servicos): Promise<number> {
+  let ultimo = 0;
+  let feitas = 0;
+  for (;;) {
+    const velhas = await servicos.leitura.selectFrom('buscas_salvas').select(['id', 'busca'])
+      .where('regra', '<>', REGRA_DO_TEXTO).where('id', '>', ultimo).orderBy('id').limit(LOTE_DE_CHAVES).execute();
+    if (velhas.length === 0) return feitas;
+    await servicos.db.transaction().execute(async (trx) => {
+      for (const { id, busca } of velhas) {
+        await trx.updateTable('buscas_salvas').set({ palavra_chave: palavraChave(termosDaBusca(busca)), regra: REGRA_DO_TEXTO }).where('id', '=', id).execute();
+      }
+    });
+    feitas += velhas.length;
+    ultimo = velhas.at(-1)!.id;
+  }
+}
+
+export interface RodadaDeAlertas {
+  anuncios: number;
+  avisos: number;
+  resumos: number;
+}
+
+/** The services whose saved keys were checked against the text rule in this process. */
+const chavesEmDia = new WeakSet<Servicos>();
+
+/**
+ * One round of the saved searches' background work, the one entry point of the job: the keys made under
+ * an older text rule are made again (once per process), every ad in the queue is matched, the notices that
+ * are due go, and then the daily e-mails that are due. Every step takes its work with an atomic claim, so
+ * rounds may run in several processes at once.
+ */
+export async function rodarAlertas(servicos: Servicos, registrarFalha: (erro: unknown) => void = () => undefined): Promise<RodadaDeAlertas> {
+  if (!chavesEmDia.has(servicos)) {
+    await atualizarChaves(servicos);
+    chavesEmDia.add(servicos);
+  }
+  const anuncios = await casarFila(servicos);
+  const avisos = await enviarAvisosDevidos(servicos);
+  const resumos = await enviarResumos(servicos, registrarFalha);
+  return { anuncios, avisos, resumos };
+}
+
+/** Rounds run this often, and right after an ad is queued in this process. */
+const INTERVALO_DAS_RODADAS_MS = 5_000;
+/** Between an ad's answer and the round that matches it: the answer has left, and a burst is taken together. */
+const ESPERA_APOS_ENFILEIRAR_MS = 20;
+
+const despertadores = new Set<() => void>();
+
+/** An ad was queued by this process: its round starts soon, without waiting for the next interval. */
+export function acordarAlertas(): void {
+  for (const acordar of despertadores) acordar();
+}
+
+/** Runs the rounds in this process, one at a time; the returned function stops them. */
+export function agendarAlertas(servicos: Servicos, log: FastifyBaseLogger): () => void {
+  let rodando = false;
+  let denovo = false;
+  let parado = false;
+  const rodar = (): void => {
+    if (parado) return;
+    if (rodando) {
+      denovo = true;
+      return;
+    }
+    rodando = true;
+    void (async () => {
+      do {
+        denovo = false;
+        try {
+          await rodarAlertas(servicos, (erro) => log.error({ err: erro }, 'resumo de busca salva não enviado'));
+        } catch (erro) {
+          log.error({ err: erro }, 'rodada das buscas salvas falhou');
+        }
+      } while (denovo && !parado);
+      rodando = false;
+    })();
+  };
+  const acordar = (): void => {
+    setTimeout(rodar, ESPERA_APOS_ENFILEIRAR_MS).unref();
+  };
+  despertadores.add(acordar);
+  const primeira = setTimeout(rodar, 1_000);
+  const periodica = setInterval(rodar, INTERVALO_DAS_RODADAS_MS);
+  primeira.unref();
+  periodica.unref();
+  return () => {
+    parado = true;
+    despertadores.delete(acordar);
+    clearTimeout(primeira);
+    clearInterval(periodica);
+  };
+}
