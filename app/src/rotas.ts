@@ -2,6 +2,7 @@ import type { Router } from 'framework7/types';
 import { entrarBoasVindas } from './inicio/boasvindas.js';
 import { entrarHome } from './inicio/home.js';
 import { entrarIndex } from './inicio/splash.js';
+import { carregarBuscas } from './buscas/entrada.js';
 import { carregarPagina, conhecerRota, type Carregar } from './shell/carga.js';
 import { avisarFalhaDeCarga } from './shell/falhaDeCarga.js';
 import { fecharPaineis, marcarMenu, permitirDeslizeMenu, type EntradaMenu } from './shell/menu.js';
@@ -64,6 +65,7 @@ const TABELA: DefinicaoRota[] = [
   { caminho: '/meusanuncios/', pagina: 'meus-anuncios', tela: de(carregarGestao, 'entrarMeusAnuncios'), fechar: true, destaque: 'CliqueMeusAnuncios', limparBusca: true },
   { caminho: '/editaranuncio/', pagina: 'editaranuncio', tela: de(carregarGestao, 'entrarEditarAnuncio') },
   { caminho: '/favoritos/', pagina: 'favoritos', tela: de(carregarAnuncio, 'entrarFavoritos'), fechar: true, deslize: 'on', destaque: 'CliqueFavoritos', limparBusca: true },
+  { caminho: '/minhas-buscas/', pagina: 'minhas-buscas', tela: de(carregarBuscas, 'entrarMinhasBuscas'), fechar: true, deslize: 'on', destaque: 'CliqueBuscas', limparBusca: true },
   { caminho: '/conversas/', pagina: 'conversas', tela: de(carregarMensagens, 'entrarConversas'), fechar: true, deslize: 'off' },
   { caminho: '/chat/', pagina: 'chats', tela: de(carregarMensagens, 'entrarChats'), sair: saidaDe(carregarMensagens, 'sairChats'), fechar: true, deslize: 'on', destaque: 'CliqueChat', limparBusca: true },
   { caminho: '/meio-de-pagamento/', pagina: 'meio-de-pagamento', tela: de(carregarPagamentos, 'entrarMeioDePagamento'), fechar: true, destaque: null },

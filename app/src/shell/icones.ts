@@ -35,6 +35,7 @@ const CAMINHOS = {
   sorriso: '<circle cx="12" cy="12" r="9"/><path d="M8 14a4.5 4.5 0 0 0 8 0M9 9.5h.01M15 9.5h.01"/>',
   enviar: '<path d="M4 12 20 4l-5 16-3-7z"/><path d="m12 13 8-9"/>',
   apagar: '<path d="M9 5h11v14H9l-6-7z"/><path d="m12 9 5 6M17 9l-5 6"/>',
+  sino: '<path d="M6 16v-5a6 6 0 0 1 12 0v5l2 2H4z"/><path d="M10 20a2 2 0 0 0 4 0"/>',
 } as const;
 
 export type NomeIcone = keyof typeof CAMINHOS;

@@ -44,6 +44,13 @@ describe('the service worker’s notices', () => {
 
     const semJanela = ambiente([]);
     await abrirAviso(AVISO.dados, semJanela);
-    expect(semJanela.abrirApp).toHaveBeenCalled();
+    expect(semJanela.abrirApp).toHaveBeenCalledWith('');
+  });
+
+  it('starts the app with a saved search’s notice in its address', async () => {
+    const dados = { tipo: 'busca', busca: '3', anuncio: '7' };
+    const semJanela = ambiente([]);
+    await abrirAviso(dados, semJanela);
+    expect(semJanela.abrirApp).toHaveBeenCalledWith(`#aviso=${encodeURIComponent(JSON.stringify(dados))}`);
   });
 });

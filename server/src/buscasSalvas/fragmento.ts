@@ -26,8 +26,9 @@ export function resumoDaBusca(busca: Omit<BuscaDaLista, 'id' | 'nome' | 'alertas
   ].filter((parte) => parte !== '').join(' · ');
 }
 
+/** A switch: a real checkbox (reached and flipped from the keyboard), drawn as a switch by the app. */
 function chave(nome: string, classe: string, rotulo: string, ligado: boolean, id: number): Html {
-  return html`<label class="item-checkbox opcaoBusca"><span class="toggle"><input type="checkbox" class="${classe}" aria-label="${rotulo}: ${nome}"${ligado ? new Html(' checked') : ''} data-id="${id}"><span class="toggle-icon"></span></span><span>${rotulo}</span></label>`;
+  return html`<label class="opcaoDaBusca"><input type="checkbox" role="switch" class="chaveDaBusca ${classe}" data-id="${id}" aria-label="${rotulo}: ${nome}"${ligado ? new Html(' checked') : ''}><span>${rotulo}</span></label>`;
 }
 
 /**
