@@ -1,4 +1,5 @@
 import busca from './busca.js';
+import buscasSalvas from './buscasSalvas.js';
 import cauda from './cauda.js';
 import chat from './chat.js';
 import type { GrupoDeCenarios } from './contexto.js';
@@ -8,4 +9,4 @@ import listagem from './listagem.js';
 import planos from './planos.js';
 
 /** Every scenario group, in the order a round runs them; a new group is one module and one line here. */
-export const GRUPOS: readonly GrupoDeCenarios[] = [estatico, listagem, busca, cauda, fotos, chat, planos];
+export const GRUPOS: readonly GrupoDeCenarios[] = [estatico, listagem, busca, cauda, fotos, chat, planos, buscasSalvas];

@@ -1,3 +1,4 @@
+import pLimit from 'p-limit';
 import { reaisAgrupados, TIPO_DO_AVISO_DE_BUSCA } from '@zorvan/protocol';
 import { sql, type Kysely, type SqlBool } from 'kysely';
 import { ehPostgres } from '../db/colunas.js';
@@ -98,10 +99,16 @@ async function enviar(servicos: Servicos, pronto: AvisoPronto): Promise<void> {
 }
 
 const LOTE_DE_AVISOS = 100;
+/** Notices on their way to the push services at once (each may wait up to the push client's time limit). */
+const ENVIOS_SIMULTANEOS = 8;
 
-/** Sends the notices that are due, a batch of searches at a time; gives how many went. */
-export async function enviarAvisosDevidos(servicos: Servicos): Promise<number> {
-  let enviados = 0;
+/**
+ * Sends the notices that are due, a batch of searches at a time, letting the process's requests run
+ * between two searches (`ceder`); gives how many went.
+ */
+export async function enviarAvisosDevidos(servicos: Servicos, ceder: () => Promise<void>): Promise<number> {
+  const limite = pLimit(ENVIOS_SIMULTANEOS);
+  const envios: Promise<void>[] = [];
   for (;;) {
     const agora = servicos.agora();
     const devidas = await servicos.db.selectFrom('buscas_salvas').select('id')
@@ -109,10 +116,11 @@ export async function enviarAvisosDevidos(servicos: Servicos): Promise<number> {
       .orderBy('aviso_devido_em').limit(LOTE_DE_AVISOS).execute();
     for (const { id } of devidas) {
       const pronto = await separarAviso(servicos.db, id, agora);
-      if (!pronto) continue;
-      await enviar(servicos, pronto);
-      enviados += 1;
+      if (pronto) envios.push(limite(() => enviar(servicos, pronto)));
+      await ceder();
     }
-    if (devidas.length < LOTE_DE_AVISOS) return enviados;
+    if (devidas.length < LOTE_DE_AVISOS) break;
   }
+  await Promise.all(envios);
+  return envios.length;
 }

@@ -73,7 +73,7 @@ async function separarResumo(db: Kysely<Banco>, buscaId: number, agora: number):
 const LOTE_DE_RESUMOS = 100;
 
 /** Sends the daily digests that are due; gives how many went. A mail that fails is logged and not sent again. */
-export async function enviarResumos(servicos: Servicos, registrarFalha: (erro: unknown) => void): Promise<number> {
+export async function enviarResumos(servicos: Servicos, ceder: () => Promise<void>, registrarFalha: (erro: unknown) => void): Promise<number> {
   let enviados = 0;
   for (;;) {
     const agora = servicos.agora();
@@ -89,6 +89,7 @@ export async function enviarResumos(servicos: Servicos, registrarFalha: (erro: u
       } catch (erro) {
         registrarFalha(erro);
       }
+      await ceder();
     }
     if (devidas.length < LOTE_DE_RESUMOS) return enviados;
   }

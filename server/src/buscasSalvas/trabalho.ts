@@ -8,12 +8,22 @@ import { palavraChave, REGRA_DO_TEXTO, termosDaBusca } from './texto.js';
 
 /** Ads taken from the queue at a time. */
 const LOTE_DA_FILA = 20;
+/** Searches whose pairs with one ad are recorded in one transaction. */
+const BUSCAS_POR_TRANSACAO = 100;
+
+/**
+ * Lets the requests waiting on this process run: the job's statements on SQLite run on the server's own
+ * thread, and one after another they would hold every answer back until the round ends.
+ */
+export function ceder(): Promise<void> {
+  return new Promise((resolver) => setImmediate(resolver));
+}
 
 /**
  * Matches one ad taken from the queue against the saved searches, and records the new pairs with the
- * searches whose notice they make due, in one transaction that also takes the ad off the queue: a process
- * that dies before it commits leaves the ad to be taken again, and a pair already recorded is not again.
- * An ad no longer listed matches nothing.
+ * searches whose notice they make due, a hundred searches a transaction (the last one also takes the ad
+ * off the queue): a process that dies before the end leaves the ad to be taken again, and a pair already
+ * recorded is not again. An ad no longer listed matches nothing.
  */
 async function casarAnuncio(servicos: Servicos, naFila: AnuncioNaFila): Promise<void> {
   const agora = servicos.agora();
@@ -23,14 +33,18 @@ async function casarAnuncio(servicos: Servicos, naFila: AnuncioNaFila): Promise<
   const listado = anuncio !== undefined && anuncio.excluido_em === null && anuncio.expira_em > agora;
   const buscas = listado ? await buscasQueCombinam(servicos.leitura, anuncio) : [];
   const comAlertas = new Set(buscas.filter((busca) => busca.alertas === 1).map((busca) => busca.id));
-  await servicos.db.transaction().execute(async (trx) => {
-    const novas = (await registrarAchados(trx, naFila.anuncio_id, buscas, agora)).filter((id) => comAlertas.has(id));
-    for (let i = 0; i < novas.length; i += 100) {
-      await trx.updateTable('buscas_salvas').set({ aviso_devido_em: agora })
-        .where('id', 'in', emPassos(novas.slice(i, i + 100), 10)).where('aviso_devido_em', 'is', null).execute();
-    }
-    await concluirAnuncio(trx, naFila);
-  });
+  for (let i = 0; i === 0 || i < buscas.length; i += BUSCAS_POR_TRANSACAO) {
+    const ultima = i + BUSCAS_POR_TRANSACAO >= buscas.length;
+    await servicos.db.transaction().execute(async (trx) => {
+      const novas = (await registrarAchados(trx, naFila.anuncio_id, buscas.slice(i, i + BUSCAS_POR_TRANSACAO), agora)).filter((id) => comAlertas.has(id));
+      if (novas.length > 0) {
+        await trx.updateTable('buscas_salvas').set({ aviso_devido_em: agora })
+          .where('id', 'in', emPassos(novas, 10)).where('aviso_devido_em', 'is', null).execute();
+      }
+      if (ultima) await concluirAnuncio(trx, naFila);
+    });
+    await ceder();
+  }
 }
 
 /** Matches every ad waiting in the queue, a batch at a time; gives how many. */
@@ -39,6 +53,7 @@ export async function casarFila(servicos: Servicos): Promise<number> {
   for (;;) {
     const lote = await reservarAnuncios(servicos.db, servicos.dialeto, LOTE_DA_FILA, servicos.agora());
     for (const naFila of lote) await casarAnuncio(servicos, naFila);
+    await ceder();
     casados += lote.length;
     if (lote.length < LOTE_DA_FILA) return casados;
   }
@@ -64,6 +79,7 @@ export async function atualizarChaves(servicos: Servicos): Promise<number> {
     });
     feitas += velhas.length;
     ultimo = velhas.at(-1)!.id;
+    await ceder();
   }
 }
 
@@ -88,8 +104,8 @@ export async function rodarAlertas(servicos: Servicos, registrarFalha: (erro: un
     chavesEmDia.add(servicos);
   }
   const anuncios = await casarFila(servicos);
-  const avisos = await enviarAvisosDevidos(servicos);
-  const resumos = await enviarResumos(servicos, registrarFalha);
+  const avisos = await enviarAvisosDevidos(servicos, ceder);
+  const resumos = await enviarResumos(servicos, ceder, registrarFalha);
   return { anuncios, avisos, resumos };
 }
 

@@ -68,7 +68,6 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema.createIndex('buscas_salvas_achados_novos').on('buscas_salvas_achados').columns(['busca_id', 'achado_em']).execute();
   await db.schema.createIndex('buscas_salvas_achados_pendentes').on('buscas_salvas_achados').column('busca_id')
     .where(sql.ref('pendente'), '=', 1).execute();
-  await db.schema.createIndex('buscas_salvas_achados_idade').on('buscas_salvas_achados').column('achado_em').execute();
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
