@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { CompiledQuery, sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LIMITE_DE_BUSCAS_SALVAS, nomeDaBusca } from '@zorvan/protocol';
-import type { NovoAnuncio } from '../src/db/tipos.js';
+import type { Compra, NovoAnuncio } from '../src/db/tipos.js';
+import { aplicarEfeito } from '../src/pagamentos/efeitos.js';
 import { enfileirarAnuncio, RESERVA_MS } from '../src/buscasSalvas/fila.js';
 import { INTERVALO_ENTRE_AVISOS_MS } from '../src/buscasSalvas/avisos.js';
 import { INTERVALO_DO_RESUMO_MS } from '../src/buscasSalvas/resumo.js';
@@ -178,6 +179,22 @@ nosBancos('saved searches', (dialeto) => {
     expect(await pares()).toHaveLength(2);
   });
 
+  it('matches an expired ad again once a paid promotion lists it again', async () => {
+    const vendedor = await pessoa();
+    const comprador = await pessoa();
+    expect(await salvarBusca(comprador, { busca: 'piano' })).toBe('1');
+    const vencido = await criarAnuncio(amb.servicos, vendedor.usuario.id, { titulo: 'Piano digital', diasAtras: 61 });
+    const promovido = await criarAnuncio(amb.servicos, vendedor.usuario.id, { titulo: 'Piano de cauda', diasAtras: 1 });
+    await amb.servicos.db.transaction().execute(async (trx) => {
+      for (const anuncio of [vencido, promovido]) {
+        await aplicarEfeito(trx, dialeto, { produto: 'Gold', anuncio_id: anuncio.id, usuario_id: vendedor.usuario.id } as Compra, amb.relogio.agora);
+      }
+    });
+    await rodarAlertas(amb.servicos);
+    // the ad listed all along is no news; the one listed again is
+    expect((await pares()).map((par) => par.split(':')[1])).toEqual([String(vencido.id)]);
+  });
+
   it('sends at most one notice per search an hour, and then gathers the matches of the hour into one', async () => {
     const vendedor = await pessoa();
     const comprador = await pessoa();
@@ -324,6 +341,7 @@ nosBancos('saved searches', (dialeto) => {
     const cartao = (await amb.postar('puxar-anuncio.php', { login: '', Id: String(id) })).body;
     expect(cartao).toMatch(new RegExp(`class="card cardHome anunc" data-id="${id}" data-favorito="nao"`));
     expect(cartao).toContain(`data-anunciante="${vendedor.usuario.id_publico}"`);
+    expect(cartao).not.toContain(vendedor.usuario.email);
     await amb.servicos.db.updateTable('anuncios').set({ excluido_em: amb.relogio.agora }).where('id', '=', id).execute();
     expect((await amb.postar('puxar-anuncio.php', { login: '', Id: String(id) })).body).toBe('2');
   });

@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
+import { sql } from 'kysely';
 import type { Servicos } from '../plugins/servicos.js';
-import { enviarAvisosDevidos } from './avisos.js';
+import { enviarAvisosDevidos, INTERVALO_ENTRE_AVISOS_MS } from './avisos.js';
 import { buscasQueCombinam, emPassos, registrarAchados } from './casamento.js';
 import { concluirAnuncio, reservarAnuncios, type AnuncioNaFila } from './fila.js';
 import { enviarResumos } from './resumo.js';
@@ -38,7 +39,9 @@ async function casarAnuncio(servicos: Servicos, naFila: AnuncioNaFila): Promise<
     await servicos.db.transaction().execute(async (trx) => {
       const novas = (await registrarAchados(trx, naFila.anuncio_id, buscas.slice(i, i + BUSCAS_POR_TRANSACAO), agora)).filter((id) => comAlertas.has(id));
       if (novas.length > 0) {
-        await trx.updateTable('buscas_salvas').set({ aviso_devido_em: agora })
+        // due now after a quiet hour, else when the hour since the last notice ends
+        await trx.updateTable('buscas_salvas')
+          .set({ aviso_devido_em: sql<number>`case when avisado_em is null or avisado_em <= ${agora - INTERVALO_ENTRE_AVISOS_MS} then ${agora} else avisado_em + ${INTERVALO_ENTRE_AVISOS_MS} end` })
           .where('id', 'in', emPassos(novas, 10)).where('aviso_devido_em', 'is', null).execute();
       }
       if (ultima) await concluirAnuncio(trx, naFila);
