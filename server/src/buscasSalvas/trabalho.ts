@@ -9,8 +9,12 @@ import { palavraChave, REGRA_DO_TEXTO, termosDaBusca } from './texto.js';
 
 /** Ads taken from the queue at a time. */
 const LOTE_DA_FILA = 20;
-/** Searches whose pairs with one ad are recorded in one transaction. */
-const BUSCAS_POR_TRANSACAO = 100;
+/**
+ * Searches whose pairs with one ad are recorded in one transaction: on SQLite, whose statements run on the
+ * server's own thread, few enough that requests get their turn between two; PostgreSQL takes them all in
+ * one, which waits on its log once.
+ */
+const BUSCAS_POR_TRANSACAO = { sqlite: 100, postgres: Number.POSITIVE_INFINITY } as const;
 
 /**
  * Lets the requests waiting on this process run: the job's statements on SQLite run on the server's own
@@ -22,9 +26,10 @@ export function ceder(): Promise<void> {
 
 /**
  * Matches one ad taken from the queue against the saved searches, and records the new pairs with the
- * searches whose notice they make due, a hundred searches a transaction (the last one also takes the ad
- * off the queue): a process that dies before the end leaves the ad to be taken again, and a pair already
- * recorded is not again. An ad no longer listed matches nothing.
+ * searches whose notice they make due (`BUSCAS_POR_TRANSACAO`; the last transaction also takes the ad off
+ * the queue): a process that dies before the end leaves the ad to be taken again, and a pair already
+ * recorded is not again. An ad no longer listed matches nothing. Since all of it can be done again from
+ * the queue, PostgreSQL need not wait for its log to reach the disk before it answers the commit.
  */
 async function casarAnuncio(servicos: Servicos, naFila: AnuncioNaFila): Promise<void> {
   const agora = servicos.agora();
@@ -34,15 +39,17 @@ async function casarAnuncio(servicos: Servicos, naFila: AnuncioNaFila): Promise<
   const listado = anuncio !== undefined && anuncio.excluido_em === null && anuncio.expira_em > agora;
   const buscas = listado ? await buscasQueCombinam(servicos.leitura, anuncio) : [];
   const comAlertas = new Set(buscas.filter((busca) => busca.alertas === 1).map((busca) => busca.id));
-  for (let i = 0; i === 0 || i < buscas.length; i += BUSCAS_POR_TRANSACAO) {
-    const ultima = i + BUSCAS_POR_TRANSACAO >= buscas.length;
+  const porTransacao = BUSCAS_POR_TRANSACAO[servicos.dialeto];
+  for (let i = 0; i === 0 || i < buscas.length; i += porTransacao) {
+    const ultima = i + porTransacao >= buscas.length;
     await servicos.db.transaction().execute(async (trx) => {
-      const novas = (await registrarAchados(trx, naFila.anuncio_id, buscas.slice(i, i + BUSCAS_POR_TRANSACAO), agora)).filter((id) => comAlertas.has(id));
-      if (novas.length > 0) {
+      if (servicos.dialeto === 'postgres') await sql`set local synchronous_commit = off`.execute(trx);
+      const novas = (await registrarAchados(trx, naFila.anuncio_id, buscas.slice(i, i + porTransacao), agora)).filter((id) => comAlertas.has(id));
+      for (let j = 0; j < novas.length; j += 100) {
         // due now after a quiet hour, else when the hour since the last notice ends
         await trx.updateTable('buscas_salvas')
           .set({ aviso_devido_em: sql<number>`case when avisado_em is null or avisado_em <= ${agora - INTERVALO_ENTRE_AVISOS_MS} then ${agora} else avisado_em + ${INTERVALO_ENTRE_AVISOS_MS} end` })
-          .where('id', 'in', emPassos(novas, 10)).where('aviso_devido_em', 'is', null).execute();
+          .where('id', 'in', emPassos(novas.slice(j, j + 100), 10)).where('aviso_devido_em', 'is', null).execute();
       }
       if (ultima) await concluirAnuncio(trx, naFila);
     });
@@ -142,7 +149,8 @@ export function agendarAlertas(servicos: Servicos, log: FastifyBaseLogger): () =
         try {
           await rodarAlertas(servicos, (erro) => log.error({ err: erro }, 'resumo de busca salva não enviado'));
         } catch (erro) {
-          log.error({ err: erro }, 'rodada das buscas salvas falhou');
+          // a round cut by the shutdown (its database closing) is taken again by the next start
+          if (!parado) log.error({ err: erro }, 'rodada das buscas salvas falhou');
         }
       } while (denovo && !parado);
       rodando = false;
