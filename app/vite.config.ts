@@ -1,11 +1,27 @@
-import { defineConfig } from 'vite';
+import { createLogger, defineConfig, loadEnv, type Logger } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const VERDE_ESCURO = '#2c4d00';
 
-export default defineConfig({
+/**
+ * The payment gateway's client library is the gateway's own classic script, loaded from its server as it
+ * is; Vite's warning on every build that it cannot bundle it says what is intended, so only that one is
+ * dropped.
+ */
+function registroSemAvisoDaBiblioteca(biblioteca: string): Logger {
+  const registro = createLogger();
+  const avisar = registro.warn.bind(registro);
+  const aviso = `<script src="${biblioteca}"> in "/index.html" can't be bundled without type="module" attribute`;
+  registro.warn = (mensagem, opcoes) => {
+    if (mensagem !== aviso) avisar(mensagem, opcoes);
+  };
+  return registro;
+}
+
+export default defineConfig(({ mode }) => ({
   base: './',
+  customLogger: registroSemAvisoDaBiblioteca(loadEnv(mode, import.meta.dirname, 'VITE_').VITE_GATEWAY_BIBLIOTECA ?? ''),
   build: {
     outDir: 'www',
     emptyOutDir: true,
@@ -45,6 +61,7 @@ export default defineConfig({
       },
       injectManifest: {
         globPatterns: ['**/*.{html,js,css,png,jpg,gif,svg,woff2,webmanifest}'],
+        rollupFormat: 'iife',
       },
     }),
     // gzip and brotli copies beside each built file, which the server sends to browsers that take them.
@@ -56,4 +73,4 @@ export default defineConfig({
       '/sandbox': 'http://127.0.0.1:8080',
     },
   },
-});
+}));
