@@ -1,4 +1,4 @@
-import { createLogger, defineConfig, loadEnv, type Logger } from 'vite';
+import { createLogger, defineConfig, loadEnv, type Logger, type Plugin } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -19,6 +19,25 @@ function registroSemAvisoDaBiblioteca(biblioteca: string): Logger {
   return registro;
 }
 
+/**
+ * The shell page's style sheets load after its own splash in the body: a style sheet in the head would keep
+ * the page white until it arrived, one in the body holds back only what follows it (the app's markup).
+ */
+const estilosAposOSplash: Plugin = {
+  name: 'estilos-apos-o-splash',
+  transformIndexHtml: {
+    order: 'post',
+    handler(html) {
+      const folhas = html.match(/<link rel="stylesheet"[^>]*>\n?/g) ?? [];
+      const semFolhas = folhas.reduce((texto, folha) => texto.replace(folha, ''), html);
+      const splash = /<div class="splashInicial"[^]*?<\/div>\n/.exec(semFolhas);
+      if (!splash) throw new Error('index.html sem o splash inicial');
+      const fim = splash.index + splash[0].length;
+      return semFolhas.slice(0, fim) + folhas.map((folha) => `  ${folha.trim()}\n`).join('') + semFolhas.slice(fim);
+    },
+  },
+};
+
 export default defineConfig(({ mode }) => ({
   base: './',
   customLogger: registroSemAvisoDaBiblioteca(loadEnv(mode, import.meta.dirname, 'VITE_').VITE_GATEWAY_BIBLIOTECA ?? ''),
@@ -30,6 +49,7 @@ export default defineConfig(({ mode }) => ({
     chunkSizeWarningLimit: 700,
   },
   plugins: [
+    estilosAposOSplash,
     // The installable app: its manifest, and a service worker (src/sw/) that keeps the whole build.
     VitePWA({
       strategies: 'injectManifest',
