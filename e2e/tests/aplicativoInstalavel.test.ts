@@ -171,7 +171,7 @@ test.describe('a new build', () => {
       await esperarControle(pagina);
       const antiga = await scriptDoApp();
 
-      await executar('npx', ['vite', 'build', '--outDir', novaVersao, '--emptyOutDir', '--logLevel', 'error'], {
+      await executar('npx', ['vite', 'build', '--outDir', novaVersao, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], {
         cwd: path.join(RAIZ_DO_PROJETO, 'app'), env: { ...process.env, VITE_NOME_APP: 'Classificados Zorvan (nova versão)' },
       });
       // A new build is deployed as the server keeps it: replaced on disk, then the server restarted.
@@ -197,6 +197,54 @@ test.describe('a new build', () => {
       await passarDaAbertura(depois);
       await esperarTela(depois, 'home');
       await expect(cartoesDaHome(depois).first()).toBeVisible();
+    } finally {
+      await contexto?.close();
+      await servidor.parar();
+      await fs.rm(pasta, { recursive: true, force: true });
+    }
+  });
+
+  test('built in place while the app runs: the server serves it at once, keeps the old chunks, and the app offers "Atualizar"', async ({ browser }, informacao) => {
+    test.setTimeout(120_000);
+    const pasta = await fs.mkdtemp(path.join(os.tmpdir(), 'zorvan-nova-versao-'));
+    const pastaApp = path.join(pasta, 'www');
+    await copiarModelo(path.join(process.env.E2E_PASTA_DA_EXECUCAO ?? '', 'modelo'), path.join(pasta, 'dados'));
+    await fs.cp(path.join(RAIZ_DO_PROJETO, process.env.E2E_APP_DIR ?? 'app/www'), pastaApp, { recursive: true });
+    const servidor = await iniciarServidor({ porta: portaBase() + 90 + informacao.parallelIndex, pasta: path.join(pasta, 'dados'), nome: 'nova versão', pastaApp });
+    let contexto: BrowserContext | null = null;
+    try {
+      contexto = await browser.newContext({ baseURL: servidor.url, serviceWorkers: 'allow' });
+      await prepararContexto(contexto);
+      await contexto.addInitScript(() => localStorage.setItem('Intro', 'ok'));
+      const pagina = await contexto.newPage();
+      const scriptDoApp = () => pagina.locator('script[type="module"]').getAttribute('src');
+      await pagina.goto('/');
+      await passarDaAbertura(pagina);
+      await esperarTela(pagina, 'home');
+      await esperarControle(pagina);
+      const antiga = await scriptDoApp();
+      const arquivosAntigos = (await fs.readdir(path.join(pastaApp, 'assets'))).filter((nome) => /\.(js|css)$/.test(nome));
+
+      // The build is made again where the server reads it, as `npm start` does, and the server is not restarted.
+      await executar('npx', ['vite', 'build', '--outDir', pastaApp, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], {
+        cwd: path.join(RAIZ_DO_PROJETO, 'app'), env: { ...process.env, VITE_NOME_APP: 'Classificados Zorvan (nova versão)' },
+      });
+      const nova = await fs.readFile(path.join(pastaApp, 'index.html'), 'utf8').then((html) => /<script type="module" crossorigin src="([^"]+)"/.exec(html)?.[1]);
+      expect(nova).not.toBe(antiga);
+      await expect.poll(async () => (await contexto!.request.get('/')).text(), { timeout: 10_000 }).toContain(nova);
+      // every file of the build still running answers, though it is gone from the disk
+      for (const nome of arquivosAntigos) expect((await contexto.request.get(`/assets/${nome}`)).status(), nome).toBe(200);
+
+      // The browser looks for a new worker (as it does at each start, and the app every half hour or when shown again).
+      await pagina.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+      const aviso = pagina.getByRole('status').filter({ hasText: 'Nova versão disponível' });
+      await expect(aviso).toBeVisible({ timeout: 30_000 });
+      expect(await scriptDoApp()).toBe(antiga);
+      await aviso.getByRole('button', { name: 'Atualizar' }).click();
+      await expect.poll(() => pagina.locator('script[type="module"]').getAttribute('src'), { timeout: 30_000 }).toBe(nova);
+      await passarDaAbertura(pagina);
+      await esperarTela(pagina, 'home');
+      await expect(cartoesDaHome(pagina).first()).toBeVisible();
     } finally {
       await contexto?.close();
       await servidor.parar();

@@ -111,7 +111,7 @@ export async function construirApp(servicos: Servicos, opcoes: OpcoesApp = {}): 
   }
 
   if (fs.existsSync(path.join(config.pastaApp, 'index.html'))) {
-    await app.register(rotaDoApp, { pasta: config.pastaApp });
+    await app.register(rotaDoApp, { pasta: config.pastaApp, agora: () => servicos.agora() });
   } else {
     app.get('/', async (_request, reply) => reply.type('text/plain; charset=utf-8')
       .send('O aplicativo ainda não foi construído: rode "npm start" na raiz do projeto.'));
