@@ -1,23 +1,8 @@
-import { createLogger, defineConfig, loadEnv, type Logger, type Plugin } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const VERDE_ESCURO = '#2c4d00';
-
-/**
- * The payment gateway's client library is the gateway's own classic script, loaded from its server as it
- * is; Vite's warning on every build that it cannot bundle it says what is intended, so only that one is
- * dropped.
- */
-function registroSemAvisoDaBiblioteca(biblioteca: string): Logger {
-  const registro = createLogger();
-  const avisar = registro.warn.bind(registro);
-  const aviso = `<script src="${biblioteca}"> in "/index.html" can't be bundled without type="module" attribute`;
-  registro.warn = (mensagem, opcoes) => {
-    if (mensagem !== aviso) avisar(mensagem, opcoes);
-  };
-  return registro;
-}
 
 /**
  * The shell page's style sheets load after its own splash in the body: a style sheet in the head would keep
@@ -38,9 +23,8 @@ const estilosAposOSplash: Plugin = {
   },
 };
 
-export default defineConfig(({ mode }) => ({
+export default defineConfig({
   base: './',
-  customLogger: registroSemAvisoDaBiblioteca(loadEnv(mode, import.meta.dirname, 'VITE_').VITE_GATEWAY_BIBLIOTECA ?? ''),
   build: {
     outDir: 'www',
     emptyOutDir: true,
@@ -93,4 +77,4 @@ export default defineConfig(({ mode }) => ({
       '/sandbox': 'http://127.0.0.1:8080',
     },
   },
-}));
+});
