@@ -21,6 +21,7 @@ import { desenharIcones } from './shell/icones.js';
 import { permitirDeslizeMenu } from './shell/menu.js';
 import { carregarSessao } from './shell/sessao.js';
 import { prepararExpiracaoDaSessao } from './shell/expiracao.js';
+import { primeiraTelaPronta } from './shell/carga.js';
 import { avisarNovaVersao } from './shell/novaVersao.js';
 import { iniciarPush } from './shell/push.js';
 import { ligarTeclasDeAcao } from './shell/teclado.js';
@@ -60,7 +61,7 @@ desenharIcones(document);
 ligarTeclasDeAcao();
 prepararExpiracaoDaSessao();
 
-void prepararPlataforma(avisarNovaVersao).then(() => plataforma.dispositivo.aoFicarPronto(() => {
+void prepararPlataforma(avisarNovaVersao, primeiraTelaPronta).then(() => plataforma.dispositivo.aoFicarPronto(() => {
   void carregarSessao().then(() => {
     app.views.create('.view-main', { url: '/index/', allowDuplicateUrls: true, browserHistory: false });
     plataforma.dispositivo.aoApertarVoltar(tratarVoltar);

@@ -33,7 +33,7 @@ const INTERVALO_DE_VERIFICACAO_MS = 30 * 60 * 1000;
  * started is told to take over at once, and the page reloads into the new build while the splash shows
  * (as it does when the new worker became active between two starts).
  */
-export function registrarTrabalhador(aoHaverNovaVersao: (atualizar: () => void) => void = () => {}): void {
+export function registrarTrabalhador(aoHaverNovaVersao: (atualizar: () => void) => void = () => {}, primeiraTelaPronta: Promise<void> = Promise.resolve()): void {
   // the development server builds no worker
   if (!('serviceWorker' in navigator) || import.meta.env.DEV) return;
   const trabalhador = new Workbox('sw.js');
@@ -42,7 +42,11 @@ export function registrarTrabalhador(aoHaverNovaVersao: (atualizar: () => void) 
     else aoHaverNovaVersao(() => trabalhador.messageSkipWaiting());
   });
   navigator.serviceWorker.addEventListener('controllerchange', () => void recarregarSeForAntiga());
-  trabalhador.register().then(recarregarSeForAntiga, (erro: unknown) => console.log('service worker não registrado', erro));
+  const registrar = () => trabalhador.register().then(recarregarSeForAntiga, (erro: unknown) => console.log('service worker não registrado', erro));
+  // A first install fetches the whole build (over a megabyte): it waits until the first cards are on
+  // screen, so as not to share a slow network with them. A worker already in control checks at once.
+  if (navigator.serviceWorker.controller) void registrar();
+  else void primeiraTelaPronta.then(registrar);
   // An app left open for hours (a phone's app stays in memory) still hears of a new build.
   const verificar = () => void trabalhador.update().catch(() => undefined);
   setInterval(verificar, INTERVALO_DE_VERIFICACAO_MS);
