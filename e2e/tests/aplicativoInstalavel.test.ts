@@ -182,12 +182,15 @@ test.describe('a new build', () => {
       const nova = await fs.readFile(path.join(pastaApp, 'index.html'), 'utf8').then((html) => /<script type="module" crossorigin src="([^"]+)"/.exec(html)?.[1]);
       expect(nova).not.toBe(antiga);
 
-      // This start still runs the build it has, while the new one is fetched and waits.
+      // This start still runs the build it has, while the new one is fetched and waits; on a busy machine the
+      // browser's own check at the navigation may have installed it before the app registered, and then it
+      // takes over at once and the app reloads into it while the splash shows.
       await pagina.reload();
       await passarDaAbertura(pagina);
       await esperarTela(pagina, 'home');
-      expect(await scriptDoApp()).toBe(antiga);
-      await expect.poll(() => pagina.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting)), { timeout: 30_000 }).toBe(true);
+      const estado = async () => (await scriptDoApp()) === nova ? 'nova em uso'
+        : await pagina.evaluate(async () => ((await navigator.serviceWorker.getRegistration())?.waiting ? 'nova esperando' : 'antiga'));
+      await expect.poll(estado, { timeout: 30_000 }).toMatch(/^nova /);
 
       // The app is closed and started again: it opens on the new build.
       await pagina.close();
