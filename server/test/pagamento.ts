@@ -77,6 +77,7 @@ export interface Dados {
   status?: string;
   paymentMethod?: { type: number };
   paymentLink?: string;
+  linhaDigitavel?: string;
   error?: { code: string; message: string };
 }
 
