@@ -42,6 +42,9 @@ test('a Gold promotion by PIX: a readable QR code, the code copied, paid at the 
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   const { marca, conta, anuncio } = await prepararVendedor(banco);
   await entrarComo(page, conta.email);
+  // the home screen reported this device's push id: the payment's notice will reach it
+  await expect.poll(async () => (await banco.db.selectFrom('dispositivos_push').select('usuario_id')
+    .where('player_id', '=', (await lerChaves(page)).UserplayerID ?? '').executeTakeFirst())?.usuario_id).toBe(conta.id);
   await abrirAnuncioPelaBusca(page, marca);
   await telaAtual(page, 'anuncio').locator('#TurbinarAnunciow').click();
   await telaAtual(page, 'turbinar').locator('#ComprarDestaqueGold').click();
@@ -103,6 +106,11 @@ test('a Gold promotion by PIX: a readable QR code, the code copied, paid at the 
   expect((await pedidosA(page, CONSULTA)).filter((rodada) => rodada.inicio >= pago).length).toBeLessThanOrEqual(1);
   const obrigado = telaAtual(page, 'obrigado-pix');
   await expect(obrigado.locator('h2')).toHaveText('Pagamento PIX confirmado!Seu anúncio já está destacado');
+  // in front, the push notice is a payment banner (in the background it goes to the notification area)
+  const banner = page.locator('.notification.modal-in');
+  await expect(banner.locator('.notification-title')).toHaveText('Pagamento');
+  await expect(banner.locator('.notification-subtitle')).toHaveText('Pagamento confirmado');
+  await expect(banner.locator('.notification-text')).toHaveText('Recebemos seu PIX de R$ 14,90. Seu anúncio já está em Destaque Gold.');
   const entrada = await momentoDaEntrada(page, 'obrigado-pix');
   await page.clock.runFor(10_000);
   expect((await pedidosA(page, CONSULTA)).filter((pedido) => pedido.inicio > entrada)).toHaveLength(0);
