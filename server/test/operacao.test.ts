@@ -120,6 +120,10 @@ describe('settings', () => {
     const quaseTudo = problemasDeProducao(lerConfiguracao({ NODE_ENV: 'production', ...prontos, ACESSO_CONTA: '838' }));
     expect(quaseTudo).toEqual(['ACESSO_CONTA ainda tem o valor de desenvolvimento']);
     expect(problemasDeProducao(lerConfiguracao({ NODE_ENV: 'production', ...prontos }))).toEqual([]);
+    // the stand-ins in production: their PIX charges would name the development key
+    const comSandbox = { NODE_ENV: 'production', ...prontos, SANDBOX: 'true', PUSH_KEY: 'chave-de-producao-do-push' };
+    expect(problemasDeProducao(lerConfiguracao(comSandbox))).toEqual(['SANDBOX_GATEWAY_PIX_CHAVE ainda tem o valor de desenvolvimento']);
+    expect(problemasDeProducao(lerConfiguracao({ ...comSandbox, SANDBOX_GATEWAY_PIX_CHAVE: 'pix@exemplo.com.br' }))).toEqual([]);
     expect(problemasDeProducao(lerConfiguracao({}))).toEqual([]);
   });
 
