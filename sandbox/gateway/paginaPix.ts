@@ -8,7 +8,7 @@ const ESTILO = `<style>
   dl { display: grid; grid-template-columns: auto 1fr; gap: 6px 12px; margin: 0 0 12px; }
   dt { color: #555; }
   dd { margin: 0; font-weight: bold; }
-  textarea { width: 100%; box-sizing: border-box; font-family: "Courier New", monospace; font-size: 13px; min-height: 96px; }
+  textarea { width: 100%; box-sizing: border-box; font-family: "Courier New", monospace; font-size: 13px; min-height: 96px; word-break: break-all; }
   .situacao { font-weight: bold; padding: 10px; border-radius: 4px; }
   .paga { background: #e8f5e9; color: #1b5e20; }
   .expirada, .recusa { background: #ffebee; color: #b71c1c; }
