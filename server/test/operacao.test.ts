@@ -120,11 +120,19 @@ describe('settings', () => {
     const quaseTudo = problemasDeProducao(lerConfiguracao({ NODE_ENV: 'production', ...prontos, ACESSO_CONTA: '838' }));
     expect(quaseTudo).toEqual(['ACESSO_CONTA ainda tem o valor de desenvolvimento']);
     expect(problemasDeProducao(lerConfiguracao({ NODE_ENV: 'production', ...prontos }))).toEqual([]);
-    // the stand-ins in production: their PIX charges would name the development key
-    const comSandbox = { NODE_ENV: 'production', ...prontos, SANDBOX: 'true', PUSH_KEY: 'chave-de-producao-do-push' };
-    expect(problemasDeProducao(lerConfiguracao(comSandbox))).toEqual(['SANDBOX_GATEWAY_PIX_CHAVE ainda tem o valor de desenvolvimento']);
-    expect(problemasDeProducao(lerConfiguracao({ ...comSandbox, SANDBOX_GATEWAY_PIX_CHAVE: 'pix@exemplo.com.br' }))).toEqual([]);
     expect(problemasDeProducao(lerConfiguracao({}))).toEqual([]);
+
+    // the gateway's development key, presented to a real gateway or accepted by the stand-in
+    const chaveDeDesenvolvimento = lerConfiguracao({}).gateway.chave;
+    expect(problemasDeProducao(lerConfiguracao({ NODE_ENV: 'production', ...prontos, GATEWAY_CHAVE: chaveDeDesenvolvimento })))
+      .toEqual(['GATEWAY_CHAVE ainda tem o valor de desenvolvimento']);
+    const comOsSubstitutos = { NODE_ENV: 'production', ...prontos, SANDBOX: 'true', PUSH_KEY: 'chave-do-push-de-producao' };
+    // and the PIX key the stand-in's charges would name
+    expect(problemasDeProducao(lerConfiguracao(comOsSubstitutos))).toEqual([
+      'SANDBOX_GATEWAY_CHAVE ainda tem o valor de desenvolvimento', 'SANDBOX_GATEWAY_PIX_CHAVE ainda tem o valor de desenvolvimento',
+    ]);
+    expect(problemasDeProducao(lerConfiguracao({ ...comOsSubstitutos, SANDBOX_GATEWAY_CHAVE: 'chave-de-producao', SANDBOX_GATEWAY_PIX_CHAVE: 'pix@exemplo.com.br' })))
+      .toEqual([]);
   });
 
   it('refuses a VAPID pair whose halves do not match, or a private key that is not one', () => {

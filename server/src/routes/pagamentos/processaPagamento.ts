@@ -1,6 +1,7 @@
 import { definirEndpoint, ErroHttp } from '../../endpoint.js';
 import { pagar } from '../../pagamentos/pagar.js';
-import { lerPedido } from '../../pagamentos/pedido.js';
+import { lerPedido, trazDadosDoCartao } from '../../pagamentos/pedido.js';
+import { RECUSAS } from '../../pagamentos/recusas.js';
 import { dadosDeRecusa, respostaDoPagamento } from '../../pagamentos/respostas.js';
 
 /**
@@ -11,9 +12,9 @@ import { dadosDeRecusa, respostaDoPagamento } from '../../pagamentos/respostas.j
 export default definirEndpoint({
   nome: 'processa_pagamento.php',
   sessao: 'obrigatoria',
-  async tratar({ campos, usuario, servicos }) {
+  async tratar({ campos, usuario, servicos, request }) {
     if (!usuario) throw new ErroHttp(401, 'sessão ausente ou expirada');
-    const pedido = lerPedido(campos);
+    const pedido = trazDadosDoCartao(request.body) ? RECUSAS.dadosDoCartao : lerPedido(campos);
     if ('mensagem' in pedido) return { json: { dados: dadosDeRecusa(pedido) } };
     return respostaDoPagamento(await pagar(servicos, usuario, pedido));
   },
