@@ -28,6 +28,18 @@ async function esperarCodigo(page: Page): Promise<string> {
   return tela.locator('#copiaEColaPix').inputValue();
 }
 
+/** A seller of the test's own, signed in, who buys the plan from "/plano-pro/" by the method and finishes the order. */
+async function comprarPlano(page: Page, banco: Servicos, metodo: 'PIX' | 'Boleto') {
+  const { conta } = await prepararVendedor(banco);
+  await entrarComo(page, conta.email);
+  await irPara(page, '/plano-pro/');
+  await telaAtual(page, 'plano-pro').locator('#ComprarPlanoProPlus').click();
+  await escolherMetodo(page, metodo);
+  await expect(telaAtual(page, 'confirmar-pedido').locator('#seloDoItem')).toHaveText('PRO');
+  await finalizarCompra(page);
+  return conta;
+}
+
 /** "Simular pagamento" at the stand-in's page, opened from the PIX screen as a developer does. */
 async function simularPagamento(page: Page, contexto: BrowserContext): Promise<void> {
   const aberta = contexto.waitForEvent('page');
@@ -124,13 +136,7 @@ test('a Gold promotion by PIX: a readable QR code, the code copied, paid at the 
 });
 
 test('the plan by PIX: the code runs out on the screen, expired at the gateway a new one is generated, paid, and the plan is the account’s', async ({ page, banco, context }) => {
-  const { conta } = await prepararVendedor(banco);
-  await entrarComo(page, conta.email);
-  await irPara(page, '/plano-pro/');
-  await telaAtual(page, 'plano-pro').locator('#ComprarPlanoProPlus').click();
-  await escolherMetodo(page, 'PIX');
-  await expect(telaAtual(page, 'confirmar-pedido').locator('#seloDoItem')).toHaveText('PRO');
-  await finalizarCompra(page);
+  const conta = await comprarPlano(page, banco, 'PIX');
   const primeiro = await esperarCodigo(page);
   const tela = telaAtual(page, 'pix');
   await expect(tela.locator('#valorPix')).toHaveText('R$ 49,90');
@@ -200,12 +206,7 @@ test('the countdown runs on the app’s clock and, at its end, the code is no lo
 });
 
 test('the watch backs off while the server cannot be reached, and stops when the screen is left', async ({ page, banco }) => {
-  const { conta } = await prepararVendedor(banco);
-  await entrarComo(page, conta.email);
-  await irPara(page, '/plano-pro/');
-  await telaAtual(page, 'plano-pro').locator('#ComprarPlanoProPlus').click();
-  await escolherMetodo(page, 'PIX');
-  await finalizarCompra(page);
+  await comprarPlano(page, banco, 'PIX');
   await esperarCodigo(page);
 
   await page.route(`**/classificadoszorvan/${CONSULTA}`, (rota) => rota.abort('internetdisconnected'));
@@ -228,12 +229,7 @@ test('the watch backs off while the server cannot be reached, and stops when the
 
 test('the plan’s boleto says what it pays for, and gives its typeable line to copy, there and in the transactions', async ({ page, banco, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  const { conta } = await prepararVendedor(banco);
-  await entrarComo(page, conta.email);
-  await irPara(page, '/plano-pro/');
-  await telaAtual(page, 'plano-pro').locator('#ComprarPlanoProPlus').click();
-  await escolherMetodo(page, 'Boleto');
-  await finalizarCompra(page);
+  const conta = await comprarPlano(page, banco, 'Boleto');
   await esperarTela(page, 'obrigado-boleto');
   const obrigado = telaAtual(page, 'obrigado-boleto');
   await expect(obrigado.locator('#instrucaoBoleto'))
