@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import type { Servicos } from '../../server/src/plugins/servicos.js';
 import { abrirComChaves, esperarTela, irPara, lerChaves, telaAtual } from '../support/app.js';
-import { esperarMeioDePagamento } from '../support/compra.js';
+import { abrirAnuncioPelaBusca, esperarMeioDePagamento } from '../support/compra.js';
 import { entrarPelaTela } from '../support/conta.js';
-import { criarAnuncio, criarConta, emailUnico, SENHA_DE_TESTE } from '../support/dados.js';
+import { criarAnuncio, criarConta, emailUnico, marcaUnica, SENHA_DE_TESTE } from '../support/dados.js';
 import { carregando } from '../support/dialogos.js';
 import { avancarAtePedidos, pedidosA } from '../support/relogio.js';
 import { expect, test } from '../support/test.js';
@@ -259,3 +259,58 @@ test.describe('the hardware back button, by screen', () => {
     for (let i = 1; i < pedidos.length; i++) expect(pedidos[i]!.inicio - pedidos[i - 1]!.fim!).toBeGreaterThanOrEqual(1000);
   });
 });
+
+/** One step of a road: a tap on a control of the screen shown, or a press of the back button; then the screen it leads to. */
+type Passo = { tocar: string; tela: string } | { voltar: 'gesto' | 'tecla'; tela: string };
+
+const CHAT_DO_ANUNCIO = { tocar: '#chatAnuncio', tela: 'conversas' };
+const ANUNCIO_DA_CONVERSA = { tocar: '#vaiPAnuncioConversas', tela: 'anuncio' };
+const voltar = (tela: string, como: 'gesto' | 'tecla' = 'gesto'): Passo => ({ voltar: como, tela });
+
+test.describe('the back button after roads through the chat', () => {
+  const ESTRADAS: { nome: string; inicio: 'busca' | 'lista de chats'; passos: Passo[] }[] = [
+    { nome: 'ad, chat, back, back: home', inicio: 'busca', passos: [CHAT_DO_ANUNCIO, voltar('anuncio'), voltar('home', 'tecla')] },
+    { nome: 'ad, chat, the ad from its header and back three times: conversation, ad, home', inicio: 'busca',
+      passos: [CHAT_DO_ANUNCIO, ANUNCIO_DA_CONVERSA, voltar('conversas'), voltar('anuncio', 'tecla'), voltar('home')] },
+    { nome: 'ad, chat, its ad, chat again, then back twice: the ad once, then home', inicio: 'busca',
+      passos: [CHAT_DO_ANUNCIO, ANUNCIO_DA_CONVERSA, CHAT_DO_ANUNCIO, voltar('anuncio', 'tecla'), voltar('home')] },
+    { nome: 'ad, promote, back, back: home', inicio: 'busca',
+      passos: [{ tocar: '#TurbinarAnunciow', tela: 'turbinar' }, voltar('anuncio'), voltar('home', 'tecla')] },
+    { nome: 'chat list, conversation, its ad, back, back: the chat list', inicio: 'lista de chats',
+      passos: [ANUNCIO_DA_CONVERSA, voltar('conversas', 'tecla'), voltar('chats')] },
+  ];
+
+  for (const estrada of ESTRADAS) {
+    test(estrada.nome, async ({ page, banco }) => {
+      const vendedora = await criarConta(banco, { nome: 'Vera Vendedora' });
+      const comprador = await criarConta(banco, { nome: 'Caio Comprador' });
+      const marca = marcaUnica();
+      const dono = estrada.passos.some((passo) => 'tocar' in passo && passo.tocar === '#TurbinarAnunciow');
+      await criarAnuncio(banco, dono ? comprador.id : vendedora.id, { titulo: `Bicicleta ${marca}` });
+      await entrarPelaTela(page, comprador.email, SENHA_DE_TESTE);
+      await abrirAnuncioPelaBusca(page, marca);
+      if (estrada.inicio === 'lista de chats') {
+        // a conversation under way, then the chat list from the menu
+        await telaAtual(page, 'anuncio').locator('#chatAnuncio').click();
+        await esperarTela(page, 'conversas');
+        await telaAtual(page, 'conversas').locator('#areaTexto').fill('Ainda está disponível?');
+        await telaAtual(page, 'conversas').locator('#botaoEnvia').click();
+        await expect(telaAtual(page, 'conversas').locator('#listaMensagem .message-sent')).toHaveCount(1);
+        await irPara(page, '/chat/');
+        await esperarTela(page, 'chats');
+        await telaAtual(page, 'chats').locator('#conteudochat .anunc').first().click();
+        await esperarTela(page, 'conversas');
+      }
+      for (const [indice, passo] of estrada.passos.entries()) {
+        if ('tocar' in passo) await telaAtual(page, telaAnterior(estrada, indice)).locator(passo.tocar).click();
+        else await apertarVoltar(page, passo.voltar);
+        await expect(page.locator('.view-main .page-current'), `passo ${indice + 1}`).toHaveAttribute('data-name', passo.tela);
+      }
+    });
+  }
+});
+
+/** The screen shown before step `indice` of a road. */
+function telaAnterior(estrada: { inicio: 'busca' | 'lista de chats'; passos: Passo[] }, indice: number): string {
+  return indice === 0 ? (estrada.inicio === 'busca' ? 'anuncio' : 'conversas') : estrada.passos[indice - 1]!.tela;
+}

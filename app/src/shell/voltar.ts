@@ -1,6 +1,7 @@
 import { faltando, lerTexto } from './armazem.js';
 import { app } from './framework.js';
 import { navegar, rotaAtual } from './navegacao.js';
+import { voltouPelaRotaGuardada } from './rotaVoltar.js';
 import { acoesDoVoltar, TABELA_VOLTAR, type AcaoVoltar } from './tabelaVoltar.js';
 
 /** The classes of the popups open now (an open popup sits outside its page, so the whole document is looked at). */
@@ -17,7 +18,10 @@ function popupDaTela(classe: string): HTMLElement | null {
 }
 
 function executar(acao: AcaoVoltar): void {
-  if ('navegar' in acao) navegar(acao.navegar);
+  if ('navegar' in acao) {
+    navegar(acao.navegar);
+    if (acao.guardada) voltouPelaRotaGuardada();
+  }
   else if ('fecharPaineis' in acao) {
     app().panel.close('left');
     app().panel.close('right');
