@@ -140,3 +140,52 @@ test('a private user with 10 active ads is asked to go professional', async ({ p
   await alerta.locator('.dialog-button').click();
   await esperarTela(page, 'plano-pro');
 });
+
+test('a price typed or pasted with cents keeps its reais, says so at the field, and is saved as its words read', async ({ page, banco }) => {
+  const usuario = await criarGestora(banco);
+  await entrarPelaTela(page, usuario.email, SENHA_DE_TESTE);
+  await telaAtual(page, 'home').locator('#fabNewAnuncio').click();
+  await esperarTela(page, 'novoanuncio');
+  const formulario = telaAtual(page, 'novoanuncio');
+  await formulario.locator('#TituloAnuncio').fill('Bicicleta com centavos');
+  await formulario.locator('#DescricaoAnuncio').fill('Quadro de alumínio.');
+  await formulario.locator('#AnuncioCategoria').selectOption('Esporte e Lazer');
+  const preco = formulario.locator('#PrecoAnuncio');
+  await preco.focus();
+  await preco.pressSequentially('850,50');
+  await expect(preco).toHaveValue('850');
+  await expect(formulario.locator('#avisoCentavos')).toHaveText('Informe o preço em reais, sem centavos.');
+  await expect(formulario.locator('#avisoCentavos')).toBeVisible();
+  await formulario.locator('#CepAnuncio').pressSequentially('89865000');
+  await expect(formulario.locator('#numeroExtenso')).toHaveText('(Oitocentos e Cinqüenta Reais)');
+  await expect(formulario.locator('#CEPCidade')).toHaveText('Nova Erechim');
+  await formulario.locator('#EnviarAnuncio').click();
+  await esperarTela(page, 'inserido');
+  const salvo = await banco.db.selectFrom('anuncios').select(['id', 'valor']).where('usuario_id', '=', usuario.id).executeTakeFirstOrThrow();
+  expect(salvo.valor).toBe(850);
+
+  // The edit form: a price pasted with cents, then a deletion, which the field takes again.
+  await telaAtual(page, 'inserido').locator('#voltarInserido').click();
+  await esperarTela(page, 'meus-anuncios');
+  await telaAtual(page, 'meus-anuncios').locator('.editaAnunc').click();
+  await esperarTela(page, 'editaranuncio');
+  const edicao = telaAtual(page, 'editaranuncio');
+  await expect(edicao.locator('#EditEnviarAnuncio')).toBeVisible();
+  const precoEditado = edicao.locator('#EditPrecoAnuncio');
+  await precoEditado.selectText();
+  await page.keyboard.insertText('R$ 1.200,99');
+  await expect(precoEditado).toHaveValue('1.200');
+  await expect(edicao.locator('#EditavisoCentavos')).toBeVisible();
+  await precoEditado.press('End');
+  await page.keyboard.insertText('5');
+  await expect(precoEditado).toHaveValue('1.200');
+  await precoEditado.press('Backspace');
+  await expect(edicao.locator('#EditavisoCentavos')).toBeHidden();
+  await page.keyboard.insertText('0');
+  await expect(precoEditado).toHaveValue('1.200');
+  await edicao.locator('#EditTituloAnuncio').focus();
+  await expect(edicao.locator('#EditnumeroExtenso')).toHaveText('(Um Mil e Duzentos Reais)');
+  await edicao.locator('#EditEnviarAnuncio').click();
+  await esperarTela(page, 'meus-anuncios');
+  expect((await banco.db.selectFrom('anuncios').select('valor').where('id', '=', salvo.id).executeTakeFirstOrThrow()).valor).toBe(1200);
+});

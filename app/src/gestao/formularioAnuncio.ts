@@ -18,6 +18,7 @@ export interface NomesDoFormulario {
   categoria: string;
   preco: string;
   extenso: string;
+  avisoCentavos: string;
   cep: string;
   cartaoCep: string;
   cidade: string;
@@ -30,7 +31,7 @@ export interface NomesDoFormulario {
 export function nomesDoFormulario(p: PrefixoDoFormulario): NomesDoFormulario {
   return {
     titulo: `${p}TituloAnuncio`, limiteTitulo: `${p}limiteTitulo`, descricao: `${p}DescricaoAnuncio`, limiteDescricao: `${p}limiteDescricao`,
-    categoria: `${p}AnuncioCategoria`, preco: `${p}PrecoAnuncio`, extenso: `${p}numeroExtenso`, cep: `${p}CepAnuncio`,
+    categoria: `${p}AnuncioCategoria`, preco: `${p}PrecoAnuncio`, extenso: `${p}numeroExtenso`, avisoCentavos: `${p}avisoCentavos`, cep: `${p}CepAnuncio`,
     cartaoCep: `${p}cardResultCep`, cidade: `${p}CEPCidade`, estado: `${p}CEPEstado`, bairro: `${p}CEPBairro`, ddd: `${p}CEPddd`,
   };
 }
@@ -99,6 +100,7 @@ export function prepararFormularioAnuncio(pagina: Pagina, prefixo: PrefixoDoForm
   const categoria = obrigatorio<HTMLSelectElement>(pagina, nomes.categoria);
   const campoPreco = obrigatorio<HTMLInputElement>(pagina, nomes.preco);
   const extenso = obrigatorio(pagina, nomes.extenso);
+  const avisoCentavos = obrigatorio(pagina, nomes.avisoCentavos);
   const cep = obrigatorio<HTMLInputElement>(pagina, nomes.cep);
   const cartao = obrigatorio(pagina, nomes.cartaoCep);
   const partesDoLugar = [nomes.cidade, nomes.estado, nomes.bairro, nomes.ddd];
@@ -116,6 +118,7 @@ export function prepararFormularioAnuncio(pagina: Pagina, prefixo: PrefixoDoForm
   const preco = prepararCampoPreco(campoPreco, {
     mascararDesdeOInicio: opcoes.mascararPrecoDesdeOInicio,
     aoFocarVazio: () => { extenso.textContent = ''; },
+    aoRecusarCentavos: (recusou) => { avisoCentavos.hidden = !recusou; },
   });
   campoPreco.addEventListener('blur', () => { extenso.textContent = linhaDoPreco(campoPreco.value); });
 

@@ -39,6 +39,7 @@ function campos(p: PrefixoDoFormulario): string {
               <div class="item-input-wrap"><input type="text" id="${p}PrecoAnuncio" inputmode="numeric" autocomplete="off" placeholder="Ex:1.500,00"></div>
               <b id="${p}numeroExtenso" class="linhaExtenso"></b>
             </div>
+            <div class="dicaLimite" id="${p}avisoCentavos" hidden>Informe o preço em reais, sem centavos.</div>
           </div>
         </li>
         <li class="item-content item-input">
