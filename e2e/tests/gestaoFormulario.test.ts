@@ -301,6 +301,37 @@ test.describe('the form', () => {
     await expect(tela.locator('#numeroExtenso')).toHaveText('');
   });
 
+  test('counters show what title and description hold; a paste past the limit keeps the whole words that fit, and a key past it is refused', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const tela = await abrirFormulario(page);
+    const descricao = tela.locator('#DescricaoAnuncio');
+    const contador = tela.locator('#contadorDescricao');
+    await expect(tela.locator('#contadorTitulo')).toHaveText('0/40');
+    await expect(contador).toHaveText('0/300');
+    await tela.locator('#TituloAnuncio').pressSequentially('Bici 🚲');
+    await expect(tela.locator('#contadorTitulo')).toHaveText('6/40');
+
+    // a real paste of 62 five-letter words after 14 characters: the limit falls inside the 48th word, so 47 go in
+    const colado = Array.from({ length: 62 }, (_, i) => `pal${String(i).padStart(2, '0')}`).join(' ');
+    await descricao.fill('Ótimo estado. ');
+    await page.evaluate((texto) => navigator.clipboard.writeText(texto), colado);
+    await descricao.press('End');
+    await descricao.press('ControlOrMeta+V');
+    const esperado = `Ótimo estado. ${colado.split(' ').slice(0, 47).join(' ')}`;
+    await expect(descricao).toHaveValue(esperado);
+    await expect(contador).toHaveText(`${[...esperado].length}/300`);
+    await expect(tela.locator('#limiteDescricao')).toBeVisible();
+    // the field fills to the limit key by key, then refuses the next key, with the hint
+    await descricao.press('Backspace');
+    await expect(tela.locator('#limiteDescricao')).toBeHidden();
+    const faltam = 300 - [...esperado].length + 1;
+    await descricao.pressSequentially('x'.repeat(faltam + 1));
+    await expect(contador).toHaveText('300/300');
+    await expect(contador).toHaveClass(/noLimite/);
+    await expect(descricao).toHaveValue(`${esperado.slice(0, -1)}${'x'.repeat(faltam)}`);
+    await expect(tela.locator('#limiteDescricao')).toBeVisible();
+  });
+
   test('the postal-code card: found place as text, not found in red, no answer alerts', async ({ page }) => {
     const tela = await abrirFormulario(page);
     const cep = tela.locator('#CepAnuncio');
