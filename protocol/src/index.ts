@@ -11,3 +11,4 @@ export * from './listaDeFotos.js';
 export * from './push.js';
 export * from './mensagens.js';
 export * from './textoDoAnuncio.js';
+export * from './senha.js';
