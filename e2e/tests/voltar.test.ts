@@ -314,3 +314,65 @@ test.describe('the back button after roads through the chat', () => {
 function telaAnterior(estrada: { inicio: 'busca' | 'lista de chats'; passos: Passo[] }, indice: number): string {
   return indice === 0 ? (estrada.inicio === 'busca' ? 'anuncio' : 'conversas') : estrada.passos[indice - 1]!.tela;
 }
+
+test.describe('one press closes one layer', () => {
+  test('the photo viewer closes first, and the ad stays', async ({ page, banco }) => {
+    const conta = await criarConta(banco, { email: emailUnico('voltar') });
+    await entrarPelaTela(page, conta.email, SENHA_DE_TESTE);
+    const chaves = await CONVERSA({ banco, usuario: conta });
+    await page.evaluate((valores) => {
+      for (const [chave, valor] of Object.entries(valores)) localStorage.setItem(chave, valor);
+    }, { ...chaves, rotaVoltar: '/home/', anuncioQtasfotos: '3', anuncioFoto1: 'img/no-image.png', anuncioFoto2: 'img/no-image.png', anuncioFoto3: 'img/no-image.png' });
+    await irPara(page, '/anuncio/');
+    await esperarTela(page, 'anuncio');
+    for (const como of ['tecla', 'gesto'] as const) {
+      await telaAtual(page, 'anuncio').locator('#fotosAnuncio swiper-slide').first().click();
+      await expect(page.locator('.photo-browser-popup.modal-in')).toHaveCount(1);
+      await apertarVoltar(page, como);
+      await expect(page.locator('.photo-browser-popup')).toHaveCount(0);
+      await esperarTela(page, 'anuncio');
+    }
+    await apertarVoltar(page, 'tecla');
+    await esperarTela(page, 'home');
+  });
+
+  test('the edit screen’s photo sheet closes first and the edits stay; the next press leaves with no sheet behind', async ({ page, banco }) => {
+    const conta = await criarConta(banco, { email: emailUnico('voltar') });
+    await entrarPelaTela(page, conta.email, SENHA_DE_TESTE);
+    const anuncio = await criarAnuncio(banco, conta.id, { titulo: 'Mesa de jantar' });
+    await page.evaluate((valores) => {
+      for (const [chave, valor] of Object.entries(valores)) localStorage.setItem(chave, valor);
+    }, { anuncioId: String(anuncio.id), anuncioCodigo: anuncio.codigo, anuncioTitulo: anuncio.titulo, editCategoria: anuncio.categoria });
+    await irPara(page, '/editaranuncio/');
+    await esperarTela(page, 'editaranuncio');
+    const edicao = telaAtual(page, 'editaranuncio');
+    await expect(edicao.locator('#EditEnviarAnuncio')).toBeVisible();
+    await edicao.locator('#EditTituloAnuncio').fill('Mesa de jantar com 6 cadeiras');
+    for (const como of ['tecla', 'gesto'] as const) {
+      await edicao.locator('.imgFoto').click();
+      await expect(page.locator('.actions-modal.modal-in')).toHaveCount(1);
+      await apertarVoltar(page, como);
+      await expect(page.locator('.actions-modal.modal-in')).toHaveCount(0);
+      await esperarTela(page, 'editaranuncio');
+      await expect(edicao.locator('#EditTituloAnuncio')).toHaveValue('Mesa de jantar com 6 cadeiras');
+    }
+    await apertarVoltar(page, 'gesto');
+    await esperarTela(page, 'meus-anuncios');
+    await expect(page.locator('.actions-modal.modal-in')).toHaveCount(0);
+  });
+
+  test('a dialog closes first, as its cancel would, and the screen stays', async ({ page }) => {
+    await abrirComChaves(page, { Intro: 'login' });
+    await esperarTela(page, 'login');
+    for (const como of ['tecla', 'gesto'] as const) {
+      await telaAtual(page, 'login').locator('#esqueceuSenha').click();
+      await expect(page.locator('.dialog.modal-in .dialog-title')).toHaveText('SEU EMAIL DE LOGIN');
+      await apertarVoltar(page, como);
+      await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+      await esperarTela(page, 'login');
+    }
+    expect(await pedidosA(page, 'verificar-email.php')).toHaveLength(0);
+    await apertarVoltar(page, 'tecla');
+    await esperarTela(page, 'home');
+  });
+});

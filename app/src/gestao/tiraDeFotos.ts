@@ -174,6 +174,11 @@ export function prepararTiraDeFotos(pagina: Pagina, raiz: HTMLElement, nomes: No
       { text: 'Cancelar', color: 'red' },
     ],
   });
+  // A sheet open as the screen is left (a session that ended, say) goes with it, not over the next screen.
+  pagina.el.addEventListener('page:beforeout', () => {
+    fontes.close(false);
+    exclusao.close(false);
+  });
   aoRemoverTela(pagina, () => {
     fontes.destroy();
     exclusao.destroy();
