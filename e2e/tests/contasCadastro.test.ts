@@ -113,7 +113,7 @@ test.describe('registration', () => {
     for (const [fraca, mensagem] of [
       ['abc', 'A senha precisa ter pelo menos 8 caracteres.'],
       ['12345678', 'Essa senha é muito comum e fácil de adivinhar. Escolha outra.'],
-    ]) {
+    ] as const) {
       await senha.fill(fraca);
       await cadastro.locator('#CadrepeteSenhaCadastro').fill(fraca);
       await cadastro.locator('#Cadcadastra').click();

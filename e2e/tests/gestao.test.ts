@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { DIAS_ANUNCIO_ATIVO, LIMITE_ANUNCIOS_PARTICULAR } from '@zorvan/protocol';
@@ -188,4 +189,44 @@ test('a price typed or pasted with cents keeps its reais, says so at the field, 
   await edicao.locator('#EditEnviarAnuncio').click();
   await esperarTela(page, 'meus-anuncios');
   expect((await banco.db.selectFrom('anuncios').select('valor').where('id', '=', salvo.id).executeTakeFirstOrThrow()).valor).toBe(1200);
+});
+
+/** An uncompressed 24-bit BMP of random pixels, which no encoder can make small. */
+function bitmapDeRuido(largura: number, altura: number): Buffer {
+  const linha = Math.ceil((largura * 3) / 4) * 4;
+  const cabecalho = Buffer.alloc(54);
+  cabecalho.write('BM', 0, 'latin1');
+  cabecalho.writeUInt32LE(54 + linha * altura, 2);
+  cabecalho.writeUInt32LE(54, 10);
+  cabecalho.writeUInt32LE(40, 14);
+  cabecalho.writeInt32LE(largura, 18);
+  cabecalho.writeInt32LE(altura, 22);
+  cabecalho.writeUInt16LE(1, 26);
+  cabecalho.writeUInt16LE(24, 28);
+  cabecalho.writeUInt32LE(linha * altura, 34);
+  return Buffer.concat([cabecalho, randomBytes(linha * altura)]);
+}
+
+test('a slow upload shows how much of the photo went up, then the photo takes its slot', async ({ page, banco }) => {
+  const usuario = await criarGestora(banco);
+  await entrarPelaTela(page, usuario.email, SENHA_DE_TESTE);
+  await telaAtual(page, 'home').locator('#fabNewAnuncio').click();
+  await esperarTela(page, 'novoanuncio');
+  const formulario = telaAtual(page, 'novoanuncio');
+  // a picture of noise stays large once made JPEG; the upload is held to 40 kB/s
+  const foto = bitmapDeRuido(800, 600);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: 40 * 1024 });
+  await formulario.locator('.imgFoto').click();
+  const escolha = page.waitForEvent('filechooser');
+  await page.locator('.actions-modal.modal-in .actions-button', { hasText: 'Galeria' }).click();
+  await (await escolha).setFiles({ name: 'ruido.bmp', mimeType: 'image/bmp', buffer: foto });
+  const progresso = page.locator('.dialog.dialog-progress.modal-in');
+  await expect(progresso.locator('.dialog-title')).toHaveText('Enviando foto 1');
+  // some of it, not all: the share is told while the photo goes up
+  await expect(progresso.locator('.dialog-text')).toHaveText(/^([1-9]|[1-9]\d)% enviado$/, { timeout: 30_000 });
+  await expect(progresso).toHaveCount(0, { timeout: 60_000 });
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+  await expect(formulario.locator('#contador')).toHaveValue('2');
+  await expect(page.locator('.actions-modal.modal-in')).toHaveCount(0);
 });
