@@ -10,6 +10,8 @@ import { criarSeletorDeData } from './seletorDeData.js';
 import { DICA_SENHA, mensagemDaSenha, mensagemDaSenhaRecusada } from './senha.js';
 import { abrirCarregando, alerta, juntarTexto, negrito } from '../shell/dialogos.js';
 import { desenharIcones } from '../shell/icones.js';
+import { tomarDestino } from '../shell/entradaSemLogin.js';
+import { ajustarLinksMenu, preencherCabecalhoMenu } from '../shell/menu.js';
 import { navegar } from '../shell/navegacao.js';
 import { ligarPopupsDaTela } from '../shell/popupsDaTela.js';
 import { postar } from '../shell/requisicao.js';
@@ -171,7 +173,10 @@ function conferirFormulario(tela: TelaCadastro): boolean {
   return true;
 }
 
-/** Sends the form; only the acknowledged "0" writes the new user's keys (never the password) and opens home. */
+/**
+ * Sends the form; only the acknowledged "0" writes the new user's keys (never the password) and opens
+ * the screen the user was going to when sent to sign in, or home.
+ */
 async function fazerCadastro(tela: TelaCadastro): Promise<void> {
   if (!conferirFormulario(tela)) return;
   const dados = formulario(tela);
@@ -192,7 +197,9 @@ async function fazerCadastro(tela: TelaCadastro): Promise<void> {
     alerta('Tudo certo. Um email foi enviado para endereço cadastrado. Caso esqueça a senha verifique este email.',
       { texto: 'Cadastrado!', icone: 'emailOk' }, () => {
         for (const [chave, valor] of chavesDoCadastro(dados)) gravar(chave, valor);
-        navegar('/home/');
+        preencherCabecalhoMenu();
+        ajustarLinksMenu();
+        navegar(tomarDestino() ?? '/home/');
       });
   } else if (codigo === 3) {
     alerta('Por favor, informe outro email!', { texto: 'Email já Cadastrado', icone: 'emailCadeado' });
