@@ -32,14 +32,19 @@ async function irPeloMenu(page: Page, entrada: string): Promise<void> {
   await page.locator(`#${entrada}`).click();
 }
 
-test('publish an ad with two photos, find it, edit it, delete it', async ({ page, banco }) => {
+/** A seller of the test's own, signed in, on the new-ad form opened by "Anunciar agora". */
+async function abrirFormularioDaGestora(page: Page, banco: Servicos) {
   const usuario = await criarGestora(banco);
   await entrarPelaTela(page, usuario.email, SENHA_DE_TESTE);
-
-  // Publishing.
   await telaAtual(page, 'home').locator('#fabNewAnuncio').click();
   await esperarTela(page, 'novoanuncio');
-  const formulario = telaAtual(page, 'novoanuncio');
+  return { usuario, formulario: telaAtual(page, 'novoanuncio') };
+}
+
+test('publish an ad with two photos, find it, edit it, delete it', async ({ page, banco }) => {
+  const { usuario, formulario } = await abrirFormularioDaGestora(page, banco);
+
+  // Publishing.
   await adicionarFoto(page, 'foto-a.jpg');
   await adicionarFoto(page, 'foto-b.png');
   await formulario.locator('#TituloAnuncio').fill('Bicicleta aro 29 de teste');
@@ -143,11 +148,7 @@ test('a private user with 10 active ads is asked to go professional', async ({ p
 });
 
 test('a price typed or pasted with cents keeps its reais, says so at the field, and is saved as its words read', async ({ page, banco }) => {
-  const usuario = await criarGestora(banco);
-  await entrarPelaTela(page, usuario.email, SENHA_DE_TESTE);
-  await telaAtual(page, 'home').locator('#fabNewAnuncio').click();
-  await esperarTela(page, 'novoanuncio');
-  const formulario = telaAtual(page, 'novoanuncio');
+  const { usuario, formulario } = await abrirFormularioDaGestora(page, banco);
   await formulario.locator('#TituloAnuncio').fill('Bicicleta com centavos');
   await formulario.locator('#DescricaoAnuncio').fill('Quadro de alumínio.');
   await formulario.locator('#AnuncioCategoria').selectOption('Esporte e Lazer');
@@ -208,11 +209,7 @@ function bitmapDeRuido(largura: number, altura: number): Buffer {
 }
 
 test('a slow upload shows how much of the photo went up, then the photo takes its slot', async ({ page, banco }) => {
-  const usuario = await criarGestora(banco);
-  await entrarPelaTela(page, usuario.email, SENHA_DE_TESTE);
-  await telaAtual(page, 'home').locator('#fabNewAnuncio').click();
-  await esperarTela(page, 'novoanuncio');
-  const formulario = telaAtual(page, 'novoanuncio');
+  const { formulario } = await abrirFormularioDaGestora(page, banco);
   // a picture of noise stays large once made JPEG; the upload is held to 40 kB/s
   const foto = bitmapDeRuido(800, 600);
   const cdp = await page.context().newCDPSession(page);
