@@ -71,6 +71,12 @@ export const ENDPOINTS = {
   'token.php': def('valida', 'token', []),
   'processa_pagamento.php': def(null, null, CAMPOS_PAGAMENTO),
   'puxar-transacoes.php': def('chave', 'favoritos', ['login']),
+  // Trust and safety: a report of an ad, of the other person of a conversation, and blocking him.
+  'denunciar-anuncio.php': def('chave', 'confianca', ['login', 'idAnuncio', 'motivo', 'comentario']),
+  'denunciar-usuario.php': def('chave', 'confianca', ['Anunciante', 'login', 'Idanuncio', 'motivo', 'comentario']),
+  'bloquear-usuario.php': def('chave', 'confianca', ['Anunciante', 'login', 'Idanuncio', 'acao']),
+  // The conversations of the people the user blocked, as chat cards: the way back to unblock them.
+  'puxar-bloqueados.php': def('chave', 'confianca', ['login']),
 } as const satisfies Record<string, DefinicaoEndpoint>;
 
 export type NomeEndpoint = keyof typeof ENDPOINTS;
