@@ -70,6 +70,7 @@ th { background: #e8ebe3; }
 .selo { display: inline-block; padding: 1px 8px; border-radius: 10px; font-size: 13px; background: #e0e0e0; }
 .selo.fora { background: #fde2e0; } .selo.analise { background: #fff4d6; }
 form.acao { margin: 8px 0 16px; } form.acao label { display: block; } form.acao textarea { display: block; width: 100%; margin: 4px 0; }
+textarea, input { font: inherit; }
 button { font: inherit; padding: 6px 14px; border-radius: 4px; border: 1px solid #2c4d00; background: #3b7a00; color: #fff; cursor: pointer; }
 .perigo button { background: #b3261e; border-color: #8c1d18; }
 form.entrada { max-width: 360px; background: #fff; padding: 16px 20px; border: 1px solid #ddd; border-radius: 6px; }

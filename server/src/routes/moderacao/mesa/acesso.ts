@@ -44,10 +44,11 @@ export function responderPagina(reply: FastifyReply, pagina: Html, status = 200)
  * once there is a session, the session's CSRF token.
  */
 function vemDeFora(request: FastifyRequest): boolean {
-  const origem = request.headers.origin;
-  if (origem !== undefined && origem !== `${request.protocol}://${request.host}`) return true;
   const site = request.headers['sec-fetch-site'];
-  return site !== undefined && site !== 'same-origin' && site !== 'none';
+  if (site !== undefined) return site !== 'same-origin' && site !== 'none';
+  // Without fetch metadata (older browsers), the origin; the pages' no-referrer policy makes a form's "null".
+  const origem = request.headers.origin;
+  return origem !== undefined && origem !== 'null' && origem !== `${request.protocol}://${request.host}`;
 }
 
 function campo(request: FastifyRequest, nome: string): string {
