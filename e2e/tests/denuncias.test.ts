@@ -1,29 +1,14 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from '../support/test.js';
-import { esperarTela, telaAtual } from '../support/app.js';
+import { esperarTela, outroAparelho, telaAtual } from '../support/app.js';
 import { bancoDoServidor } from '../support/banco.js';
+import { abrirAnuncioPelaBusca as abrirAnuncio } from '../support/compra.js';
 import { entrarPelaTela } from '../support/conta.js';
 import { criarAnuncio, criarConta, marcaUnica, SENHA_DE_TESTE } from '../support/dados.js';
 import { dialogo, esperarAlerta, tocarOk } from '../support/dialogos.js';
-import { prepararContexto } from '../support/relogio.js';
 
 const popup = (pagina: Page) => pagina.locator('.popupDenuncia.modal-in');
 const conversa = (pagina: Page) => telaAtual(pagina, 'conversas');
-
-async function outroAparelho(browser: Browser): Promise<Page> {
-  const contexto = await browser.newContext();
-  await prepararContexto(contexto);
-  return contexto.newPage();
-}
-
-/** The ad through the search panel, as a user finds it. */
-async function abrirAnuncio(pagina: Page, titulo: string): Promise<void> {
-  await telaAtual(pagina, 'home').locator('.panel-open[data-panel="right"]').click();
-  await pagina.locator('#buscaMenu').fill(titulo);
-  await pagina.locator('#buscaMenu').press('Enter');
-  await pagina.locator('#conteudoSearch .anunc').first().click();
-  await esperarTela(pagina, 'anuncio');
-}
 
 async function vendedorEAnuncio() {
   const vendedor = await criarConta(bancoDoServidor(), { nome: 'Vera Vendedora' });

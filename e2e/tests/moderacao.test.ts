@@ -1,10 +1,9 @@
 import { generate } from 'otplib';
 import { expect, test } from '../support/test.js';
-import { esperarTela, telaAtual } from '../support/app.js';
+import { esperarTela, outroAparelho, telaAtual } from '../support/app.js';
 import { entrarPelaTela } from '../support/conta.js';
 import { criarAnuncio, criarConta, emailUnico, marcaUnica, SENHA_DE_TESTE } from '../support/dados.js';
 import { criarMembroDaEquipe } from '../../server/src/moderacao/equipe.js';
-import { prepararContexto } from '../support/relogio.js';
 
 const SENHA_DA_EQUIPE = 'senha-longa-da-equipe';
 
@@ -58,9 +57,7 @@ test.describe('the moderation desk', () => {
     expect(mensagens.some((mensagem) => mensagem.includes('Golpe: pede depósito antecipado'))).toBe(true);
 
     // The seller, in the app, on his own ads.
-    const contexto = await browser.newContext();
-    await prepararContexto(contexto);
-    const app = await contexto.newPage();
+    const app = await outroAparelho(browser);
     await entrarPelaTela(app, vendedor.email, SENHA_DE_TESTE);
     await app.locator('.page-current .panel-open[data-panel="left"]').click();
     await app.locator('#CliqueMeusAnuncios').click();
