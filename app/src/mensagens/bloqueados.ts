@@ -1,5 +1,6 @@
 import { ehCodigo } from '../lib/codigos.js';
 import { conectado, gravar, lerTexto } from '../shell/armazem.js';
+import { guardarRotaVoltar } from '../shell/rotaVoltar.js';
 import { copiarCartao, ligarCartoes, mascararPrecos } from '../inicio/cartoes.js';
 import { irParaLoginSemConta } from '../shell/entradaSemLogin.js';
 import { desenharIcones } from '../shell/icones.js';
@@ -34,7 +35,7 @@ async function carregarBloqueados(tela: Pagina): Promise<void> {
     aoTocar: (cartao) => {
       copiarCartao(cartao);
       gravar('ChatOutro', cartao.getAttribute('data-outro') ?? '');
-      gravar('rotaVoltar', '/bloqueados/');
+      guardarRotaVoltar('/bloqueados/');
       navegar('/conversas/');
     },
   });

@@ -2,13 +2,14 @@ import type { Messagebar } from 'framework7/types';
 import { RESPOSTAS_DE_BLOQUEIO, type AcaoDeBloqueio } from '@zorvan/protocol';
 import { abrirFormularioDeDenuncia } from '../anuncio/denuncia.js';
 import { ehCodigo } from '../lib/codigos.js';
-import { faltando, gravar, lerTexto } from '../shell/armazem.js';
+import { faltando, lerTexto } from '../shell/armazem.js';
 import { abrirCarregando, alerta, aviso, confirmar } from '../shell/dialogos.js';
 import { app } from '../shell/framework.js';
 import { desenharIcones } from '../shell/icones.js';
 import { navegar } from '../shell/navegacao.js';
 import { iniciarPolling } from '../shell/polling.js';
 import { postar } from '../shell/requisicao.js';
+import { guardarRotaVoltar, voltouPelaRotaGuardada } from '../shell/rotaVoltar.js';
 import { obrigatorio, type Pagina } from '../shell/tela.js';
 import { avaliarMensagem, TEXTOS_DOS_ALERTAS } from './alertas.js';
 import { acrescentarEmoji, apagarComBackspace, EMOJIS } from './emojis.js';
@@ -270,10 +271,11 @@ export function entrarConversas(tela: Pagina): void {
     if (faltando('rotaVoltar')) return;
     myVar.parar();
     navegar(lerTexto('rotaVoltar'));
+    voltouPelaRotaGuardada();
   });
   obrigatorio(tela, 'vaiPAnuncioConversas').addEventListener('click', () => {
     myVar.parar();
-    gravar('rotaVoltar', '/conversas/');
+    guardarRotaVoltar('/conversas/');
     navegar('/anuncio/');
   });
   // Every other way out (the hardware back button, a signed-out session) stops the polling as well.
