@@ -1,10 +1,10 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { nomeDaBusca, VALORES_DE_ACESSO_DESENVOLVIMENTO } from '@zorvan/protocol';
-import { abrirComChaves, esperarTela, lerChaves, telaAtual } from '../support/app.js';
+import { abrirComChaves, esperarTela, lerChaves, outroAparelho, telaAtual } from '../support/app.js';
 import { entrarPelaTela } from '../support/conta.js';
 import { criarAnuncio, criarConta, marcaUnica, SENHA_DE_TESTE } from '../support/dados.js';
 import { dialogo, tocarOk } from '../support/dialogos.js';
-import { pararRelogio, pedidosA, prepararContexto } from '../support/relogio.js';
+import { pararRelogio, pedidosA } from '../support/relogio.js';
 import { expect, test } from '../support/test.js';
 
 const SEM_FILTROS = { regiao: 'Brasil', ddd: '', cidade: 'todas', categoria: 'todas', precoMin: '0', precoMax: '999999999' };
@@ -47,12 +47,6 @@ async function publicarPeloScript(pagina: Page, email: string, titulo: string): 
   const id = Number(await resposta.text());
   expect(id).toBeGreaterThan(0);
   return id;
-}
-
-async function outroAparelho(browser: Browser): Promise<Page> {
-  const contexto = await browser.newContext();
-  await prepararContexto(contexto);
-  return contexto.newPage();
 }
 
 test.describe('saved searches', () => {

@@ -150,19 +150,21 @@ nosBancos('saved searches', (dialeto) => {
     expect(achados).toHaveLength(marcados.filter(([, , combina]) => combina).length);
   });
 
-  it('never alerts the seller of his own ad, nor about an ad no longer listed; a script queues its ad, edits included', async () => {
+  it('never alerts the seller of his own ad, nor about an ad not listed (deleted, expired, held by the moderation); a script queues its ad, edits included', async () => {
     const vendedor = await pessoa();
     const comprador = await pessoa();
     expect(await salvarBusca(vendedor, { busca: 'bicicleta' })).toBe('1');
     expect(await salvarBusca(comprador, { busca: 'bicicleta' })).toBe('1');
     const apagado = await anuncioNaFila(vendedor.usuario.id, { titulo: 'Bicicleta apagada', excluido_em: amb.relogio.agora });
     const vencido = await anuncioNaFila(vendedor.usuario.id, { titulo: 'Bicicleta vencida', diasAtras: 61 });
+    const retido = await anuncioNaFila(vendedor.usuario.id, { titulo: 'Bicicleta retida' });
+    await amb.servicos.db.insertInto('anuncios_ocultos').values({ anuncio_id: retido, motivo: 'em_analise', desde: amb.relogio.agora }).execute();
     const publicado = await publicar(vendedor, { TituloAnuncio: 'Bicicleta aro 29' });
     await rodarAlertas(amb.servicos);
     const doComprador = await amb.servicos.db.selectFrom('buscas_salvas_achados as p').innerJoin('buscas_salvas as b', 'b.id', 'p.busca_id')
       .select(['p.anuncio_id', 'b.usuario_id']).execute();
     expect(doComprador).toEqual([{ anuncio_id: publicado, usuario_id: comprador.usuario.id }]);
-    expect([apagado, vencido]).not.toContain(publicado);
+    expect([apagado, vencido, retido]).not.toContain(publicado);
     expect(avisos.map((aviso) => aviso.destinatarios)).toEqual([[comprador.dispositivo]]);
 
     // an edit into a match queues the ad again

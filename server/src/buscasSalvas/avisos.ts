@@ -1,6 +1,7 @@
 import pLimit from 'p-limit';
 import { reaisAgrupados, TIPO_DO_AVISO_DE_BUSCA } from '@zorvan/protocol';
 import { sql, type Kysely, type SqlBool } from 'kysely';
+import { ativo, type Eb } from '../anuncios/cartoes.js';
 import { ehPostgres } from '../db/colunas.js';
 import type { Banco } from '../db/tipos.js';
 import { dispositivosDoUsuario } from '../mensagens/dispositivos.js';
@@ -51,9 +52,6 @@ interface AvisoPronto {
   aviso: AvisoPush;
 }
 
-function listado(agora: number) {
-  return sql<SqlBool>`(a.excluido_em is null and a.expira_em > ${agora})`;
-}
 
 /**
  * Decides, holding the search's row, whether its waiting matches go now: never while its alerts are off
@@ -69,7 +67,8 @@ async function separarAviso(db: Kysely<Banco>, buscaId: number, agora: number): 
     if (!busca) return null;
     const pendentes = await trx.selectFrom('buscas_salvas_achados as p')
       .innerJoin('anuncios as a', 'a.id', 'p.anuncio_id')
-      .select(['a.id', 'a.titulo', 'a.valor', 'a.municipio', 'a.estado', listado(agora).as('listado')])
+      .select(['a.id', 'a.titulo', 'a.valor', 'a.municipio', 'a.estado'])
+      .select((eb) => sql<SqlBool>`${ativo(eb as unknown as Eb, agora)}`.as('listado'))
       .where('p.busca_id', '=', buscaId).where('p.pendente', '=', 1)
       .orderBy('p.achado_em').orderBy('p.anuncio_id')
       .execute();

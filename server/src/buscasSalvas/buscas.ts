@@ -1,5 +1,6 @@
 import { LIMITE_DE_BUSCAS_SALVAS, type FiltrosDaBuscaSalva } from '@zorvan/protocol';
 import type { Kysely } from 'kysely';
+import { ativo, type Eb } from '../anuncios/cartoes.js';
 import { bloquearConta } from '../contas/bloqueio.js';
 import type { Banco, BuscaSalva } from '../db/tipos.js';
 import { violouUnicidade } from '../db/unicidade.js';
@@ -43,7 +44,7 @@ export async function buscasDoUsuario(db: Kysely<Banco>, usuarioId: number, agor
     .select((eb) => eb.selectFrom('buscas_salvas_achados as p').innerJoin('anuncios as a', 'a.id', 'p.anuncio_id')
       .select((sub) => sub.fn.countAll<number>().as('n'))
       .whereRef('p.busca_id', '=', 'b.id').whereRef('p.achado_em', '>', 'b.visto_em')
-      .where('a.excluido_em', 'is', null).where('a.expira_em', '>', agora)
+      .where((sub) => ativo(sub as unknown as Eb, agora))
       .as('novos'))
     .where('b.usuario_id', '=', usuarioId)
     .orderBy('b.criada_em', 'desc').orderBy('b.id', 'desc')

@@ -1,5 +1,6 @@
 import { reaisAgrupados } from '@zorvan/protocol';
 import type { Kysely } from 'kysely';
+import { ativo, type Eb } from '../anuncios/cartoes.js';
 import { ehPostgres } from '../db/colunas.js';
 import type { Banco } from '../db/tipos.js';
 import { html, juntar } from '../fragments/html.js';
@@ -61,7 +62,7 @@ async function separarResumo(db: Kysely<Banco>, buscaId: number, agora: number):
     await trx.updateTable('buscas_salvas').set({ resumo_em: agora }).where('id', '=', buscaId).execute();
     const novos = trx.selectFrom('buscas_salvas_achados as p').innerJoin('anuncios as a', 'a.id', 'p.anuncio_id')
       .where('p.busca_id', '=', buscaId).where('p.achado_em', '>', busca.resumo_em)
-      .where('a.excluido_em', 'is', null).where('a.expira_em', '>', agora);
+      .where((eb) => ativo(eb as unknown as Eb, agora));
     const anuncios = await novos.select(['a.id', 'a.titulo', 'a.valor', 'a.municipio', 'a.estado'])
       .orderBy('p.achado_em', 'desc').orderBy('a.id', 'desc').limit(ANUNCIOS_NO_RESUMO).execute();
     const contagem = await novos.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirst();

@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { sql } from 'kysely';
+import { ativo } from '../anuncios/cartoes.js';
 import type { Servicos } from '../plugins/servicos.js';
 import { enviarAvisosDevidos, INTERVALO_ENTRE_AVISOS_MS } from './avisos.js';
 import { buscasQueCombinam, emPassos, registrarAchados } from './casamento.js';
@@ -33,11 +34,11 @@ export function ceder(): Promise<void> {
  */
 async function casarAnuncio(servicos: Servicos, naFila: AnuncioNaFila): Promise<void> {
   const agora = servicos.agora();
-  const anuncio = await servicos.leitura.selectFrom('anuncios')
-    .select(['id', 'usuario_id', 'titulo', 'descricao', 'categoria', 'valor', 'estado', 'ddd', 'municipio', 'excluido_em', 'expira_em'])
-    .where('id', '=', naFila.anuncio_id).executeTakeFirst();
-  const listado = anuncio !== undefined && anuncio.excluido_em === null && anuncio.expira_em > agora;
-  const buscas = listado ? await buscasQueCombinam(servicos.leitura, anuncio) : [];
+  // as the public lists show it: not deleted, not expired, not hidden by the moderation
+  const anuncio = await servicos.leitura.selectFrom('anuncios as a')
+    .select(['a.id', 'a.usuario_id', 'a.titulo', 'a.descricao', 'a.categoria', 'a.valor', 'a.estado', 'a.ddd', 'a.municipio'])
+    .where('a.id', '=', naFila.anuncio_id).where((eb) => ativo(eb, agora)).executeTakeFirst();
+  const buscas = anuncio ? await buscasQueCombinam(servicos.leitura, anuncio) : [];
   const comAlertas = new Set(buscas.filter((busca) => busca.alertas === 1).map((busca) => busca.id));
   const porTransacao = BUSCAS_POR_TRANSACAO[servicos.dialeto];
   for (let i = 0; i === 0 || i < buscas.length; i += porTransacao) {
