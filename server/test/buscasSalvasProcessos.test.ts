@@ -54,7 +54,16 @@ interface Processo {
 const processos: Processo[] = [];
 const aoFim: (() => Promise<void> | void)[] = [];
 afterEach(async () => {
-  for (const processo of processos.splice(0)) if (processo.filho.exitCode === null) processo.filho.kill('SIGKILL');
+  // Stopped as a server is stopped, its workers with it; then nothing of it is left holding this process.
+  for (const processo of processos.splice(0)) {
+    if (processo.filho.exitCode === null) {
+      processo.filho.kill('SIGTERM');
+      const parou = await Promise.race([processo.fim.then(() => true), new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 15_000))]);
+      if (!parou) processo.filho.kill('SIGKILL');
+    }
+    processo.filho.stdout?.destroy();
+    processo.filho.stderr?.destroy();
+  }
   for (const fazer of aoFim.splice(0).reverse()) await fazer();
 });
 
