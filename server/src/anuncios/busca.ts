@@ -6,33 +6,10 @@ import {
 } from './cartoes.js';
 import type { Filtros } from './filtros.js';
 import { cartoesNaOrdem, criteriosDoGrupo } from './listagem.js';
+import type { TermoDaBusca } from './textoDaBusca.js';
 
 /** The search answers one list, without pages: its best matches, as many as a phone user scrolls through. */
 export const LIMITE_DA_BUSCA = 30;
-/** Words beyond these are ignored; each must match, so more would rarely find anything. */
-export const MAXIMO_DE_PALAVRAS = 10;
-const MAXIMO_DE_LETRAS = 40;
-
-/**
- * The words of a search text, in lower case and without repeats. A word is a run of letters, digits and
- * the marks that belong to them; everything else (quotes, operators, `*`, parentheses) only separates
- * words, so no text can change what the query means. Accents are kept: each database folds them itself,
- * the same way it folded the indexed text.
- */
-export function palavrasDaBusca(texto: string): string[] {
-  const palavras = texto.normalize('NFC').toLowerCase().split(/[^\p{L}\p{M}\p{N}]+/u)
-    .map((palavra) => Array.from(palavra.replace(/^\p{M}+/u, '')).slice(0, MAXIMO_DE_LETRAS).join(''))
-    .filter((palavra) => palavra !== '');
-  return [...new Set(palavras)].slice(0, MAXIMO_DE_PALAVRAS);
-}
-
-/**
- * Words match their beginnings ("celula" finds "celulares"), except a single letter or digit, which would
- * match nearly every ad: it must be a whole word ("a", "4").
- */
-function comoPrefixo(palavra: string): boolean {
-  return Array.from(palavra.replace(/\p{M}/gu, '')).length > 1;
-}
 
 type BancoBusca = BancoCartoes & {
   anuncios_busca: { rowid: number; anuncios_busca: string };
@@ -43,12 +20,12 @@ type Camada = 'titulo' | 'resto';
 const CAMADAS: readonly Camada[] = ['titulo', 'resto'];
 
 /**
- * FTS5 query text: every word as a quoted prefix, so that whatever the user typed (quotes, `AND`, `NEAR`,
- * `*`, parentheses, column names) stays a plain word. The text columns are named, since the table also
+ * FTS5 query text: every radical quoted (a beginning when its term is one), so that whatever the user
+ * typed (quotes, `AND`, `NEAR`, `*`, parentheses, column names) stays a plain word. The text columns are named, since the table also
  * indexes the promotion class; a promoted bucket intersects the class's own word list.
  */
-function consultaFts5(palavras: readonly string[], camada: Camada, grupo: GrupoDeDestaque): string {
-  const todas = palavras.map((palavra) => `"${palavra.replaceAll('"', '""')}"${comoPrefixo(palavra) ? '*' : ''}`).join(' AND ');
+function consultaFts5(palavras: readonly TermoDaBusca[], camada: Camada, grupo: GrupoDeDestaque): string {
+  const todas = palavras.map((termo) => `"${termo.radical.replaceAll('"', '""')}"${termo.prefixo ? '*' : ''}`).join(' AND ');
   const texto = camada === 'titulo' ? `titulo : (${todas})` : `{titulo descricao} : (${todas}) NOT titulo : (${todas})`;
   return grupo === 'comum' ? texto : `(${texto}) AND classe : "${grupo}"`;
 }
@@ -58,7 +35,7 @@ function consultaFts5(palavras: readonly string[], camada: Camada, grupo: GrupoD
  * is walked newest first (FTS5 walks its rowids backwards itself) and the LIMIT stops the walk once the
  * bucket is full; a promoted group, a small intersection of word lists, is sorted by its promotion's start.
  */
-function idsNoSqlite(db: Kysely<Banco>, palavras: readonly string[], camada: Camada, grupo: GrupoDeDestaque) {
+function idsNoSqlite(db: Kysely<Banco>, palavras: readonly TermoDaBusca[], camada: Camada, grupo: GrupoDeDestaque) {
   const consulta = (db as unknown as Kysely<BancoBusca>)
     .selectFrom('anuncios_busca as f')
     .innerJoin('anuncios as a', 'a.id', 'f.rowid')
@@ -74,13 +51,13 @@ const TEXTO_INDEXADO_PG = sql`(a.busca_texto || array_to_tsvector(array['#' || a
 const TITULO_INDEXADO_PG = sql`(a.busca_titulo || array_to_tsvector(array['#' || a.classe]))`;
 
 /**
- * PostgreSQL query: every word, folded by the same function as the indexed text, quoted as one operand and
- * matched as a prefix; `quote_literal` keeps whatever the folding returns a plain operand.
+ * PostgreSQL query: every radical as the index holds it, quoted as one operand (`quote_literal`) and, when
+ * its term is a beginning, matched as a prefix.
  */
-function consultaPg(palavras: readonly string[]): RawBuilder<unknown> {
-  const partes = palavras.map((palavra) => (comoPrefixo(palavra)
-    ? sql`to_tsquery('simple'::regconfig, quote_literal(zorvan_sem_acento(${palavra})) || ':*')`
-    : sql`to_tsquery('simple'::regconfig, quote_literal(zorvan_sem_acento(${palavra})))`));
+function consultaPg(palavras: readonly TermoDaBusca[]): RawBuilder<unknown> {
+  const partes = palavras.map((termo) => (termo.prefixo
+    ? sql`to_tsquery('simple'::regconfig, quote_literal(${termo.radical}) || ':*')`
+    : sql`to_tsquery('simple'::regconfig, quote_literal(${termo.radical}))`));
   return sql`(${sql.join(partes, sql` && `)})`;
 }
 
@@ -91,7 +68,7 @@ function consultaPg(palavras: readonly string[]): RawBuilder<unknown> {
  * that the index gives that class's matches alone; the plain group reads a window of the newest ids (see
  * `idsDaBusca`), so that a common word fetches the matches of that window only.
  */
-function idsNoPostgres(db: Kysely<Banco>, palavras: readonly string[], camada: Camada, grupo: GrupoDeDestaque, janela: number | null) {
+function idsNoPostgres(db: Kysely<Banco>, palavras: readonly TermoDaBusca[], camada: Camada, grupo: GrupoDeDestaque, janela: number | null) {
   const consulta = consultaPg(palavras);
   const indexada = grupo === 'comum' ? consulta : sql`(${consulta} && quote_literal(${`#${grupo}`})::tsquery)`;
   const condicao = camada === 'titulo'
@@ -124,11 +101,11 @@ function ordenar<C extends SelectQueryBuilder<BancoCartoes, 'a', { id: number }>
 }
 
 /** The buckets of a search, best first: every word in the title, then the others; each gold, prata, the rest. */
-function baldes(palavras: readonly string[]): [Camada | null, GrupoDeDestaque][] {
+function baldes(palavras: readonly TermoDaBusca[]): [Camada | null, GrupoDeDestaque][] {
   return (palavras.length === 0 ? [null] : CAMADAS).flatMap((camada) => GRUPOS_DE_DESTAQUE.map((grupo) => [camada, grupo] as [Camada | null, GrupoDeDestaque]));
 }
 
-function idsDoBalde(db: Kysely<Banco>, dialeto: Dialeto, palavras: readonly string[], camada: Camada | null, grupo: GrupoDeDestaque, janela: number | null, filtros: Filtros, agora: number) {
+function idsDoBalde(db: Kysely<Banco>, dialeto: Dialeto, palavras: readonly TermoDaBusca[], camada: Camada | null, grupo: GrupoDeDestaque, janela: number | null, filtros: Filtros, agora: number) {
   const consulta = camada === null ? idsSemTexto(db, grupo)
     : dialeto === 'postgres' ? idsNoPostgres(db, palavras, camada, grupo, janela)
       : idsNoSqlite(db, palavras, camada, grupo);
@@ -140,7 +117,7 @@ function idsDoBalde(db: Kysely<Banco>, dialeto: Dialeto, palavras: readonly stri
  * order by UNION ALL; SQLite runs the parts one after another and the outer LIMIT stops it as soon as the
  * list is full, so the later buckets are not read at all.
  */
-async function idsNoSqliteDeUmaVez(db: Kysely<Banco>, palavras: readonly string[], filtros: Filtros, agora: number): Promise<number[]> {
+async function idsNoSqliteDeUmaVez(db: Kysely<Banco>, palavras: readonly TermoDaBusca[], filtros: Filtros, agora: number): Promise<number[]> {
   const partes = baldes(palavras).map(([camada, grupo], i) => (db as unknown as Kysely<BancoCartoes>)
     .selectFrom(idsDoBalde(db, 'sqlite', palavras, camada, grupo, null, filtros, agora).limit(LIMITE_DA_BUSCA).as(`b${i}`))
     .select('id'));
@@ -153,7 +130,7 @@ async function idsNoSqliteDeUmaVez(db: Kysely<Banco>, palavras: readonly string[
  * PostgreSQL: bucket by bucket, each one query that stops once the list is full (the plain group's
  * window is tried first, see `JANELAS_PG`).
  */
-async function idsNoPostgresPorBalde(db: Kysely<Banco>, palavras: readonly string[], filtros: Filtros, agora: number): Promise<number[]> {
+async function idsNoPostgresPorBalde(db: Kysely<Banco>, palavras: readonly TermoDaBusca[], filtros: Filtros, agora: number): Promise<number[]> {
   const ids: number[] = [];
   for (const [camada, grupo] of baldes(palavras)) {
     const janelas = camada !== null && grupo === 'comum' ? JANELAS_PG : [Number.POSITIVE_INFINITY];
@@ -171,20 +148,20 @@ async function idsNoPostgresPorBalde(db: Kysely<Banco>, palavras: readonly strin
 }
 
 /** The best matches, best bucket first (see `baldes`), newest first within each. */
-function idsDaBusca(servicos: { db: Kysely<Banco>; dialeto: Dialeto }, palavras: readonly string[], filtros: Filtros, agora: number) {
+function idsDaBusca(servicos: { db: Kysely<Banco>; dialeto: Dialeto }, palavras: readonly TermoDaBusca[], filtros: Filtros, agora: number) {
   return servicos.dialeto === 'postgres'
     ? idsNoPostgresPorBalde(servicos.db, palavras, filtros, agora)
     : idsNoSqliteDeUmaVez(servicos.db, palavras, filtros, agora);
 }
 
 /**
- * The cards, as a guest sees them, of the ads whose title or description holds every word (`palavrasDaBusca`;
- * as whole words or their beginnings, whatever the case and accents), within the filters: those with every
+ * The cards, as a guest sees them, of the ads whose title or description holds every term (`termosDaBusca`:
+ * radicals, or their beginnings, whatever the case and accents), within the filters: those with every
  * word in the title first, promoted ads in force first among equals (gold, then prata), newest first. No
  * words lists the filtered ads.
  */
 export async function buscarAnuncios(
-  servicos: { db: Kysely<Banco>; dialeto: Dialeto }, filtros: Filtros, palavras: readonly string[], agora: number,
+  servicos: { db: Kysely<Banco>; dialeto: Dialeto }, filtros: Filtros, palavras: readonly TermoDaBusca[], agora: number,
 ): Promise<LinhaCartao[]> {
   const ids = await idsDaBusca(servicos, palavras, filtros, agora);
   return cartoesNaOrdem(servicos.db, ids, null);

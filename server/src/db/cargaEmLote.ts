@@ -50,7 +50,7 @@ export async function carregarEmLote(
       // far fewer segments are written and merged again; back to the default for ordinary writes.
       await sql.raw(`insert into anuncios_busca (anuncios_busca, rank) values ('hashsize', ${64 * 1024 * 1024})`).execute(trx);
       await sql.raw(`insert into anuncios_busca (rowid, titulo, descricao, classe)
-        select a.id, a.titulo, a.descricao, a.classe from anuncios a where ${novos}`).execute(trx);
+        select a.id, zorvan_radicais(a.titulo), zorvan_radicais(a.descricao), a.classe from anuncios a where ${novos}`).execute(trx);
       await sql.raw(`insert into anuncios_busca (anuncios_busca, rank) values ('hashsize', ${1024 * 1024})`).execute(trx);
     }
 

@@ -1,4 +1,5 @@
-import { buscarAnuncios, palavrasDaBusca } from '../../anuncios/busca.js';
+import { buscarAnuncios } from '../../anuncios/busca.js';
+import { termosDaBusca } from '../../anuncios/textoDaBusca.js';
 import { lerFiltros } from '../../anuncios/filtros.js';
 import { proximaMudanca } from '../../anuncios/listagem.js';
 import { definirEndpoint } from '../../endpoint.js';
@@ -19,7 +20,7 @@ export default definirEndpoint<PaginaPronta>({
   antesDaSessao({ campos, servicos, request }) {
     const agora = servicos.agora();
     const filtros = lerFiltros(campos);
-    const palavras = palavrasDaBusca(campos.busca ?? '');
+    const palavras = termosDaBusca(campos.busca ?? '');
     const leitura = { db: servicos.leitura, dialeto: servicos.dialeto };
     return paginaGuardada(servicos, ['busca', filtros, palavras], servicos.enderecoPublico(request), agora, async () => {
       const [linhas, validaAte] = await Promise.all([buscarAnuncios(leitura, filtros, palavras, agora), proximaMudanca(servicos.leitura, agora)]);
