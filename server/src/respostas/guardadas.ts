@@ -29,6 +29,8 @@ export class RespostasGuardadas {
   private relogio = 0;
   private mudancaGeral = 0;
   private readonly mudancas = new Map<string, number>();
+  /** Form posts to the kept scripts answered here, and those that went on to the framework (measurements). */
+  readonly contagem = { guardadas: 0, aoFramework: 0 };
 
   constructor(
     private readonly maximoBytes = 8 * 1024 * 1024,

@@ -78,6 +78,7 @@ export function viaDireta(opcoes: OpcoesDaViaDireta, seguir: RequestListener): R
    */
   const emCurso = new Map<string, (() => void)[]>();
   const aoFramework = (req: PedidoLido, res: ServerResponse, chave: string, corpo: Buffer) => {
+    respostas.contagem.aoFramework += 1;
     req[CORPO_LIDO] = corpo;
     req[PEDIDO] = { chave, marco: respostas.marco };
     seguir(req, res);
@@ -87,8 +88,9 @@ export function viaDireta(opcoes: OpcoesDaViaDireta, seguir: RequestListener): R
     if (esperando) {
       esperando.push(() => {
         const pronta = respostas.obter(chave, agora());
-        if (pronta) responder(req, res, pronta);
-        else aoFramework(req, res, chave, corpo);
+        if (!pronta) return aoFramework(req, res, chave, corpo);
+        respostas.contagem.guardadas += 1;
+        responder(req, res, pronta);
       });
       return;
     }
@@ -121,7 +123,10 @@ export function viaDireta(opcoes: OpcoesDaViaDireta, seguir: RequestListener): R
       const corpo = pedacos.length === 1 ? pedacos[0]! : Buffer.concat(pedacos);
       const chave = chaveDoPedido(req, corpo);
       const pronta = respostas.obter(chave, agora());
-      if (pronta) return responder(req, res, pronta);
+      if (pronta) {
+        respostas.contagem.guardadas += 1;
+        return responder(req, res, pronta);
+      }
       atenderPerdido(req, res, chave, corpo);
     });
   };
