@@ -2,11 +2,18 @@ import { sql, type Kysely, type RawBuilder, type SelectQueryBuilder, type SqlBoo
 import type { Dialeto } from '../db/conexao.js';
 import type { Banco } from '../db/tipos.js';
 import {
-  ativo, dentroDosFiltros, GRUPOS_DE_DESTAQUE, noGrupo, type BancoCartoes, type GrupoDeDestaque, type LinhaCartao,
+  ativo, dentroDosFiltros, GRUPOS_DE_DESTAQUE, noGrupo, type BancoCartoes, type GrupoDeDestaque,
 } from './cartoes.js';
-import type { Filtros } from './filtros.js';
-import { cartoesNaOrdem, criteriosDoGrupo } from './listagem.js';
+import { SentencasModelo } from '../db/sentencaModelo.js';
+import { PRECO_MAXIMO_PADRAO } from './contagens.js';
+import type { Filtros, FiltrosListagem } from './filtros.js';
+import { criteriosDoGrupo, filtrosDeMarcas, formaDosFiltros, valoresDosFiltros } from './listagem.js';
 import type { TermoDaBusca } from './textoDaBusca.js';
+
+const modelos = new SentencasModelo('busca');
+
+/** The search's filters as the listing's, without order or price: their shape and values. */
+const comoListagem = (filtros: Filtros): FiltrosListagem => ({ ...filtros, ordem: 'id', precoMin: 0, precoMax: PRECO_MAXIMO_PADRAO });
 
 /** The search answers one list, without pages: its best matches, as many as a phone user scrolls through. */
 export const LIMITE_DA_BUSCA = 30;
@@ -35,12 +42,12 @@ function consultaFts5(palavras: readonly TermoDaBusca[], camada: Camada, grupo: 
  * is walked newest first (FTS5 walks its rowids backwards itself) and the LIMIT stops the walk once the
  * bucket is full; a promoted group, a small intersection of word lists, is sorted by its promotion's start.
  */
-function idsNoSqlite(db: Kysely<Banco>, palavras: readonly TermoDaBusca[], camada: Camada, grupo: GrupoDeDestaque) {
+function idsNoSqlite(db: Kysely<Banco>, textoFts5: string, grupo: GrupoDeDestaque) {
   const consulta = (db as unknown as Kysely<BancoBusca>)
     .selectFrom('anuncios_busca as f')
     .innerJoin('anuncios as a', 'a.id', 'f.rowid')
     .select('a.id')
-    .where(sql<SqlBool>`anuncios_busca match ${consultaFts5(palavras, camada, grupo)}`);
+    .where(sql<SqlBool>`anuncios_busca match ${textoFts5}`);
   return grupo === 'comum' ? consulta.orderBy('f.rowid', 'desc') : consulta.orderBy('a.destaque_desde', (ob) => ob.desc().nullsLast()).orderBy('a.id', 'desc');
 }
 
@@ -68,7 +75,7 @@ function consultaPg(palavras: readonly TermoDaBusca[]): RawBuilder<unknown> {
  * that the index gives that class's matches alone; the plain group reads a window of the newest ids (see
  * `idsDaBusca`), so that a common word fetches the matches of that window only.
  */
-function idsNoPostgres(db: Kysely<Banco>, palavras: readonly TermoDaBusca[], camada: Camada, grupo: GrupoDeDestaque, janela: number | null) {
+function idsNoPostgres(db: Kysely<Banco>, palavras: readonly TermoDaBusca[], camada: Camada, grupo: GrupoDeDestaque, janela: string | null) {
   const consulta = consultaPg(palavras);
   const indexada = grupo === 'comum' ? consulta : sql`(${consulta} && quote_literal(${`#${grupo}`})::tsquery)`;
   const condicao = camada === 'titulo'
@@ -105,10 +112,13 @@ function baldes(palavras: readonly TermoDaBusca[]): [Camada | null, GrupoDeDesta
   return (palavras.length === 0 ? [null] : CAMADAS).flatMap((camada) => GRUPOS_DE_DESTAQUE.map((grupo) => [camada, grupo] as [Camada | null, GrupoDeDestaque]));
 }
 
-function idsDoBalde(db: Kysely<Banco>, dialeto: Dialeto, palavras: readonly TermoDaBusca[], camada: Camada | null, grupo: GrupoDeDestaque, janela: number | null, filtros: Filtros, agora: number) {
+/** A bucket's text condition: SQLite's FTS5 query text, or PostgreSQL's terms and window of newest ids. */
+type TextoDoBalde = { sqlite: string } | { termos: readonly TermoDaBusca[]; janela: string | null };
+
+function idsDoBalde(db: Kysely<Banco>, texto: TextoDoBalde, camada: Camada | null, grupo: GrupoDeDestaque, filtros: Filtros, agora: number) {
   const consulta = camada === null ? idsSemTexto(db, grupo)
-    : dialeto === 'postgres' ? idsNoPostgres(db, palavras, camada, grupo, janela)
-      : idsNoSqlite(db, palavras, camada, grupo);
+    : 'sqlite' in texto ? idsNoSqlite(db, texto.sqlite, grupo)
+      : idsNoPostgres(db, texto.termos, camada, grupo, texto.janela);
   return consulta.where((eb) => eb.and([ativo(eb, agora), dentroDosFiltros(eb, filtros), noGrupo(eb, grupo, agora)]));
 }
 
@@ -118,11 +128,23 @@ function idsDoBalde(db: Kysely<Banco>, dialeto: Dialeto, palavras: readonly Term
  * list is full, so the later buckets are not read at all.
  */
 async function idsNoSqliteDeUmaVez(db: Kysely<Banco>, palavras: readonly TermoDaBusca[], filtros: Filtros, agora: number): Promise<number[]> {
-  const partes = baldes(palavras).map(([camada, grupo], i) => (db as unknown as Kysely<BancoCartoes>)
-    .selectFrom(idsDoBalde(db, 'sqlite', palavras, camada, grupo, null, filtros, agora).limit(LIMITE_DA_BUSCA).as(`b${i}`))
-    .select('id'));
-  const todas = partes.slice(1).reduce((uniao, parte) => uniao.unionAll(parte), partes[0]!);
-  const linhas = await (db as unknown as Kysely<BancoCartoes>).selectFrom(todas.as('baldes')).select('id').limit(LIMITE_DA_BUSCA).execute();
+  const listagem = comoListagem(filtros);
+  const todosOsBaldes = baldes(palavras);
+  // The text queries are values: one shape per set of filters (and whether there are words at all).
+  const consultas = todosOsBaldes.flatMap(([camada, grupo]) => (camada === null ? [] : [consultaFts5(palavras, camada, grupo)]));
+  const forma = `sqlite:${palavras.length === 0 ? 'sem-texto' : 'texto'}:${formaDosFiltros(listagem)}`;
+  const linhas = await modelos.executar<{ id: number }, Banco>(db, forma, [agora, LIMITE_DA_BUSCA, ...consultas, ...valoresDosFiltros(listagem)], (marcas) => {
+    const [momento, limite] = marcas as [string, string];
+    const dosBaldes = marcas.slice(2, 2 + consultas.length);
+    const comMarcas = filtrosDeMarcas(listagem, marcas.slice(2 + consultas.length));
+    const instante = momento as unknown as number;
+    const quantos = limite as unknown as number;
+    const partes = todosOsBaldes.map(([camada, grupo], i) => (db as unknown as Kysely<BancoCartoes>)
+      .selectFrom(idsDoBalde(db, { sqlite: dosBaldes[i] ?? '' }, camada, grupo, comMarcas, instante).limit(quantos).as(`b${i}`))
+      .select('id'));
+    const todas = partes.slice(1).reduce((uniao, parte) => uniao.unionAll(parte), partes[0]!);
+    return (db as unknown as Kysely<BancoCartoes>).selectFrom(todas.as('baldes')).select('id').limit(quantos);
+  });
   return linhas.map((linha) => linha.id);
 }
 
@@ -131,14 +153,26 @@ async function idsNoSqliteDeUmaVez(db: Kysely<Banco>, palavras: readonly TermoDa
  * window is tried first, see `JANELAS_PG`).
  */
 async function idsNoPostgresPorBalde(db: Kysely<Banco>, palavras: readonly TermoDaBusca[], filtros: Filtros, agora: number): Promise<number[]> {
+  const listagem = comoListagem(filtros);
   const ids: number[] = [];
   for (const [camada, grupo] of baldes(palavras)) {
     const janelas = camada !== null && grupo === 'comum' ? JANELAS_PG : [Number.POSITIVE_INFINITY];
     for (const janela of janelas) {
       const falta = LIMITE_DA_BUSCA - ids.length;
-      const linhas = await idsDoBalde(db, 'postgres', palavras, camada, grupo, Number.isFinite(janela) ? janela : null, filtros, agora)
-        .limit(falta).execute();
-      if (linhas.length < falta && Number.isFinite(janela)) continue;
+      const comJanela = Number.isFinite(janela);
+      const termos = camada === null ? [] : palavras;
+      const forma = `pg:${camada}:${grupo}:${comJanela}:${termos.map((termo) => (termo.prefixo ? 'p' : 'e')).join('')}:${formaDosFiltros(listagem)}`;
+      const valores = [agora, falta, ...(comJanela ? [janela] : []), ...termos.map((termo) => termo.radical), ...valoresDosFiltros(listagem)];
+      const linhas = await modelos.executar<{ id: number }, Banco>(db, forma, valores, (marcas) => {
+        const [momento, limite] = marcas as [string, string];
+        const marcaDaJanela = comJanela ? marcas[2]! : null;
+        const resto = marcas.slice(comJanela ? 3 : 2);
+        const termosComMarcas = termos.map((termo, i) => ({ radical: resto[i]!, prefixo: termo.prefixo }));
+        const comMarcas = filtrosDeMarcas(listagem, resto.slice(termos.length));
+        return idsDoBalde(db, { termos: termosComMarcas, janela: marcaDaJanela }, camada, grupo, comMarcas, momento as unknown as number)
+          .limit(limite as unknown as number);
+      });
+      if (linhas.length < falta && comJanela) continue;
       ids.push(...linhas.map((linha) => linha.id));
       break;
     }
@@ -147,22 +181,14 @@ async function idsNoPostgresPorBalde(db: Kysely<Banco>, palavras: readonly Termo
   return ids;
 }
 
-/** The best matches, best bucket first (see `baldes`), newest first within each. */
-function idsDaBusca(servicos: { db: Kysely<Banco>; dialeto: Dialeto }, palavras: readonly TermoDaBusca[], filtros: Filtros, agora: number) {
+/**
+ * The ads whose title or description holds every term (`termosDaBusca`: radicals, or their beginnings,
+ * whatever the case and accents), within the filters, best first: those with every word in the title
+ * first, promoted ads in force first among equals (gold, then prata), newest first. No words lists the
+ * filtered ads. Each statement is built and compiled once per shape.
+ */
+export function idsDaBusca(servicos: { db: Kysely<Banco>; dialeto: Dialeto }, filtros: Filtros, palavras: readonly TermoDaBusca[], agora: number): Promise<number[]> {
   return servicos.dialeto === 'postgres'
     ? idsNoPostgresPorBalde(servicos.db, palavras, filtros, agora)
     : idsNoSqliteDeUmaVez(servicos.db, palavras, filtros, agora);
-}
-
-/**
- * The cards, as a guest sees them, of the ads whose title or description holds every term (`termosDaBusca`:
- * radicals, or their beginnings, whatever the case and accents), within the filters: those with every
- * word in the title first, promoted ads in force first among equals (gold, then prata), newest first. No
- * words lists the filtered ads.
- */
-export async function buscarAnuncios(
-  servicos: { db: Kysely<Banco>; dialeto: Dialeto }, filtros: Filtros, palavras: readonly TermoDaBusca[], agora: number,
-): Promise<LinhaCartao[]> {
-  const ids = await idsDaBusca(servicos, palavras, filtros, agora);
-  return cartoesNaOrdem(servicos.db, ids, null);
 }

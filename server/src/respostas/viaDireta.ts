@@ -1,7 +1,7 @@
 import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
 import { PassThrough } from 'node:stream';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { RespostaPronta, RespostasGuardadas } from './guardadas.js';
+import type { RespostaPronta, RespostasGuardadas, VinculoDaResposta } from './guardadas.js';
 
 /**
  * Kept answers served straight from the HTTP server, before the framework: a read script's whole answer
@@ -32,6 +32,7 @@ interface PedidoGuardavel {
 interface Guardavel {
   ate: number;
   etiqueta: string | null;
+  vinculo: VinculoDaResposta | null;
 }
 
 type PedidoLido = IncomingMessage & { [CORPO_LIDO]?: Buffer; [PEDIDO]?: PedidoGuardavel; [PRAZO]?: Guardavel };
@@ -133,12 +134,13 @@ export function viaDireta(opcoes: OpcoesDaViaDireta, seguir: RequestListener): R
 }
 
 /**
- * The endpoint's answer to this request may be kept until `ate`, and until a change of `etiqueta` (see
- * `RespostasGuardadas.mudou`); one bound to a session token at most `VIDA_COM_SESSAO_MS` and never past
- * the session's end. Without a call, nothing is kept.
+ * The endpoint's answer to this request may be kept until `ate`, until a change of `etiqueta` (see
+ * `RespostasGuardadas.mudou`) and while `vinculo` lives; one bound to a session token at most
+ * `VIDA_COM_SESSAO_MS` and never past the session's end. Without a call, nothing is kept.
  */
 export function guardarResposta(
   request: FastifyRequest, ate: number, sessao: { expiraEm: number } | null, agora: number, etiqueta: string | null = null,
+  vinculo: VinculoDaResposta | null = null,
 ): void {
   const raw = request.raw as PedidoLido;
   if (!raw[PEDIDO]) return;
@@ -149,7 +151,7 @@ export function guardarResposta(
     const vida = agora + VIDA_COM_SESSAO_MS * (0.8 + Math.random() / 5);
     prazo = Math.min(prazo, vida, sessao?.expiraEm ?? vida);
   }
-  raw[PRAZO] = { ate: prazo, etiqueta };
+  raw[PRAZO] = { ate: prazo, etiqueta, vinculo };
 }
 
 /** The answer is a failure after all: nothing of it is kept. */
@@ -198,7 +200,7 @@ export function ligarRespostasGuardadas(app: FastifyInstance, respostas: Respost
         status: 200,
         cabecalhos: cabecalhosEmLista(reply.getHeaders(), corpo.length),
         corpo,
-      });
+      }, guardavel.vinculo);
     }
     pronto(null, payload);
   });
