@@ -57,14 +57,20 @@ const TITULO_PG = sql`a.busca_titulo`;
 const TEXTO_INDEXADO_PG = sql`(a.busca_texto || array_to_tsvector(array['#' || a.classe]))`;
 const TITULO_INDEXADO_PG = sql`(a.busca_titulo || array_to_tsvector(array['#' || a.classe]))`;
 
+/** A term for PostgreSQL: its radical, and the query's suffix that makes it a beginning (':*') or not (''). */
+interface TermoPg {
+  radical: string;
+  sufixo: string;
+}
+
+const sufixoPg = (termo: TermoDaBusca) => (termo.prefixo ? ':*' : '');
+
 /**
  * PostgreSQL query: every radical as the index holds it, quoted as one operand (`quote_literal`) and, when
- * its term is a beginning, matched as a prefix.
+ * its term is a beginning, matched as a prefix. Both are values, so that a shape is the number of terms.
  */
-function consultaPg(palavras: readonly TermoDaBusca[]): RawBuilder<unknown> {
-  const partes = palavras.map((termo) => (termo.prefixo
-    ? sql`to_tsquery('simple'::regconfig, quote_literal(${termo.radical}) || ':*')`
-    : sql`to_tsquery('simple'::regconfig, quote_literal(${termo.radical}))`));
+function consultaPg(palavras: readonly TermoPg[]): RawBuilder<unknown> {
+  const partes = palavras.map((termo) => sql`to_tsquery('simple'::regconfig, quote_literal(${termo.radical}) || ${termo.sufixo})`);
   return sql`(${sql.join(partes, sql` && `)})`;
 }
 
@@ -75,7 +81,7 @@ function consultaPg(palavras: readonly TermoDaBusca[]): RawBuilder<unknown> {
  * that the index gives that class's matches alone; the plain group reads a window of the newest ids (see
  * `idsDaBusca`), so that a common word fetches the matches of that window only.
  */
-function idsNoPostgres(db: Kysely<Banco>, palavras: readonly TermoDaBusca[], camada: Camada, grupo: GrupoDeDestaque, janela: string | null) {
+function idsNoPostgres(db: Kysely<Banco>, palavras: readonly TermoPg[], camada: Camada, grupo: GrupoDeDestaque, janela: string | null) {
   const consulta = consultaPg(palavras);
   const indexada = grupo === 'comum' ? consulta : sql`(${consulta} && quote_literal(${`#${grupo}`})::tsquery)`;
   const condicao = camada === 'titulo'
@@ -113,7 +119,7 @@ function baldes(palavras: readonly TermoDaBusca[]): [Camada | null, GrupoDeDesta
 }
 
 /** A bucket's text condition: SQLite's FTS5 query text, or PostgreSQL's terms and window of newest ids. */
-type TextoDoBalde = { sqlite: string } | { termos: readonly TermoDaBusca[]; janela: string | null };
+type TextoDoBalde = { sqlite: string } | { termos: readonly TermoPg[]; janela: string | null };
 
 function idsDoBalde(db: Kysely<Banco>, texto: TextoDoBalde, camada: Camada | null, grupo: GrupoDeDestaque, filtros: Filtros, agora: number) {
   const consulta = camada === null ? idsSemTexto(db, grupo)
@@ -161,14 +167,14 @@ async function idsNoPostgresPorBalde(db: Kysely<Banco>, palavras: readonly Termo
       const falta = LIMITE_DA_BUSCA - ids.length;
       const comJanela = Number.isFinite(janela);
       const termos = camada === null ? [] : palavras;
-      const forma = `pg:${camada}:${grupo}:${comJanela}:${termos.map((termo) => (termo.prefixo ? 'p' : 'e')).join('')}:${formaDosFiltros(listagem)}`;
-      const valores = [agora, falta, ...(comJanela ? [janela] : []), ...termos.map((termo) => termo.radical), ...valoresDosFiltros(listagem)];
+      const forma = `pg:${camada}:${grupo}:${comJanela}:${termos.length}:${formaDosFiltros(listagem)}`;
+      const valores = [agora, falta, ...(comJanela ? [janela] : []), ...termos.flatMap((termo) => [termo.radical, sufixoPg(termo)]), ...valoresDosFiltros(listagem)];
       const linhas = await modelos.executar<{ id: number }, Banco>(db, forma, valores, (marcas) => {
         const [momento, limite] = marcas as [string, string];
         const marcaDaJanela = comJanela ? marcas[2]! : null;
         const resto = marcas.slice(comJanela ? 3 : 2);
-        const termosComMarcas = termos.map((termo, i) => ({ radical: resto[i]!, prefixo: termo.prefixo }));
-        const comMarcas = filtrosDeMarcas(listagem, resto.slice(termos.length));
+        const termosComMarcas = termos.map((_, i) => ({ radical: resto[2 * i]!, sufixo: resto[2 * i + 1]! }));
+        const comMarcas = filtrosDeMarcas(listagem, resto.slice(2 * termos.length));
         return idsDoBalde(db, { termos: termosComMarcas, janela: marcaDaJanela }, camada, grupo, comMarcas, momento as unknown as number)
           .limit(limite as unknown as number);
       });

@@ -16,7 +16,12 @@ export const PREFIXO_DO_NOME = '/* sentenca-modelo ';
 /** Stand-ins no real value could equal. */
 const PREFIXO = `valor-do-modelo-${randomBytes(8).toString('hex')}-`;
 const marca = (i: number) => `${PREFIXO}${i}`;
-const LIMITE_DE_MODELOS = 200;
+/**
+ * Shapes kept per database handle. Past it, a new shape runs compiled for that run only and unnamed:
+ * forgetting kept ones would give their texts new names, and PostgreSQL connections keep every
+ * statement they prepared by name for as long as they live.
+ */
+const LIMITE_DE_MODELOS = 5_000;
 /** Numbers the compiled shapes of this process, so that no name is ever given to two texts. */
 let compilados = 0;
 
@@ -42,8 +47,11 @@ export class SentencasModelo {
     }
     let modelo = modelos.get(chave);
     if (!modelo) {
+      if (modelos.size >= LIMITE_DE_MODELOS) {
+        const { rows } = await db.executeQuery<R>(montar(valores as unknown as string[]).compile());
+        return rows;
+      }
       modelo = compilarModelo(montar(valores.map((_, i) => marca(i))), valores.length, `${this.nome}-${++compilados}`);
-      if (modelos.size >= LIMITE_DE_MODELOS) modelos.clear();
       modelos.set(chave, modelo);
     }
     const parametros = modelo.parametros.map((parametro) => ('valor' in parametro ? valores[parametro.valor] : parametro.fixo));
