@@ -59,26 +59,41 @@ const REGRAS_EM_JS = REGRAS_DE_PLURAL.map((regra) => ({ padrao: new RegExp(padra
 const SEM_DECOMPOSICAO: Record<string, string> = { æ: 'ae', œ: 'oe', ß: 'ss', ø: 'o', đ: 'd', ł: 'l', ð: 'd', þ: 'th', ĳ: 'ij', ﬁ: 'fi', ﬂ: 'fl' };
 
 function semAcento(palavra: string): string {
+  if (SO_ASCII.test(palavra)) return palavra;
   return palavra.normalize('NFD').replace(/\p{M}/gu, '').replace(/[æœßøđłðþĳﬁﬂ]/gu, (letra) => SEM_DECOMPOSICAO[letra] ?? letra);
 }
 
+const SO_ASCII = /^[a-z0-9]*$/;
+
+/** A word: a letter or digit, then letters, digits and the marks that belong to them (a leading mark is dropped). */
+const PALAVRA = /[\p{L}\p{N}][\p{L}\p{M}\p{N}]*/gu;
+
 /** The words of a text, in lower case and in order, repeats included. */
 function palavras(texto: string): string[] {
-  return texto.normalize('NFC').toLowerCase().split(/[^\p{L}\p{M}\p{N}]+/u)
-    .map((palavra) => palavra.replace(/^\p{M}+/u, ''))
-    .filter((palavra) => palavra !== '');
+  return texto.normalize('NFC').toLowerCase().match(PALAVRA) ?? [];
 }
 
 /** A word's plural ending in the singular, then without accents: what the stemmer gets. */
 function normalizada(palavra: string): string {
   let singular = palavra;
-  for (const { padrao, troca } of REGRAS_EM_JS) singular = singular.replace(padrao, troca);
+  // Every plural ending ends in "s".
+  if (palavra.endsWith('s')) for (const { padrao, troca } of REGRAS_EM_JS) singular = singular.replace(padrao, troca);
   return semAcento(singular);
 }
 
+/** Radicals of the words met lately: a catalogue's texts share a vocabulary of some thousands of words. */
+const RADICAIS = new Map<string, string>();
+const MAXIMO_DE_RADICAIS = 100_000;
+
 /** A word's radical, as both indexes hold it. */
 export function radical(palavra: string): string {
-  return radicalPortugues(normalizada(palavra));
+  let achado = RADICAIS.get(palavra);
+  if (achado === undefined) {
+    achado = radicalPortugues(normalizada(palavra));
+    if (RADICAIS.size >= MAXIMO_DE_RADICAIS) RADICAIS.clear();
+    RADICAIS.set(palavra, achado);
+  }
+  return achado;
 }
 
 /** A text as SQLite's text index holds it: the radicals of its words, separated by blanks. */
