@@ -54,7 +54,11 @@ class CacheCurto<T> {
       const validoAte = calculado.validoAte ?? Number.POSITIVE_INFINITY;
       if (validoAte > agora && entrada.vinculo.vivo) return { valor: calculado.valor, ate: Math.min(entrada.ate, validoAte), vinculo: entrada.vinculo };
     }
-    if (this.entradas.size >= this.maximo) this.limpar();
+    if (this.entradas.size >= this.maximo) {
+      // The oldest goes (Map keeps the order entries were made in).
+      const [maisVelha, entradaVelha] = this.entradas.entries().next().value!;
+      this.remover(maisVelha, entradaVelha);
+    }
     const nova: Entrada<T> = { valor: calcular(), ate: agora + this.validadeMs, escopo, vinculo: { vivo: true } };
     this.entradas.set(chave, nova);
     nova.valor.then((calculado) => {

@@ -81,24 +81,63 @@ export function filtrosDeMarcas(filtros: FiltrosListagem, marcas: readonly strin
 }
 
 /**
+ * How a group's slice is read: along the index of its order, stopping once the slice is full
+ * (`ordenado`), or from the ads of its place, found by a place index and then sorted (`noLugar`).
+ */
+type Caminho = 'ordenado' | 'noLugar';
+
+/**
  * The ids of one group's slice, in the group's order: by date, the promoted groups by the start of the
  * promotion in force (a new promotion brings its ad back to the top) and the others newest first; by
  * price cheapest first; by views most viewed first; newest first among equals. Built and compiled once
- * per shape of filters, group and order.
+ * per shape of filters, group, order and path. Read from the place, the order is written so that no index
+ * can give it (`id + 0`, `coalesce`): the planner then takes a place index and sorts what it found.
  */
-function idsDoGrupo(db: Kysely<Banco>, filtros: FiltrosListagem, grupo: GrupoDeDestaque, limite: number, pular: number, agora: number) {
-  const filtrar = grupo === 'comum' || ehPostgres(db) ? condicoesDaListagem : condicoesSobreOsPromovidos;
-  const forma = `ids:${grupo}:${filtros.ordem}:${formaDosFiltros(filtros)}`;
+function idsDoGrupo(db: Kysely<Banco>, filtros: FiltrosListagem, grupo: GrupoDeDestaque, limite: number, pular: number, agora: number, caminho: Caminho) {
+  const noLugar = caminho === 'noLugar';
+  const filtrar = noLugar || grupo === 'comum' || ehPostgres(db) ? condicoesDaListagem : condicoesSobreOsPromovidos;
+  const forma = `ids:${grupo}:${filtros.ordem}:${caminho}:${formaDosFiltros(filtros)}`;
   return modelos.executar<{ id: number }, Banco>(db, forma, [agora, limite, pular, ...valoresDosFiltros(filtros)], ([momento, quantos, saltar, ...resto]) => {
     const comMarcas = filtrosDeMarcas(filtros, resto);
     const instante = momento as unknown as number;
     let consulta = db.selectFrom('anuncios as a').select('a.id')
       .where((eb) => eb.and([filtrar(eb, comMarcas, instante, filtros), noGrupo(eb, grupo, instante)]));
     for (const [coluna, direcao] of criteriosDoGrupo(grupo, filtros.ordem)) {
+      if (noLugar) {
+        const semIndice = coluna === 'a.destaque_desde' ? sql`coalesce(a.destaque_desde, -1)` : sql`${sql.ref(coluna)} + 0`;
+        consulta = consulta.orderBy(semIndice, direcao);
+        continue;
+      }
       consulta = consulta.orderBy(coluna, (ob) => (direcao === 'asc' ? ob.asc() : coluna === 'a.destaque_desde' ? ob.desc().nullsLast() : ob.desc()));
     }
     return consulta.limit(quantos as unknown as number).offset(saltar as unknown as number);
   });
+}
+
+/** What the kept counts tell about a page's groups, to choose how each is read (see `caminhoDoGrupo`). */
+interface Tamanhos {
+  /** Each group within the filters. */
+  noFiltro: ContagemPorGrupo;
+  /** Each group in the whole country, whatever the filters. */
+  noPais: ContagemPorGrupo;
+  /** Ads of the place a place index narrows to (state, area code, city; the category only with a city), or null without a state. */
+  doLugar: number | null;
+}
+
+/**
+ * The cheaper way to read a group's slice, by the rows each reads: along the order's index, about the
+ * slice's end times how much wider the index's list is than the filters' (the whole class for a promoted
+ * group, every ad for the others; all of it where the index does not give the order within the filters);
+ * from the place, every ad of the place. A small place is read whole and sorted; a broad one (a large
+ * state) along the order.
+ */
+function caminhoDoGrupo(grupo: GrupoDeDestaque, ordem: Ordem, fim: number, tamanhos: Tamanhos): Caminho {
+  if (tamanhos.doLugar === null) return 'ordenado';
+  const pais = tamanhos.noPais;
+  const lista = grupo === 'comum' ? pais.gold + pais.prata + pais.comum : pais[grupo];
+  const darOrdem = grupo === 'comum' || ordem === 'id';
+  const ordenado = darOrdem ? Math.min(lista, (fim * lista) / Math.max(1, tamanhos.noFiltro[grupo])) : lista;
+  return tamanhos.doLugar < ordenado ? 'noLugar' : 'ordenado';
 }
 
 type Criterio = readonly ['a.id' | 'a.valor' | 'a.views' | 'a.destaque_desde', 'asc' | 'desc'];
@@ -160,6 +199,18 @@ export async function paginaDaListagem(
 ): Promise<PaginaDaListagem> {
   const validaAte = await proximaMudancaGuardada(db, cache, agora);
   const contagem = await contagemGuardada(db, cache, filtros, agora, validaAte);
+  const semFiltros = { ...filtros, estado: null, ddd: null, cidade: null, categoria: null, precoMin: 0, precoMax: PRECO_MAXIMO_PADRAO };
+  const doLugar = async () => {
+    // The place a place index narrows to: the category counts only after a city, its column's place in the index.
+    const lugar = { ...semFiltros, estado: filtros.estado, ddd: filtros.ddd, cidade: filtros.cidade, categoria: filtros.ddd && filtros.cidade ? filtros.categoria : null };
+    const noLugar = await contagemGuardada(db, cache, lugar, agora, validaAte);
+    return noLugar.gold + noLugar.prata + noLugar.comum;
+  };
+  const tamanhos: Tamanhos = {
+    noFiltro: contagem,
+    noPais: await contagemGuardada(db, cache, semFiltros, agora, validaAte),
+    doLugar: filtros.estado !== null ? await doLugar() : null,
+  };
   const ids: number[] = [];
   let pular = (pagina - 1) * ANUNCIOS_POR_PAGINA;
   for (const grupo of GRUPOS_DE_DESTAQUE) {
@@ -168,7 +219,9 @@ export async function paginaDaListagem(
       pular -= tamanho;
       continue;
     }
-    const linhas = await idsDoGrupo(db, filtros, grupo, ANUNCIOS_POR_PAGINA - ids.length, pular, agora);
+    const limite = ANUNCIOS_POR_PAGINA - ids.length;
+    const caminho = caminhoDoGrupo(grupo, filtros.ordem, pular + limite, tamanhos);
+    const linhas = await idsDoGrupo(db, filtros, grupo, limite, pular, agora, caminho);
     ids.push(...linhas.map((linha) => linha.id));
     pular = 0;
     if (ids.length >= ANUNCIOS_POR_PAGINA) break;
