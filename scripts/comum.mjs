@@ -8,13 +8,17 @@ export const raiz = path.resolve(import.meta.dirname, '..');
 /**
  * How the server process starts wherever it runs for real (`npm start`, `npm run serve`, the benchmark):
  * a JavaScript heap bounded well above what the server keeps (its kept pages and conversations live outside
- * it, in buffers), so that garbage is collected before the process grows, and fewer malloc arenas, which keep
- * the image library's memory from spreading over many arenas on glibc systems.
+ * it, in buffers), so that garbage is collected before the process grows; and, on glibc systems, fewer malloc
+ * arenas, which keep the image library's memory from spreading over many, and a fixed threshold above which
+ * an allocation is a mapping of its own, given back to the system when freed: left to itself, glibc raises
+ * that threshold after the first large block it frees, and the tens of megabytes of each decoded picture then
+ * stay in the process after the picture is done (a hostile stream of the largest pictures took two processes
+ * from about 360 MB to 420–440 MB at their peak).
  */
 export const OPCOES_DO_NODE = ['--max-old-space-size=160', '--max-semi-space-size=4'];
 
 export function ambienteDoServidor(env = process.env) {
-  return { MALLOC_ARENA_MAX: '2', ...env };
+  return { MALLOC_ARENA_MAX: '2', MALLOC_MMAP_THRESHOLD_: '131072', ...env };
 }
 
 /**

@@ -5,7 +5,7 @@ import { bancoDoServidor } from '../support/banco.js';
 import { entrarPelaTela } from '../support/conta.js';
 import { criarAnuncio, criarConta, marcaUnica, SENHA_DE_TESTE } from '../support/dados.js';
 import { esperarAlerta, tocarOk } from '../support/dialogos.js';
-import { esperarEntrada, pararRelogio, prepararContexto } from '../support/relogio.js';
+import { esperarEntrada, momentoDaEntrada, pararRelogio, pedidosA, prepararContexto } from '../support/relogio.js';
 import { arrastar } from '../support/toque.js';
 
 const SENHA = SENHA_DE_TESTE;
@@ -215,7 +215,12 @@ test.describe('the chat list', () => {
     await pararRelogio(page);
     await segundos(page, 1);
     const antes = pedidos.length;
-    expect(antes).toBeLessThanOrEqual(2);
+    // however long the machine took to get here: each request left a second or more after the entry or
+    // the failure before it, on the page's own clock
+    const entrada = await momentoDaEntrada(page, 'chats');
+    const feitos = await pedidosA(page, 'puxa-chats.php');
+    expect(feitos.length).toBeGreaterThan(0);
+    feitos.forEach((feito, i) => expect(feito.inicio - (i === 0 ? entrada : feitos[i - 1]!.fim!)).toBeGreaterThanOrEqual(1000));
     await segundos(page, 4);
     expect(pedidos.length - antes).toBe(4);
     await page.clock.runFor(999);

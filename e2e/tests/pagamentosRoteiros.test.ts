@@ -6,6 +6,7 @@ import {
   abrirAnuncioPelaBusca, conferirVoltarInerte, entrarComo, escolherMetodo, esperarMeioDePagamento, finalizarCompra, preencherCartao,
   prepararVendedor, type CartaoDeTeste,
 } from '../support/compra.js';
+import { criarComporta } from '../support/comporta.js';
 import { UM_DIA, criarAnuncio, dadosDeAnuncio, marcaUnica } from '../support/dados.js';
 import { carregando, dialogo, esperarAlerta, tocarOk } from '../support/dialogos.js';
 import { pedidosA } from '../support/relogio.js';
@@ -54,6 +55,33 @@ async function pagarBoleto(page: Page, contexto: BrowserContext): Promise<Page> 
   await boleto.waitForLoadState();
   return boleto;
 }
+
+test('the app starts and lists while the gateway’s library does not answer; the first payment screen waits for it, then pays', async ({ page, banco }) => {
+  const { marca, conta } = await prepararVendedor(banco);
+  const comporta = criarComporta();
+  let pedidasDaBiblioteca = 0;
+  await page.route('**/sandbox/gateway/direct-payment.js', async (rota) => {
+    pedidasDaBiblioteca += 1;
+    await comporta.passar();
+    await rota.continue();
+  });
+  await entrarComo(page, conta.email);
+  await expect(cartoesDaHome(page).first()).toBeVisible();
+  expect(pedidasDaBiblioteca).toBe(0);
+
+  await abrirAnuncioPelaBusca(page, marca);
+  await telaAtual(page, 'anuncio').locator('#TurbinarAnunciow').click();
+  await telaAtual(page, 'turbinar').locator('#ComprarDestaqueGold').click();
+  await esperarTela(page, 'meio-de-pagamento');
+  await expect(carregando(page)).toHaveCount(1);
+  await expect.poll(() => pedidasDaBiblioteca).toBe(1);
+  comporta.abrir();
+  await informarCartao(page, { numero: '4111111111111111', parcelas: '1' });
+  await finalizarCompra(page);
+  await esperarTela(page, 'obrigado-cartao');
+  expect(await compras(banco, conta.id)).toMatchObject([{ produto: 'Gold', estado: 'paga' }]);
+  expect(pedidasDaBiblioteca).toBe(1);
+});
 
 test('a Gold promotion by card from the ad screen: paid, first in the listing in gold, in the promoted carousel', async ({ page, banco }) => {
   const { marca, conta, anuncio } = await prepararVendedor(banco, { anuncio: { municipio: 'Cidade Gold' } });

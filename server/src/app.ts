@@ -13,13 +13,14 @@ import rotaDoApp from './estaticos/aplicativo.js';
 import rotaDasFotos from './estaticos/fotos.js';
 import { aplicarCabecalhosDeSeguranca } from './plugins/cabecalhosDeSeguranca.js';
 import { opcoesDoRegistro } from './plugins/registro.js';
-import { somenteLocal } from './plugins/somenteLocal.js';
+import { montarSomenteLocal } from './plugins/somenteLocal.js';
 import { acompanharTratadores } from './plugins/tratadoresEmCurso.js';
 import { relatarContagemAoSinal } from './respostas/relatorio.js';
 import { ligarRespostasGuardadas, viaDireta } from './respostas/viaDireta.js';
 import type { Configuracao } from './config.js';
 import type { Servicos } from './plugins/servicos.js';
 import { AREAS } from './routes/index.js';
+import caixaDeSaida from './routes/contas/caixaDeSaida.js';
 import saude from './routes/saude.js';
 
 export interface OpcoesApp {
@@ -82,7 +83,6 @@ export async function construirApp(servicos: Servicos, opcoes: OpcoesApp = {}): 
     maxAge: 600,
   });
   await app.register(formbody);
-  app.addHook('onRequest', somenteLocal);
   await app.register(saude, { servicos });
 
   for (const area of AREAS) {
@@ -93,9 +93,11 @@ export async function construirApp(servicos: Servicos, opcoes: OpcoesApp = {}): 
   await servicos.fotos.prepararPasta();
   await app.register(rotaDasFotos, { armazem: servicos.fotos });
 
-  if (config.sandbox) {
-    await app.register(cep, { prefix: '/sandbox/cep' });
-    await app.register(gateway, {
+  await montarSomenteLocal(app, async (local) => {
+    await local.register(caixaDeSaida, { servicos });
+    if (!config.sandbox) return;
+    await local.register(cep, { prefix: '/sandbox/cep' });
+    await local.register(gateway, {
       prefix: '/sandbox/gateway',
       chave: config.gatewaySandbox.chave,
       beneficiario: { nome: 'Classificados Zorvan Ltda.', documento: '00.000.000/0001-91' },
@@ -107,13 +109,13 @@ export async function construirApp(servicos: Servicos, opcoes: OpcoesApp = {}): 
       arquivo: path.join(config.dataDir, 'gateway-sandbox.json'),
       urlPublica: config.urlPublica ? `${config.urlPublica}/sandbox/gateway` : null,
     });
-    await app.register(push, {
+    await local.register(push, {
       prefix: '/sandbox/push',
       appId: config.pushAppId,
       chave: config.pushChave,
       arquivo: path.join(config.dataDir, 'sandbox-push.json'),
     });
-  }
+  });
 
   if (fs.existsSync(path.join(config.pastaApp, 'index.html'))) {
     await app.register(rotaDoApp, { pasta: config.pastaApp });

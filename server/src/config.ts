@@ -279,8 +279,9 @@ export function lerConfiguracao(env: NodeJS.ProcessEnv = process.env): Configura
 }
 
 /**
- * What keeps a production server from starting: an access value still at its development default (the
- * app in users' hands would carry it), or no mail relay (recovery codes would stay in the outbox table).
+ * What keeps a production server from starting: an access value or a key still at its development default
+ * (the app in users' hands would carry it; anyone could present it), or no mail relay (recovery codes would
+ * stay in the outbox table).
  */
 export function problemasDeProducao(config: Configuracao): string[] {
   if (!config.producao) return [];
@@ -293,6 +294,10 @@ export function problemasDeProducao(config: Configuracao): string[] {
   if (!config.smtpUrl) problemas.push('SMTP_URL não está definido: sem ele os e-mails não saem');
   if (!config.gateway.url) problemas.push('GATEWAY_URL não está definido: sem ele nenhum pagamento é feito');
   if (!config.gateway.chave) problemas.push('GATEWAY_CHAVE não está definido: sem ela o gateway recusa os pagamentos');
+  if (config.gateway.chave === CHAVE_GATEWAY_DESENVOLVIMENTO) problemas.push('GATEWAY_CHAVE ainda tem o valor de desenvolvimento');
+  if (config.sandbox && config.gatewaySandbox.chave === CHAVE_GATEWAY_DESENVOLVIMENTO) {
+    problemas.push('SANDBOX_GATEWAY_CHAVE ainda tem o valor de desenvolvimento');
+  }
   if (config.pushUrl && config.pushChave === CHAVE_PUSH_DESENVOLVIMENTO) problemas.push('PUSH_KEY ainda tem o valor de desenvolvimento');
   if (config.webPush.chavePrivada === CHAVE_PRIVADA_VAPID_DESENVOLVIMENTO) {
     problemas.push('VAPID_PRIVATE_KEY ainda tem o valor de desenvolvimento: gere um par com "npx web-push generate-vapid-keys"');

@@ -11,6 +11,7 @@ describe('limparCampo', () => {
     ['a lone surrogate', 'nome', 'Ana\ud800', 'Ana\ufffd'],
     ['accents, emoji and symbols untouched', 'DescricaoAnuncio', 'Ótimo — 100% 🚲 <b>&', 'Ótimo — 100% 🚲 <b>&'],
     ['a password, exactly as typed', 'senha', 'se\u0000nha\tcom\ncontrole', 'se\u0000nha\tcom\ncontrole'],
+    ['a chat message: line breaks made LF, controls left for its script to refuse', 'texto', 'ab\u0007cd\r\nok\tfim', 'ab\u0007cd\nok fim'],
   ])('cleans %s', (_caso, nome, valor, esperado) => {
     expect(limparCampo(nome, valor)).toBe(esperado);
   });

@@ -9,6 +9,11 @@
 const MULTILINHA = new Set(['DescricaoAnuncio', 'texto']);
 /** Fields taken as typed, never stored or queried. */
 const INTACTOS = new Set(['senha']);
+/**
+ * Fields whose script refuses a text with control characters whole instead of storing it without them: a
+ * chat message is stored as it was sent or not at all (see `temControles`).
+ */
+const JULGADOS_PELO_SCRIPT = new Set(['texto']);
 
 // C0 controls but tab and line breaks, DEL and the C1 controls.
 // eslint-disable-next-line no-control-regex -- these are the characters being removed
@@ -16,12 +21,22 @@ const CONTROLES = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/g;
 const QUEBRAS = /\r\n?|[\u2028\u2029]/g;
 const SURROGATES_SOLTOS = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
 
+function normalizar(valor: string, multilinha: boolean): string {
+  const texto = valor.replace(SURROGATES_SOLTOS, '\ufffd').replace(QUEBRAS, '\n');
+  return multilinha ? texto.replace(/\t/g, ' ') : texto.replace(/[\t\n]/g, ' ');
+}
+
 export function limparTexto(valor: string, multilinha: boolean): string {
-  const semControles = valor.replace(SURROGATES_SOLTOS, '\ufffd').replace(CONTROLES, '').replace(QUEBRAS, '\n');
-  return multilinha ? semControles.replace(/\t/g, ' ') : semControles.replace(/[\t\n]/g, ' ');
+  return normalizar(valor.replace(CONTROLES, ''), multilinha);
+}
+
+/** Whether a field read by `limparCampo` still holds control characters (only those its script judges can). */
+export function temControles(valor: string): boolean {
+  return valor.search(CONTROLES) !== -1;
 }
 
 export function limparCampo(nome: string, valor: string): string {
   if (INTACTOS.has(nome)) return valor;
+  if (JULGADOS_PELO_SCRIPT.has(nome)) return normalizar(valor, MULTILINHA.has(nome));
   return limparTexto(valor, MULTILINHA.has(nome));
 }

@@ -118,7 +118,9 @@ nosBancos('photo upload', (dialeto) => {
       expect(guardado).toMatch(/^[a-f0-9]{32}$/);
       expect(arquivosGuardados()).toEqual([`${guardado}-p.jpg`, `${guardado}.jpg`]);
       const dataDir = amb.servicos.config.dataDir;
-      expect(fs.readdirSync(dataDir).filter((arquivo) => arquivo !== 'fotos' && arquivo !== 'sem-app')).toEqual([]);
+      expect(fs.readdirSync(dataDir).filter((arquivo) => !['fotos', 'sem-app', 'envios-em-curso'].includes(arquivo))).toEqual([]);
+      // the upload was written under a drawn name while it arrived, and removed once stored
+      expect(fs.readdirSync(path.join(dataDir, 'envios-em-curso'))).toEqual([]);
       expect(fs.existsSync(path.join(dataDir, '..', 'fora.jpg'))).toBe(false);
     });
 

@@ -83,8 +83,8 @@ nosBancos('mensagens', (dialeto) => {
       expect(cartoes(lista)[0]?.['data-outro']).toBe('<b onmouseover="x()">Caio</b>');
     });
 
-    it('refuses an empty, blank or over-long message whole ("0") and stores nothing', async () => {
-      for (const texto of ['', '   \n ', 'x'.repeat(2001), '😀'.repeat(2001), '\u0000\u0007 \u0000']) {
+    it('refuses an empty, blank, over-long or control-laden message whole ("0") and stores nothing', async () => {
+      for (const texto of ['', '   \n ', 'x'.repeat(2001), '😀'.repeat(2001), '\u0000\u0007 \u0000', 'ab\u0007cd\u001b[31m', 'oi\u0085']) {
         expect((await enviar(comprador, vendedor, texto)).body, texto.slice(0, 10)).toBe('0');
       }
       expect((await enviar(comprador, vendedor, '😀'.repeat(2000))).body).toMatch(/^\d+$/);

@@ -121,6 +121,14 @@ describe('settings', () => {
     expect(quaseTudo).toEqual(['ACESSO_CONTA ainda tem o valor de desenvolvimento']);
     expect(problemasDeProducao(lerConfiguracao({ NODE_ENV: 'production', ...prontos }))).toEqual([]);
     expect(problemasDeProducao(lerConfiguracao({}))).toEqual([]);
+
+    // the gateway's development key, presented to a real gateway or accepted by the stand-in
+    const chaveDeDesenvolvimento = lerConfiguracao({}).gateway.chave;
+    expect(problemasDeProducao(lerConfiguracao({ NODE_ENV: 'production', ...prontos, GATEWAY_CHAVE: chaveDeDesenvolvimento })))
+      .toEqual(['GATEWAY_CHAVE ainda tem o valor de desenvolvimento']);
+    const comOsSubstitutos = { NODE_ENV: 'production', ...prontos, SANDBOX: 'true', PUSH_KEY: 'chave-do-push-de-producao' };
+    expect(problemasDeProducao(lerConfiguracao(comOsSubstitutos))).toEqual(['SANDBOX_GATEWAY_CHAVE ainda tem o valor de desenvolvimento']);
+    expect(problemasDeProducao(lerConfiguracao({ ...comOsSubstitutos, SANDBOX_GATEWAY_CHAVE: 'chave-de-producao' }))).toEqual([]);
   });
 
   it('refuses a VAPID pair whose halves do not match, or a private key that is not one', () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PLANO_PROFISSIONAL } from '@zorvan/protocol';
+import { ENDPOINTS, PLANO_PROFISSIONAL } from '@zorvan/protocol';
 import { criarAmbiente, nosBancos, type Ambiente } from './ambiente.js';
 import { criarAnuncio, criarUsuario, UM_DIA, type UsuarioDeTeste } from './fixtures.js';
 import { cartoes } from './leitura.js';
@@ -162,6 +162,40 @@ nosBancos('payments', (dialeto) => {
       const dados = await pagar(amb, comprador.token, campos);
       expect(dados.error?.code).toBe(codigo);
       expect(dados.code).toBeUndefined();
+      expect(await compras()).toEqual([]);
+      expect(await lerAnuncio(alvo.id)).toMatchObject({ classe: 'comum' });
+    });
+
+    it.each([
+      ['a card number as a JSON number', 'json', { numCartao: 4111111111111111 }],
+      ['a security code as a JSON number', 'json', { cvvCartao: 123 }],
+      ['a card number in a JSON list, after an empty one', 'json', { numCartao: ['', CARTOES.visa] }],
+      ['a security code under another casing, in JSON', 'json', { CvvCartao: '123' }],
+      ['a card number as the second of two form fields', 'form', [['numCartao', ''], ['numCartao', CARTOES.visa]]],
+      ['a security code as the second of two form fields', 'form', [['cvvCartao', ''], ['cvvCartao', '123']]],
+      ['a card number under another casing, in a form', 'form', [['NUMCARTAO', CARTOES.visa]]],
+      ['a security code under another casing, in a form', 'form', [['cvvcartao', '123']]],
+      ['a security code of control characters alone', 'form', [['cvvCartao', '\u0007']]],
+    ] as const)('refuses %s, and charges nothing', async (_caso, formato, acrescimo) => {
+      const { alvo } = await anuncioDe(comprador);
+      const sessao = await abrirSessaoGateway(amb, comprador.token);
+      const campos = formularioDePagamento({ sessao, hash: await hashDoComprador(amb, sessao), produto: 'Gold', anuncio: alvo, tokenCartao: await tokenDoCartao(amb, sessao) });
+      const { acesso, grupo } = ENDPOINTS['processa_pagamento.php'];
+      const comAcesso = { ...campos, [acesso!]: amb.servicos.config.acessos[grupo!] };
+      let payload: string;
+      if (formato === 'json') {
+        payload = JSON.stringify({ ...comAcesso, ...acrescimo });
+      } else {
+        const corpo = new URLSearchParams(Object.entries(comAcesso).filter(([nome]) => !(acrescimo as readonly (readonly string[])[]).some(([outro]) => outro === nome)));
+        for (const [nome, valor] of acrescimo as readonly (readonly [string, string])[]) corpo.append(nome, valor);
+        payload = corpo.toString();
+      }
+      const resposta = await amb.app.inject({
+        method: 'POST', url: '/classificadoszorvan/processa_pagamento.php', payload,
+        headers: { 'content-type': formato === 'json' ? 'application/json' : 'application/x-www-form-urlencoded', authorization: `Bearer ${comprador.token}` },
+      });
+      expect(resposta.statusCode).toBe(200);
+      expect((resposta.json() as { dados: { error?: { code: string } } }).dados.error?.code).toBe('90001');
       expect(await compras()).toEqual([]);
       expect(await lerAnuncio(alvo.id)).toMatchObject({ classe: 'comum' });
     });

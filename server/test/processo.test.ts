@@ -5,10 +5,10 @@ import os from 'node:os';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CABECALHO_SESSAO, ENDPOINTS, VALORES_DE_ACESSO_DESENVOLVIMENTO, type NomeEndpoint } from '@zorvan/protocol';
+import { CABECALHO_SESSAO, ENDPOINT_UPLOAD, ENDPOINTS, VALORES_DE_ACESSO_DESENVOLVIMENTO, type NomeEndpoint } from '@zorvan/protocol';
 import { SENHA_DEMO } from '../catalogo/fabrica.js';
 import { arquivoSqlite } from '../src/config.js';
-import { EMAIL_DEMO_PARTICULAR } from '../catalogo/semear.js';
+import { EMAIL_DEMO_PARTICULAR, EMAIL_DEMO_PROFISSIONAL } from '../catalogo/semear.js';
 
 const RAIZ = path.resolve(import.meta.dirname, '../..');
 
@@ -239,5 +239,55 @@ describe('the server process', () => {
     expect(depoisDaPaginaDoAnuncio - antes).toBe(2);
     await titulos(outro.estado);
     expect(await contagem()).toBe(depoisDaPaginaDoAnuncio);
+  }, PRAZO);
+
+  it('with two worker processes on SQLite, a burst of every write that reads first answers no fault', async () => {
+    const porta = await portaLivre();
+    processo = iniciar({ DATA_DIR: pastaDeDados(), PORT: String(porta), WORKERS: '2', SANDBOX: 'false', SEED_DEMO: 'true' });
+    await esperarNoAr(processo);
+    const postar = (script: NomeEndpoint | typeof ENDPOINT_UPLOAD, corpo: URLSearchParams | FormData, token?: string) =>
+      fetch(`http://127.0.0.1:${porta}/classificadoszorvan/${script}`, {
+        method: 'POST', body: corpo, headers: { connection: 'close', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      });
+    const formulario = (script: NomeEndpoint, campos: Record<string, string>) => {
+      const { acesso, grupo } = ENDPOINTS[script];
+      return new URLSearchParams({ ...campos, ...(acesso && grupo ? { [acesso]: VALORES_DE_ACESSO_DESENVOLVIMENTO[grupo] } : {}) });
+    };
+    const entrar = async (email: string) => (await postar('login.php', formulario('login.php', { email, senha: SENHA_DEMO }))).headers.get(CABECALHO_SESSAO) ?? '';
+    const [particular, loja] = [await entrar(EMAIL_DEMO_PARTICULAR), await entrar(EMAIL_DEMO_PROFISSIONAL)];
+    const listagem = await (await postar('puxar-anuncios.php', formulario('puxar-anuncios.php', {
+      login: '', regiao: 'Brasil', DDD: '', cidade: 'todas', categoria: 'todas', orderBy: 'id', precoMin: '0', precoMax: '999999999', playerID: '',
+    }))).text();
+    const cartoes = [...listagem.matchAll(/data-id="(\d+)"[^>]*data-anunciante="([^"]*)"/g)].map(([, id, anunciante]) => ({ id: id!, anunciante: anunciante! }));
+    const daLoja = cartoes.find((cartao) => cartao.anunciante === EMAIL_DEMO_PROFISSIONAL)!;
+    const anuncio = (indice: number) => ({
+      login: EMAIL_DEMO_PROFISSIONAL, idanuncio: `RAJADA${String(indice).padStart(24, '0')}`, enviaFotoURL: '', quantasURL: '1',
+      TituloAnuncio: `Bicicleta aro 29 número ${indice}`, DescricaoAnuncio: 'Pouco uso, revisada.', FiltroCategoria: 'Esporte e Lazer',
+      PrecoAnuncio: '1.500', CepAnuncio: '89201000', CEPCidade: 'Joinville', CEPEstado: 'SC', CEPBairro: 'Centro', CEPddd: '47',
+    });
+    const foto = () => {
+      const corpo = new FormData();
+      corpo.append('file', new Blob([fs.readFileSync(path.join(RAIZ, 'e2e/fixtures/foto-a.jpg'))], { type: 'image/jpeg' }), 'foto.jpg');
+      return corpo;
+    };
+    const vezes = <T>(n: number, fazer: (i: number) => T) => Array.from({ length: n }, (_, i) => fazer(i));
+    const pedidos = [
+      ...vezes(60, (i) => postar('favoritar-anuncio.php', formulario('favoritar-anuncio.php', { Id: cartoes[i % 3]!.id, login: EMAIL_DEMO_PARTICULAR }), particular)),
+      ...vezes(40, (i) => postar('favoritar-anuncio.php', formulario('favoritar-anuncio.php', { Id: cartoes[i % 2]!.id, login: EMAIL_DEMO_PROFISSIONAL }), loja)),
+      ...vezes(30, (i) => postar('envia-mensagem.php', formulario('envia-mensagem.php', {
+        Anunciante: daLoja.anunciante, login: EMAIL_DEMO_PARTICULAR, Idanuncio: daLoja.id, texto: `Mensagem ${i}`,
+      }), particular)),
+      ...vezes(20, (i) => postar('salvar-anuncio.php', formulario('salvar-anuncio.php', anuncio(i)), loja)),
+      ...vezes(10, (i) => postar('editar-anuncio.php', formulario('editar-anuncio.php', { ...anuncio(i % 2), TituloAnuncio: `Bicicleta revisada ${i}` }), loja)),
+      ...vezes(10, () => postar(ENDPOINT_UPLOAD, foto(), particular)),
+      ...vezes(10, () => postar('verificar-email.php', formulario('verificar-email.php', { email: EMAIL_DEMO_PARTICULAR }))),
+    ];
+    const respostas = await Promise.all(pedidos.map(async (pedido) => {
+      const resposta = await pedido;
+      return `${resposta.status} ${(await resposta.text()).slice(0, 40)}`;
+    }));
+    expect(respostas.filter((resposta) => Number(resposta.slice(0, 3)) >= 500)).toEqual([]);
+    // the burst did reach the writes: every message and every new ad of it was stored
+    expect(respostas.filter((resposta) => /^200 \d+$/.test(resposta)).length).toBeGreaterThanOrEqual(30 + 20);
   }, PRAZO);
 });

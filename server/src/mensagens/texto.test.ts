@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { lerTextoDaMensagem, resumir } from './texto.js';
 
 describe('lerTextoDaMensagem', () => {
-  it('trims and keeps 1 to 2000 characters, counting an emoji as one; refuses the rest whole', () => {
+  it('trims and keeps 1 to 2000 characters with no control character, counting an emoji as one; refuses the rest whole', () => {
     const casos: [string, string | null][] = [
       ['  Oi, tudo bem?  ', 'Oi, tudo bem?'],
       ['\t\n  \n', null],
@@ -14,6 +14,10 @@ describe('lerTextoDaMensagem', () => {
       ['a'.repeat(2001), null],
       ['tab\tno meio', 'tab\tno meio'],
       ['<b>negrito</b> & "aspas"', '<b>negrito</b> & "aspas"'],
+      ['ab\u0007cd\u001b[31m', null],
+      ['fim de linha\u0085', null],
+      ['nulo\u0000', null],
+      ['apagar\u007f', null],
     ];
     for (const [bruto, esperado] of casos) expect(lerTextoDaMensagem(bruto), JSON.stringify(bruto.slice(0, 20))).toBe(esperado);
   });

@@ -1,13 +1,14 @@
 import { TAMANHO_MAXIMO_MENSAGEM } from '@zorvan/protocol';
+import { temControles } from '../textoDosCampos.js';
 
 /**
- * A message as it is stored, from a field already cleaned of control characters: trimmed, 1 to 2000
- * characters (counted as code points, so an emoji is one). Null when it cannot be a message: it is
- * refused, never cut.
+ * A message as it is stored, from its field as read (line breaks made LF, tabs blanks): trimmed, 1 to 2000
+ * characters (counted as code points, so an emoji is one), with no control character. Null when it cannot
+ * be a message: it is refused whole, never cut or cleaned into another text.
  */
 export function lerTextoDaMensagem(bruto: string): string | null {
   const texto = bruto.trim();
-  if (texto === '') return null;
+  if (texto === '' || temControles(texto)) return null;
   let caracteres = 0;
   for (const _ of texto) {
     caracteres += 1;

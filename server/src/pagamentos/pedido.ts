@@ -39,13 +39,31 @@ function lerCartao(campos: Record<string, string>): PedidoDePagamento['cartao'] 
   return { token, parcelas, parcelaCentavos, titular: { nome, cpf, nascimento } };
 }
 
+/** The fields that would carry the card's number and security code, which the card token carries instead. */
+const CAMPOS_DO_CARTAO = new Set(['numcartao', 'cvvcartao']);
+
+function vazio(valor: unknown): boolean {
+  return valor === undefined || valor === null || valor === '' || (Array.isArray(valor) && valor.every(vazio));
+}
+
+/**
+ * Whether the request's body, as it arrived, carries anything in a card number or security code field:
+ * under any casing of the name, as text, a number or a list (a repeated form field), in a form or JSON.
+ * Read before the fields are made text, which would turn a number into nothing and keep only a repeated
+ * field's first value.
+ */
+export function trazDadosDoCartao(corpo: unknown): boolean {
+  if (corpo === null || typeof corpo !== 'object') return false;
+  return Object.entries(corpo).some(([nome, valor]) => CAMPOS_DO_CARTAO.has(nome.toLowerCase()) && !vazio(valor));
+}
+
 /**
  * Checks a payment request against what can be bought. The price is the product's own, whatever the app
  * says: an amount that differs is refused. The card number and security code never come here (the card
- * token carries them): when either arrives the request is refused, and neither value goes further.
+ * token carries them): the endpoint refuses a request that carries either (`trazDadosDoCartao`), and
+ * neither value goes further.
  */
 export function lerPedido(campos: Record<string, string>): PedidoDePagamento | Recusa {
-  if ((campos.numCartao ?? '') !== '' || (campos.cvvCartao ?? '') !== '') return RECUSAS.dadosDoCartao;
   const produto = PRODUTO_POR_DESCRICAO.get(campos.itemDescription1?.trim() ?? '');
   if (!produto) return RECUSAS.produtoDesconhecido;
   const preco = PRODUTOS[produto].centavos;

@@ -45,12 +45,15 @@ export class ArmazemFotos {
   /** `maximoPixels`: the largest picture accepted, read from its header before anything is decoded. */
   constructor(readonly pasta: string, private readonly maximoPixels: number) {}
 
-  /** Checks the content (not the name or type header), stores it and gives the stored name. */
-  async guardar(conteudo: Buffer): Promise<string> {
+  /**
+   * Checks the content (not the name or type header), stores it and gives the stored name. The content is
+   * the picture's bytes or the path of a file holding them (an upload, which is never held in memory whole).
+   */
+  async guardar(conteudo: Buffer | string): Promise<string> {
     return fila(() => this.guardarJa(conteudo));
   }
 
-  private async guardarJa(conteudo: Buffer): Promise<string> {
+  private async guardarJa(conteudo: Buffer | string): Promise<string> {
     const sharp = await bibliotecaDeImagens();
     let metadados: Metadata;
     try {

@@ -187,8 +187,9 @@ export function ligarRespostasGuardadas(app: FastifyInstance, respostas: Respost
     const { method } = request;
     const { leitura, avisaMudancas } = request.routeOptions.config;
     if (method !== 'GET' && method !== 'HEAD' && method !== 'OPTIONS' && leitura !== true) {
-      // The stand-ins of outside services keep their own state, which no kept answer shows.
-      if (avisaMudancas !== true && !request.url.startsWith(PREFIXO_DOS_SERVICOS_DE_TESTE)) respostas.mudou();
+      // The stand-ins of outside services keep their own state, which no kept answer shows (told by the
+      // route the router chose, not by the address as it was spelt).
+      if (avisaMudancas !== true && !request.routeOptions.url?.startsWith(PREFIXO_DOS_SERVICOS_DE_TESTE)) respostas.mudou();
       return pronto(null, payload);
     }
     const raw = request.raw as PedidoLido;

@@ -1,7 +1,6 @@
 import type { AreaDeRotas } from '../area.js';
 import atualizarCadastro from './atualizarCadastro.js';
 import cadastra from './cadastra.js';
-import caixaDeSaida from './caixaDeSaida.js';
 import encerrarSessao from './encerrarSessao.js';
 import login from './login.js';
 import salvarNovaSenha from './salvarNovaSenha.js';
@@ -10,6 +9,6 @@ import verificarEmail from './verificarEmail.js';
 
 const area: AreaDeRotas = {
   endpoints: [login, verificarEmail, verificarCodigo, salvarNovaSenha, cadastra, atualizarCadastro, encerrarSessao],
-  plugins: [caixaDeSaida],
+  plugins: [],
 };
 export default area;

@@ -1,9 +1,11 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import path from 'node:path';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import { CAMINHO_BASE, CAMPO_ARQUIVO_UPLOAD, ENDPOINT_UPLOAD } from '@zorvan/protocol';
 import { enderecoFoto } from '../../fragments/enderecos.js';
 import { bloquearConta } from '../../contas/bloqueio.js';
 import { contarFotosSoltas, registrarFoto } from '../../gestao/fotos.js';
+import { PastaDeRecebimento } from '../../gestao/recebimento.js';
 import { FotoInvalida } from '../../plugins/armazemFotos.js';
 import { resolverSessao, tokenDoPedido } from '../../plugins/sessoes.js';
 import type { OpcoesPluginDeRotas } from '../area.js';
@@ -15,6 +17,9 @@ export const FOTOS_SOLTAS_POR_USUARIO = 20;
 function responder(reply: FastifyReply, status: number, texto: string) {
   return reply.code(status).type('text/plain; charset=utf-8').send(texto);
 }
+
+/** The answer's status and text. */
+type Resultado = [status: number, texto: string];
 
 function ehArquivoGrandeDemais(erro: unknown): boolean {
   return typeof erro === 'object' && erro !== null && (erro as { code?: unknown }).code === 'FST_REQ_FILE_TOO_LARGE';
@@ -30,32 +35,50 @@ function ehArquivoGrandeDemais(erro: unknown): boolean {
  */
 const uploadFoto: FastifyPluginAsync<OpcoesPluginDeRotas> = async (app, { servicos }) => {
   await app.register(multipart, { limits: { fileSize: TAMANHO_MAXIMO_FOTO, files: 1, fields: 10, parts: 11 } });
+  const recebimento = new PastaDeRecebimento(path.join(servicos.config.dataDir, 'envios-em-curso'));
+  await recebimento.preparar(servicos.agora());
 
   app.post(CAMINHO_BASE + ENDPOINT_UPLOAD, async (request, reply) => {
     const sessao = await resolverSessao(servicos, tokenDoPedido(request.headers.authorization));
     if (!sessao) return responder(reply, 401, 'sessão ausente ou expirada');
     if (!request.isMultipart()) return responder(reply, 400, '0');
+    const [status, texto] = await receberEGuardar(request, sessao.usuario.id);
+    return responder(reply, status, texto);
+  });
 
-    let conteudo: Buffer | null = null;
+  /** The upload written to a file as it arrives, then stored; the file is gone before the answer leaves. */
+  async function receberEGuardar(request: FastifyRequest, usuarioId: number): Promise<Resultado> {
+    let arquivo: string | null = null;
     try {
-      for await (const parte of request.parts()) {
-        if (parte.type === 'file' && parte.fieldname === CAMPO_ARQUIVO_UPLOAD && conteudo === null) conteudo = await parte.toBuffer();
-        else if (parte.type === 'file') parte.file.resume();
+      try {
+        for await (const parte of request.parts()) {
+          if (parte.type !== 'file') continue;
+          if (parte.fieldname !== CAMPO_ARQUIVO_UPLOAD || arquivo !== null) {
+            parte.file.resume();
+            continue;
+          }
+          arquivo = await recebimento.receber(parte.file);
+          if (parte.file.truncated) return [413, '0'];
+        }
+      } catch (erro) {
+        if (ehArquivoGrandeDemais(erro)) return [413, '0'];
+        request.log.info({ err: erro }, 'envio de foto interrompido');
+        return [400, '0'];
       }
-    } catch (erro) {
-      if (ehArquivoGrandeDemais(erro)) return responder(reply, 413, '0');
-      request.log.info({ err: erro }, 'envio de foto interrompido');
-      return responder(reply, 400, '0');
+      return arquivo ? await guardarFoto(request, usuarioId, arquivo) : [400, '0'];
+    } finally {
+      if (arquivo) await recebimento.descartar(arquivo);
     }
-    if (!conteudo) return responder(reply, 400, '0');
-    const usuarioId = sessao.usuario.id;
-    if (await contarFotosSoltas(servicos.db, usuarioId) >= FOTOS_SOLTAS_POR_USUARIO) return responder(reply, 429, '0');
+  }
+
+  async function guardarFoto(request: FastifyRequest, usuarioId: number, arquivo: string): Promise<Resultado> {
+    if (await contarFotosSoltas(servicos.db, usuarioId) >= FOTOS_SOLTAS_POR_USUARIO) return [429, '0'];
 
     let nome: string;
     try {
-      nome = await servicos.fotos.guardar(conteudo);
+      nome = await servicos.fotos.guardar(arquivo);
     } catch (erro) {
-      if (erro instanceof FotoInvalida) return responder(reply, 200, '0');
+      if (erro instanceof FotoInvalida) return [200, '0'];
       throw erro;
     }
     const registrada = await servicos.db.transaction().execute(async (trx) => {
@@ -69,10 +92,10 @@ const uploadFoto: FastifyPluginAsync<OpcoesPluginDeRotas> = async (app, { servic
     });
     if (!registrada) {
       await servicos.fotos.apagar(nome);
-      return responder(reply, 429, '0');
+      return [429, '0'];
     }
-    return responder(reply, 200, enderecoFoto(servicos.enderecoPublico(request), nome));
-  });
+    return [200, enderecoFoto(servicos.enderecoPublico(request), nome)];
+  }
 };
 
 export default uploadFoto;

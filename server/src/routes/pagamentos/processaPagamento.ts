@@ -1,6 +1,7 @@
 import { definirEndpoint, ErroHttp } from '../../endpoint.js';
 import { pagar } from '../../pagamentos/pagar.js';
-import { lerPedido } from '../../pagamentos/pedido.js';
+import { lerPedido, trazDadosDoCartao } from '../../pagamentos/pedido.js';
+import { RECUSAS } from '../../pagamentos/recusas.js';
 import { dadosDaCompra, dadosDeRecusa } from '../../pagamentos/respostas.js';
 
 /**
@@ -11,9 +12,9 @@ import { dadosDaCompra, dadosDeRecusa } from '../../pagamentos/respostas.js';
 export default definirEndpoint({
   nome: 'processa_pagamento.php',
   sessao: 'obrigatoria',
-  async tratar({ campos, usuario, servicos }) {
+  async tratar({ campos, usuario, servicos, request }) {
     if (!usuario) throw new ErroHttp(401, 'sessão ausente ou expirada');
-    const pedido = lerPedido(campos);
+    const pedido = trazDadosDoCartao(request.body) ? RECUSAS.dadosDoCartao : lerPedido(campos);
     if ('mensagem' in pedido) return { json: { dados: dadosDeRecusa(pedido) } };
     const resultado = await pagar(servicos, usuario, pedido);
     if (resultado.tipo === 'semResposta') throw new ErroHttp(502, 'operadora sem resposta');
