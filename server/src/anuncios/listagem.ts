@@ -95,7 +95,9 @@ type Caminho = 'ordenado' | 'noLugar';
  */
 function idsDoGrupo(db: Kysely<Banco>, filtros: FiltrosListagem, grupo: GrupoDeDestaque, limite: number, pular: number, agora: number, caminho: Caminho) {
   const noLugar = caminho === 'noLugar';
-  const filtrar = noLugar || grupo === 'comum' || ehPostgres(db) ? condicoesDaListagem : condicoesSobreOsPromovidos;
+  // A promoted group within a state has indexes of its own (migration 0013): the state's condition may use them.
+  const plano = noLugar || grupo === 'comum' || filtros.estado !== null || ehPostgres(db);
+  const filtrar = plano ? condicoesDaListagem : condicoesSobreOsPromovidos;
   const forma = `ids:${grupo}:${filtros.ordem}:${caminho}:${formaDosFiltros(filtros)}`;
   return modelos.executar<{ id: number }, Banco>(db, forma, [agora, limite, pular, ...valoresDosFiltros(filtros)], ([momento, quantos, saltar, ...resto]) => {
     const comMarcas = filtrosDeMarcas(filtros, resto);
@@ -132,7 +134,8 @@ interface Tamanhos {
  * state) along the order.
  */
 function caminhoDoGrupo(grupo: GrupoDeDestaque, ordem: Ordem, fim: number, tamanhos: Tamanhos): Caminho {
-  if (tamanhos.doLugar === null) return 'ordenado';
+  // By date a promoted group within a state is read along its place's own index (migration 0013).
+  if (tamanhos.doLugar === null || (grupo !== 'comum' && ordem === 'id')) return 'ordenado';
   const pais = tamanhos.noPais;
   const lista = grupo === 'comum' ? pais.gold + pais.prata + pais.comum : pais[grupo];
   const darOrdem = grupo === 'comum' || ordem === 'id';
