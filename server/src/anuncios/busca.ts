@@ -10,7 +10,8 @@ import type { Filtros, FiltrosListagem } from './filtros.js';
 import { criteriosDoGrupo, filtrosDeMarcas, formaDosFiltros, valoresDosFiltros } from './listagem.js';
 import type { TermoDaBusca } from './textoDaBusca.js';
 
-const modelos = new SentencasModelo('busca');
+// Unnamed: how selective a search's words are decides its plan (see `SentencasModelo`).
+const modelos = new SentencasModelo('busca', { nomeadas: false });
 
 /** The search's filters as the listing's, without order or price: their shape and values. */
 const comoListagem = (filtros: Filtros): FiltrosListagem => ({ ...filtros, ordem: 'id', precoMin: 0, precoMax: PRECO_MAXIMO_PADRAO });
