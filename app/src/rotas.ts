@@ -65,12 +65,15 @@ const TABELA: DefinicaoRota[] = [
   { caminho: '/editaranuncio/', pagina: 'editaranuncio', tela: de(carregarGestao, 'entrarEditarAnuncio') },
   { caminho: '/favoritos/', pagina: 'favoritos', tela: de(carregarAnuncio, 'entrarFavoritos'), fechar: true, deslize: 'on', destaque: 'CliqueFavoritos', limparBusca: true },
   { caminho: '/conversas/', pagina: 'conversas', tela: de(carregarMensagens, 'entrarConversas'), fechar: true, deslize: 'off' },
+  { caminho: '/bloqueados/', pagina: 'bloqueados', tela: de(carregarMensagens, 'entrarBloqueados'), fechar: true, deslize: 'off' },
   { caminho: '/chat/', pagina: 'chats', tela: de(carregarMensagens, 'entrarChats'), sair: saidaDe(carregarMensagens, 'sairChats'), fechar: true, deslize: 'on', destaque: 'CliqueChat', limparBusca: true },
   { caminho: '/meio-de-pagamento/', pagina: 'meio-de-pagamento', tela: de(carregarPagamentos, 'entrarMeioDePagamento'), fechar: true, destaque: null },
   { caminho: '/dados-cartao/', pagina: 'dados-cartao', tela: de(carregarPagamentos, 'entrarDadosCartao'), fechar: true, deslize: 'off' },
   { caminho: '/confirmar-pedido/', pagina: 'confirmar-pedido', tela: de(carregarPagamentos, 'entrarConfirmarPedido'), fechar: true, deslize: 'off' },
   { caminho: '/obrigado-cartao/', pagina: 'obrigado-cartao', tela: de(carregarPagamentos, 'entrarObrigadoCartao'), fechar: true, deslize: 'off' },
   { caminho: '/obrigado-boleto/', pagina: 'obrigado-boleto', tela: de(carregarPagamentos, 'entrarObrigadoBoleto'), fechar: true, deslize: 'off' },
+  { caminho: '/pix/', pagina: 'pix', tela: de(carregarPagamentos, 'entrarPix'), fechar: true, deslize: 'off' },
+  { caminho: '/obrigado-pix/', pagina: 'obrigado-pix', tela: de(carregarPagamentos, 'entrarObrigadoPix'), fechar: true, deslize: 'off' },
   { caminho: '/transacoes/', pagina: 'transacoes', tela: de(carregarPagamentos, 'entrarTransacoes'), fechar: true, deslize: 'off' },
 ];
 

@@ -41,7 +41,7 @@ const escritas = (pagina: Page) => pagina.evaluate(() => (window as unknown as {
 const USUARIO = {
   nome: 'Joana Prado', email: 'joana@exemplo.com.br', senha: 'segredo-do-servidor', plano: 'profissional', telefone: '(11) 98765-4321',
   CPF: '123.456.789-09', CEP: '01310100', logradouro: 'Avenida Paulista', numero: '1000', complemento: 'Sala 5',
-  bairro: 'Bela Vista', cidade: 'São Paulo', estado: 'SP',
+  bairro: 'Bela Vista', cidade: 'São Paulo', estado: 'SP', idPublico: '5e0c2a9b7d4f41e6a3b8c1d2e3f40516',
 };
 
 test.describe('login screen', () => {
@@ -93,15 +93,16 @@ test.describe('login screen', () => {
     await esperarTela(page, 'home');
     const gravadas = await escritas(page);
     const inicio = gravadas.findIndex(([chave]) => chave === 'nome');
-    const doLogin = gravadas.slice(inicio, inicio + 14);
+    const doLogin = gravadas.slice(inicio, inicio + 15);
     expect(doLogin.map(([chave]) => chave)).toEqual([
       'nome', 'login', 'plano', 'EnderecoCep', 'EnderecoLogradouro', 'EnderecoNumero', 'EnderecoComplemento', 'EnderecoBairro',
-      'EnderecoCidade', 'EnderecoEstado', 'Loginddd', 'Logintelefone', 'CPF', 'Intro',
+      'EnderecoCidade', 'EnderecoEstado', 'Loginddd', 'Logintelefone', 'CPF', 'LoginId', 'Intro',
     ]);
     expect(Object.fromEntries(doLogin)).toEqual({
       nome: 'Joana Prado', login: 'joana@exemplo.com.br', plano: 'profissional', EnderecoCep: '01310100',
       EnderecoLogradouro: 'Avenida Paulista', EnderecoNumero: '1000', EnderecoComplemento: 'Sala 5', EnderecoBairro: 'Bela Vista',
-      EnderecoCidade: 'São Paulo', EnderecoEstado: 'SP', Loginddd: '11', Logintelefone: '987654321', CPF: '12345678909', Intro: 'ok',
+      EnderecoCidade: 'São Paulo', EnderecoEstado: 'SP', Loginddd: '11', Logintelefone: '987654321', CPF: '12345678909',
+      LoginId: USUARIO.idPublico, Intro: 'ok',
     });
     const tudo = JSON.stringify([gravadas, await lerChaves(page)]);
     expect(tudo).not.toContain('a senha digitada');
@@ -184,6 +185,43 @@ test.describe('password recovery from the login screen', () => {
     expect(chaves.emailValido).toBe('joana@exemplo.com.br');
     expect(JSON.stringify(chaves)).not.toContain('Senha Nova 1');
     expect(JSON.stringify(chaves)).not.toContain('123456');
+  });
+
+  test('a weak new password is refused at the prompt’s field, and one the server refuses is asked for again', async ({ page }) => {
+    await responder(page, 'verificar-email.php', '0');
+    await responder(page, 'verificar-codigo.php', '0');
+    const salvas: string[] = [];
+    await page.route('**/classificadoszorvan/salvar-nova-senha.php', async (rota) => {
+      salvas.push(new URLSearchParams(rota.request().postData() ?? '').get('senha') ?? '');
+      await rota.fulfill({ status: 200, contentType: 'text/plain', body: salvas.length === 1 ? '3' : '0' });
+    });
+    await abrirLogin(page);
+    await pedirCodigo(page);
+    await digitarNoPrompt(page, 'CÓDIGO DE VERIFICAÇÃO', '654321');
+    await expect(dialogo(page).locator('.dialog-title')).toHaveText('NOVA SENHA');
+    const campo = dialogo(page).locator('.dialog-input');
+    const erro = dialogo(page).locator('.item-input-error-message');
+    await expect(campo).toHaveAttribute('type', 'password');
+    await expect(dialogo(page).locator('.item-input-info')).toHaveText('Use pelo menos 8 caracteres.');
+    await campo.fill('abc');
+    await tocarOk(page);
+    await expect(erro).toHaveText('A senha precisa ter pelo menos 8 caracteres.');
+    await campo.fill('senha123');
+    await tocarOk(page);
+    await expect(erro).toHaveText('Essa senha é muito comum e fácil de adivinhar. Escolha outra.');
+    await expect(dialogo(page).locator('.dialog-title')).toHaveText('NOVA SENHA');
+    expect(salvas).toEqual([]);
+
+    await campo.fill('Cavalo bateria 9');
+    await expect(erro).toBeHidden();
+    await tocarOk(page);
+    // the server refused it ("3"): the prompt is back, saying so, and the next one is saved
+    await expect(carregando(page)).toHaveCount(0);
+    await expect(dialogo(page).locator('.dialog-title')).toHaveText('NOVA SENHA');
+    await expect(dialogo(page).locator('.item-input-error-message')).toHaveText('Essa senha é muito comum e fácil de adivinhar. Escolha outra.');
+    await digitarNoPrompt(page, 'NOVA SENHA', 'Grampo azul 77');
+    await esperarAlerta(page, 'SUCESSO!', 'Nova senha gerada. Você já pode fazer login com ela!');
+    expect(salvas).toEqual(['Cavalo bateria 9', 'Grampo azul 77']);
   });
 
   const FALHA = 'Não foi possivel se conectar ao servidor';

@@ -5,15 +5,17 @@ import { ehCodigo } from '../lib/codigos.js';
 import { escaparHtml } from '../lib/escapar.js';
 import { enderecoWhatsapp } from '../lib/whatsapp.js';
 import { plataforma } from '../platform/index.js';
-import { gravar, lerTexto } from '../shell/armazem.js';
+import { faltando, lerTexto } from '../shell/armazem.js';
 import { copiarCartao, ligarCartoes, mascararPrecos } from '../inicio/cartoes.js';
 import { abrirCarregando, alerta, aviso } from '../shell/dialogos.js';
 import { app } from '../shell/framework.js';
 import { desenharIcones, icone } from '../shell/icones.js';
 import { navegar, recarregarTela } from '../shell/navegacao.js';
 import { postar } from '../shell/requisicao.js';
+import { guardarRotaVoltar } from '../shell/rotaVoltar.js';
 import { aoRemoverTela, elemento, obrigatorio, type Pagina } from '../shell/tela.js';
 import { agendarNoRecarrega, pararRecarrega } from '../shell/tentativas.js';
+import { abrirFormularioDeDenuncia } from './denuncia.js';
 
 const FALHA_SEM_CONEXAO = 'Falha ao se comunicar com servidor. Sem conexão.';
 
@@ -91,7 +93,7 @@ function escreverAnuncio(tela: Pagina): void {
 
 /** The viewer's table: heart, contact buttons, chat, the owner's bars and the seller's name. */
 function aplicarVisitante(tela: Pagina): void {
-  const visitante = quemVe(lerTexto('login'), lerTexto('anuncioAnunciante'), lerTexto('anuncioClasse'));
+  const visitante = quemVe(lerTexto('login'), lerTexto('LoginId'), lerTexto('anuncioAnunciante'), lerTexto('anuncioClasse'));
   const controles = controlesDoVisitante(visitante);
   mostrar(elemento(tela, 'favoritar'), controles.coracao);
   mostrar(elemento(tela, 'fabLigar'), controles.contato);
@@ -106,6 +108,8 @@ function aplicarVisitante(tela: Pagina): void {
   mostrar(bombando, controles.barra === 'bombando');
   mostrar(turbinar, controles.barra === 'turbinar');
   tela.el.classList.toggle('comBarraDono', controles.barra !== null);
+  // Anyone but the seller may report the ad; a guest is asked to sign in first.
+  mostrar(elemento(tela, 'blocoDenuncia'), visitante === 'outro' || visitante === 'convidado');
   escrever(tela, 'anuncioAnuncianteNome', controles.vendedorEhVoce ? 'Você' : lerTexto('anuncioNomeAnunciante'));
 }
 
@@ -114,14 +118,14 @@ function ligarContatos(tela: Pagina): void {
   obrigatorio(tela, 'ligarAnuncio').addEventListener('click', () => plataforma.externo.abrir(`tel:${telefone}`));
   obrigatorio(tela, 'WhatsAnuncio').addEventListener('click', () => plataforma.externo.abrir(enderecoWhatsapp(config.whatsappHost, telefone)));
   obrigatorio(tela, 'chatAnuncio').addEventListener('click', () => {
-    gravar('rotaVoltar', '/anuncio/');
+    guardarRotaVoltar('/anuncio/');
     navegar('/conversas/');
   });
   let turbinou = false;
   elemento(tela, 'TurbinarAnunciow')?.addEventListener('click', () => {
     if (turbinou) return;
     turbinou = true;
-    gravar('rotaVoltar', '/anuncio/');
+    guardarRotaVoltar('/anuncio/');
     navegar('/turbinar/');
   });
 }
@@ -180,6 +184,22 @@ export async function carregaAnuncioPremium(tela: Pagina): Promise<void> {
   });
 }
 
+/** "Denunciar anúncio": the report form for a signed-in user, the way to sign in for a guest. */
+function denunciarAnuncio(tela: Pagina): void {
+  if (faltando('login')) {
+    alerta('Entre na sua conta para denunciar um anúncio.', 'Denunciar anúncio', () => navegar('/login/'));
+    return;
+  }
+  const idAnuncio = lerTexto('anuncioId');
+  abrirFormularioDeDenuncia({
+    tela,
+    titulo: 'Denunciar anúncio',
+    explicacao: 'Conte para nossa equipe o que há de errado com este anúncio. O anunciante não fica sabendo quem denunciou.',
+    agradecimento: 'Recebemos sua denúncia e nossa equipe vai analisar o anúncio. Obrigado por ajudar a manter o Classificados Zorvan seguro.',
+    enviar: (motivo, comentario) => postar('denunciar-anuncio.php', { login: lerTexto('login'), idAnuncio, motivo, comentario }),
+  });
+}
+
 /** The ad screen, drawn from the current-ad keys without a request; only its extras talk to the server. */
 export function entrarAnuncio(tela: Pagina): void {
   desenharIcones(tela.el);
@@ -190,4 +210,5 @@ export function entrarAnuncio(tela: Pagina): void {
   ligarContatos(tela);
   void carregaAnuncioPremium(tela);
   elemento(tela, 'favoritar')?.addEventListener('click', () => void alternarFavorito(tela));
+  obrigatorio(tela, 'denunciarAnuncio').addEventListener('click', () => denunciarAnuncio(tela));
 }

@@ -1,4 +1,4 @@
-import { PLANO_PARTICULAR } from '@zorvan/protocol';
+import { PLANO_PARTICULAR, problemaDaSenha } from '@zorvan/protocol';
 import { violouUnicidade } from '../../db/unicidade.js';
 import { definirEndpoint, ErroHttp } from '../../endpoint.js';
 import { dentroDosLimites, LIMITES } from '../../contas/limites.js';
@@ -6,10 +6,12 @@ import { mensagemDeBoasVindas } from '../../contas/mensagens.js';
 import { abrirSessao } from '../../contas/respostas.js';
 import { lerCadastro } from '../../contas/validacao.js';
 import { gerarHashDeSenha } from '../../plugins/senhas.js';
+import { novoIdPublico } from '../../contas/idPublico.js';
 
 /**
  * "0": account created, the new user signed in on this device (`Sessao`) and welcomed by e-mail;
- * "1": a field is missing or malformed, or a fault; "3": the e-mail is already registered, in any case.
+ * "1": a field is missing or malformed, or a fault; "3": the e-mail is already registered, in any case;
+ * "4": the password is refused (too short or too long, or one of the most common), nothing else looked at.
  * A well-formed request counts against its address's hourly and daily allowance (HTTP 429 past them)
  * before the password is hashed or the e-mail looked up.
  */
@@ -20,6 +22,7 @@ export default definirEndpoint({
   async tratar({ campos, servicos, request, reply }) {
     const dados = lerCadastro(campos);
     if (!dados) return '1';
+    if (problemaDaSenha(dados.senha)) return '4';
     const admitido = await dentroDosLimites(servicos, [
       [LIMITES.cadastroPorEnderecoHora, request.ip], [LIMITES.cadastroPorEnderecoDia, request.ip],
     ]);
@@ -32,6 +35,7 @@ export default definirEndpoint({
       const novo = await servicos.db.insertInto('usuarios').values({
         ...dados.conta,
         email_normalizado: dados.emailNormalizado,
+        id_publico: novoIdPublico(),
         senha_hash: await gerarHashDeSenha(dados.senha, servicos.config.scrypt),
         plano: PLANO_PARTICULAR,
         player_id: null,
