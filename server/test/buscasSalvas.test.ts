@@ -7,6 +7,7 @@ import { aplicarEfeito } from '../src/pagamentos/efeitos.js';
 import { enfileirarAnuncio, RESERVA_MS } from '../src/buscasSalvas/fila.js';
 import { INTERVALO_ENTRE_AVISOS_MS } from '../src/buscasSalvas/avisos.js';
 import { INTERVALO_DO_RESUMO_MS } from '../src/buscasSalvas/resumo.js';
+import { textoCombina } from '../src/anuncios/textoDaBusca.js';
 import { chavesDoAnuncio, combina, palavraChave, palavrasIndexadas, termosDaBusca } from '../src/buscasSalvas/texto.js';
 import { rodarAlertas } from '../src/buscasSalvas/trabalho.js';
 import type { AvisoPush } from '../src/plugins/push.js';
@@ -33,10 +34,14 @@ describe('how saved searches read words', () => {
     ['x', 'Xbox novo', false],
     ['"cães" (guia)', 'Cães-guia treinados', true],
     ['', 'qualquer coisa', true],
+    ['fogões', 'Fogão 4 bocas', true],
+    ['celulares', 'Celular Samsung', true],
   ])('the search %j matches %j: %s', (busca, texto, esperado) => {
     const termos = termosDaBusca(busca);
     const palavras = palavrasIndexadas(texto);
     expect(combina(palavras, termos)).toBe(esperado);
+    // as the search itself finds the text
+    expect(textoCombina(texto, termos)).toBe(esperado);
     // whatever matches is found by its key
     if (esperado) expect(chavesDoAnuncio(palavras)).toContain(palavraChave(termos));
   });
@@ -385,7 +390,7 @@ nosBancos('saved searches', (dialeto) => {
     await rodarAlertas(amb.servicos);
     expect(await pares()).toHaveLength(1);
     const linha = await amb.servicos.db.selectFrom('buscas_salvas').select(['palavra_chave', 'regra']).executeTakeFirstOrThrow();
-    expect(linha.palavra_chave).toBe('ventilador');
+    expect(linha.palavra_chave).toBe(palavraChave(termosDaBusca('ventilador de teto')));
     expect(linha.regra).not.toBe('antiga');
   });
 

@@ -62,7 +62,8 @@ interface AvisoPronto {
 async function separarAviso(db: Kysely<Banco>, buscaId: number, agora: number): Promise<AvisoPronto | null> {
   return db.transaction().execute(async (trx) => {
     let consulta = trx.selectFrom('buscas_salvas').select(['id', 'usuario_id', 'nome', 'alertas', 'avisado_em']).where('id', '=', buscaId);
-    if (ehPostgres(trx as unknown as Kysely<unknown>)) consulta = consulta.forUpdate();
+    // the pairs being recorded meanwhile only share-lock the search's key: they go on
+    if (ehPostgres(trx as unknown as Kysely<unknown>)) consulta = consulta.forNoKeyUpdate();
     const busca = await consulta.executeTakeFirst();
     if (!busca) return null;
     const pendentes = await trx.selectFrom('buscas_salvas_achados as p')

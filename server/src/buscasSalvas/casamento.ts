@@ -37,6 +37,8 @@ export async function buscasQueCombinam(db: Kysely<Banco>, anuncio: AnuncioParaC
     .where('usuario_id', '<>', anuncio.usuario_id)
     .execute();
   const termos = new Map<string, TermoDaBusca[]>();
+  // in the order of their keys, so that transactions recording pairs of the same searches take their locks alike
+  candidatas.sort((a, b) => a.id - b.id);
   return candidatas.filter((candidata) => {
     let daBusca = termos.get(candidata.busca);
     if (!daBusca) {

@@ -8,8 +8,9 @@ export const RESERVA_MS = 2 * 60_000;
 /**
  * Puts an ad in the queue of the saved searches' matching, inside the transaction that published, renewed
  * or changed it: the ad and its turn to be matched are committed together, so a crash right after the
- * answer loses neither. An ad already waiting moves its version on and is free to be taken again, so the
- * change is matched even when an earlier one is being worked on.
+ * answer loses neither. An ad already waiting moves its version on: the process working on it, if any,
+ * leaves it in the queue when it is done (see `concluirAnuncio`), so the change is matched too, and never by
+ * two processes at once.
  */
 export async function enfileirarAnuncio(trx: Transaction<Banco> | Kysely<Banco>, anuncioId: number, agora: number): Promise<void> {
   await trx.insertInto('buscas_salvas_fila')
@@ -17,7 +18,6 @@ export async function enfileirarAnuncio(trx: Transaction<Banco> | Kysely<Banco>,
     .onConflict((conflito) => conflito.column('anuncio_id').doUpdateSet({
       versao: sql<number>`buscas_salvas_fila.versao + 1`,
       criado_em: agora,
-      reservado_ate: null,
     }))
     .execute();
 }
@@ -45,7 +45,10 @@ export async function reservarAnuncios(db: Kysely<Banco>, dialeto: Dialeto, quan
     .execute();
 }
 
-/** The ad is matched as it was when taken; a change since (a newer version) stays in the queue. */
+/** The ad is matched as it was when taken; a change since (a newer version) stays in the queue, free to be taken. */
 export async function concluirAnuncio(db: Kysely<Banco> | Transaction<Banco>, anuncio: AnuncioNaFila): Promise<void> {
-  await db.deleteFrom('buscas_salvas_fila').where('anuncio_id', '=', anuncio.anuncio_id).where('versao', '=', anuncio.versao).execute();
+  const feito = await db.deleteFrom('buscas_salvas_fila').where('anuncio_id', '=', anuncio.anuncio_id).where('versao', '=', anuncio.versao).executeTakeFirst();
+  if (Number(feito.numDeletedRows) === 0) {
+    await db.updateTable('buscas_salvas_fila').set({ reservado_ate: null }).where('anuncio_id', '=', anuncio.anuncio_id).execute();
+  }
 }

@@ -56,7 +56,7 @@ async function separarResumo(db: Kysely<Banco>, buscaId: number, agora: number):
   return db.transaction().execute(async (trx) => {
     let consulta = trx.selectFrom('buscas_salvas as b').innerJoin('usuarios as u', 'u.id', 'b.usuario_id')
       .select(['b.nome', 'b.email', 'b.resumo_em', 'u.email as para', 'u.nome as pessoa']).where('b.id', '=', buscaId);
-    if (ehPostgres(trx as unknown as Kysely<unknown>)) consulta = consulta.forUpdate('b');
+    if (ehPostgres(trx as unknown as Kysely<unknown>)) consulta = consulta.forNoKeyUpdate('b');
     const busca = await consulta.executeTakeFirst();
     if (!busca || busca.email !== 1 || busca.resumo_em > agora - INTERVALO_DO_RESUMO_MS) return null;
     await trx.updateTable('buscas_salvas').set({ resumo_em: agora }).where('id', '=', buscaId).execute();

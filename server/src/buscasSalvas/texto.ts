@@ -1,48 +1,24 @@
 import { createHash } from 'node:crypto';
-import { palavrasDaBusca } from '../anuncios/busca.js';
+import { radicaisDoTexto, termosDaBusca, type TermoDaBusca } from '../anuncios/textoDaBusca.js';
 
 /**
  * How saved searches read text: exactly as the search reads it, so that an alert comes for the ads the
- * search itself would find. This module is the only place that knows the search's text rule: the words of
- * a search come from `termosDaBusca`, an ad's words from `palavrasIndexadas`, and both call the search's own
- * reading of a text (`palavrasDaBusca`). The databases fold accents as they index (SQLite's tokenizer,
- * PostgreSQL's `unaccent`); the same folding is applied here to both sides.
+ * search itself would find. This module is the only place of saved searches that reaches the search's text
+ * rule (`anuncios/textoDaBusca.ts`): the words of a search are its `termosDaBusca`, an ad's words the
+ * radicals its text index holds (`radicaisDoTexto`), and `combina` tells, as `textoCombina` does, whether
+ * those hold every term.
  */
+export { termosDaBusca, type TermoDaBusca };
 
-/**
- * One word of a search: what it is compared in (`radical`, today the word without accents), and whether
- * it matches the beginnings of an ad's words ("celu" finds "celular") or only a whole word (a single
- * letter or digit, which would begin nearly every word).
- */
-export interface TermoDaBusca {
-  radical: string;
-  prefixo: boolean;
-}
-
-function semAcento(palavra: string): string {
-  return palavra.normalize('NFD').replace(/\p{M}/gu, '');
-}
-
-/** The words of a search text, as the search matches them. */
-export function termosDaBusca(texto: string): TermoDaBusca[] {
-  const radicais = new Set(palavrasDaBusca(texto).map(semAcento).filter((radical) => radical !== ''));
-  return [...radicais].map((radical) => ({ radical, prefixo: Array.from(radical).length > 1 }));
-}
-
-/**
- * The words of an ad's text as the search's index holds them. The search reads at most ten words of what
- * is typed; an ad's text is read piece by piece (its blanks separate pieces), so that all its words count.
- */
+/** The words of an ad's text as the search's index holds them (its radicals), each once. */
 export function palavrasIndexadas(texto: string): string[] {
-  const palavras = new Set<string>();
-  for (const pedaco of texto.split(/\s+/)) {
-    for (const palavra of palavrasDaBusca(pedaco)) palavras.add(semAcento(palavra));
-  }
-  palavras.delete('');
-  return [...palavras];
+  return [...new Set(radicaisDoTexto(texto).split(' ').filter((radical) => radical !== ''))];
 }
 
-/** Whether an ad's words hold every term, as the search finds them. */
+/**
+ * Whether an ad's words hold every term, as the search finds them (`textoCombina`, over words already
+ * read: an ad is checked against many searches).
+ */
 export function combina(palavras: readonly string[], termos: readonly TermoDaBusca[]): boolean {
   return termos.every((termo) => (termo.prefixo
     ? palavras.some((palavra) => palavra.startsWith(termo.radical))

@@ -1,6 +1,5 @@
-import { ativo } from '../../anuncios/cartoes.js';
+import { ativo, consultaDeCartoes } from '../../anuncios/cartoes.js';
 import { lerIdDoAnuncio } from '../../anuncios/filtros.js';
-import { cartoesNaOrdem } from '../../anuncios/listagem.js';
 import { definirEndpoint } from '../../endpoint.js';
 import { cartaoAnuncio } from '../../fragments/cartaoAnuncio.js';
 
@@ -17,9 +16,8 @@ export default definirEndpoint({
     const id = lerIdDoAnuncio(campos.Id ?? '');
     if (id === null) return '2';
     const agora = servicos.agora();
-    const listado = await servicos.leitura.selectFrom('anuncios as a').select('a.id').where('a.id', '=', id)
-      .where((eb) => ativo(eb, agora)).executeTakeFirst();
-    const [linha] = listado ? await cartoesNaOrdem(servicos.leitura, [id], usuario?.id ?? null) : [];
+    const linha = await consultaDeCartoes(servicos.leitura, usuario?.id ?? null)
+      .where('a.id', '=', id).where((eb) => ativo(eb, agora)).executeTakeFirst();
     return linha ? cartaoAnuncio(linha, servicos.enderecoPublico(request), agora) : '2';
   },
 });
