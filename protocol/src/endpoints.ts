@@ -58,7 +58,7 @@ export const ENDPOINTS = {
   'salvar-nova-senha.php': def('chave', 'conta', ['email', 'senha']),
   'cadastra.php': def('valida', 'cadastra', [
     'nome', 'email', 'senha', 'telefone', 'CPF', 'datanascimento', 'CEP', 'Rua', 'Numero', 'Complemento',
-    'Bairro', 'Cidade', 'Estado',
+    'Bairro', 'Cidade', 'Estado', 'versaoTermos',
   ]),
   'atualizar-cadastro.php': def('valida', 'atualizarCadastro', ['nome', 'login', 'cpf', 'telefone']),
   'verificar-quantos-anuncios.php': def('chave', 'favoritos', ['login']),
@@ -71,6 +71,13 @@ export const ENDPOINTS = {
   'token.php': def('valida', 'token', []),
   'processa_pagamento.php': def(null, null, CAMPOS_PAGAMENTO),
   'puxar-transacoes.php': def('chave', 'favoritos', ['login']),
+  // A seller's public profile by his public id, and a page of his listed ads ("1" is the first).
+  'perfil-anunciante.php': def('chave', 'listagem', ['Anunciante', 'pagina', 'login']),
+  // The user's rights over his account: the e-mail's state and a new confirmation link; his data; removal.
+  'situacao-da-conta.php': def('chave', 'conta', ['login']),
+  'reenviar-confirmacao.php': def('chave', 'conta', ['login']),
+  'pedir-meus-dados.php': def('chave', 'conta', ['login', 'senha']),
+  'excluir-conta.php': def('chave', 'conta', ['login', 'senha']),
 } as const satisfies Record<string, DefinicaoEndpoint>;
 
 export type NomeEndpoint = keyof typeof ENDPOINTS;
