@@ -12,6 +12,7 @@ import { app } from '../shell/framework.js';
 import { desenharIcones, icone } from '../shell/icones.js';
 import { navegar, recarregarTela } from '../shell/navegacao.js';
 import { postar } from '../shell/requisicao.js';
+import { tornarAcionavel } from '../shell/teclado.js';
 import { aoRemoverTela, elemento, obrigatorio, type Pagina } from '../shell/tela.js';
 import { agendarNoRecarrega, pararRecarrega } from '../shell/tentativas.js';
 
@@ -180,6 +181,24 @@ export async function carregaAnuncioPremium(tela: Pagina): Promise<void> {
   });
 }
 
+/** The seller's card opens his public profile, for the seller's public id as the card carried it. */
+function ligarPerfilDoAnunciante(tela: Pagina): void {
+  const cartao = tela.el.querySelector<HTMLElement>('.cartaoAnunciante');
+  const anunciante = lerTexto('anuncioAnunciante');
+  if (!cartao || anunciante === '') return;
+  const ver = document.createElement('div');
+  ver.className = 'verPerfil';
+  ver.style.cssText = 'display: flex; align-items: center; gap: 4px; margin-top: 6px; color: var(--verde); font-weight: bold;';
+  ver.innerHTML = `Ver perfil do anunciante ${icone('avancar')}`;
+  (cartao.querySelector('.card-content') ?? cartao).append(ver);
+  cartao.style.cursor = 'pointer';
+  tornarAcionavel(cartao);
+  cartao.addEventListener('click', () => {
+    gravar('perfilAnunciante', anunciante);
+    navegar('/perfil/');
+  });
+}
+
 /** The ad screen, drawn from the current-ad keys without a request; only its extras talk to the server. */
 export function entrarAnuncio(tela: Pagina): void {
   desenharIcones(tela.el);
@@ -188,6 +207,7 @@ export function entrarAnuncio(tela: Pagina): void {
   montarFotos(tela);
   escreverAnuncio(tela);
   ligarContatos(tela);
+  ligarPerfilDoAnunciante(tela);
   void carregaAnuncioPremium(tela);
   elemento(tela, 'favoritar')?.addEventListener('click', () => void alternarFavorito(tela));
 }

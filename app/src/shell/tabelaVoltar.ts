@@ -45,6 +45,10 @@ export const TABELA_VOLTAR: Readonly<Record<string, LinhaVoltar>> = {
   '/anuncio/': { vai: ROTA_VOLTAR },
   '/editaranuncio/': { vai: '/meusanuncios/' },
   '/login/': { vai: '/home/' },
+  // the profile is opened from the ad screen only
+  '/perfil/': { vai: '/anuncio/' },
+  '/privacidade/': { vai: '/home/' },
+  '/termos/': { vai: '/home/' },
   '/meio-de-pagamento/': { vai: ROTA_VOLTAR },
   '/index/': NADA,
   '/boasvindas/': NADA,
