@@ -1,39 +1,17 @@
 import fs from 'node:fs';
 import sharp from 'sharp';
 import { sql } from 'kysely';
-import yauzl from 'yauzl';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CAMINHO_CONFIRMAR_EMAIL, VERSAO_DOS_TERMOS, type LinkDosDados } from '@zorvan/protocol';
 import { criarAmbiente, nosBancos, type Ambiente } from './ambiente.js';
 import { criarAnuncio, criarUsuario, type UsuarioDeTeste } from './fixtures.js';
+import { lerZip } from './zip.js';
 
 const CADASTRO = {
   nome: 'Rita Moreira Lima', email: 'rita.moreira@exemplo.com.br', senha: 'uma-senha-boa', telefone: '(47) 99911-2233',
   CPF: '111.444.777-35', datanascimento: '02/03/1991', CEP: '89201000', Rua: 'Rua das Palmeiras', Numero: '77',
   Complemento: 'Casa 2', Bairro: 'Centro', Cidade: 'Joinville', Estado: 'SC', versaoTermos: VERSAO_DOS_TERMOS,
 };
-
-/** Every file of a ZIP, by name. */
-function lerZip(bytes: Buffer): Promise<Map<string, Buffer>> {
-  return new Promise((resolver, rejeitar) => {
-    yauzl.fromBuffer(bytes, { lazyEntries: true }, (erro, zip) => {
-      if (erro) return rejeitar(erro);
-      const arquivos = new Map<string, Buffer>();
-      zip.on('entry', (entrada: yauzl.Entry) => zip.openReadStream(entrada, (falha, fluxo) => {
-        if (falha) return rejeitar(falha);
-        const pedacos: Buffer[] = [];
-        fluxo.on('data', (pedaco: Buffer) => pedacos.push(pedaco));
-        fluxo.on('end', () => {
-          arquivos.set(entrada.fileName, Buffer.concat(pedacos));
-          zip.readEntry();
-        });
-      }));
-      zip.on('end', () => resolver(arquivos));
-      zip.on('error', rejeitar);
-      zip.readEntry();
-    });
-  });
-}
 
 nosBancos('the account’s data', (dialeto) => {
   let amb: Ambiente;

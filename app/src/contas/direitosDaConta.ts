@@ -84,6 +84,8 @@ function baixarArquivo(endereco: string): void {
     return;
   }
   const link = document.createElement('a');
+  // The screen framework leaves links marked external to the browser instead of routing them.
+  link.className = 'external';
   link.href = endereco;
   link.download = '';
   link.rel = 'noopener';
