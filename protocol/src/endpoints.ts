@@ -71,6 +71,9 @@ export const ENDPOINTS = {
   'token.php': def('valida', 'token', []),
   'processa_pagamento.php': def(null, null, CAMPOS_PAGAMENTO),
   'puxar-transacoes.php': def('chave', 'favoritos', ['login']),
+  // A PIX charge of the user's, by its transaction code; a new code for one that expired, in a new gateway session.
+  'consultar-pix.php': def('chave', 'favoritos', ['login', 'codigo']),
+  'renovar-pix.php': def(null, null, ['codigo', 'idDaSessao', 'senderHash']),
   // A seller's public profile by his public id, and a page of his listed ads ("1" is the first).
   'perfil-anunciante.php': def('chave', 'listagem', ['Anunciante', 'pagina', 'login']),
   // The user's rights over his account: the e-mail's state and a new confirmation link; his data; removal.

@@ -45,7 +45,7 @@ async function fotosSoDele(trx: Transaction<Banco>, usuarioId: number): Promise<
  * devices and their push subscriptions, gateway sessions, kept answer times and outbox mail are deleted.
  * The row itself stays, emptied and named "Usuário removido", because the other people's conversations
  * keep his messages under that name and his purchases are kept (payment records, by law) without the
- * card's last digits or the boleto's link. The e-mail is free to register again. His photos are listed
+ * card's last digits, the boleto's link and line or the PIX code. The e-mail is free to register again. His photos are listed
  * in `fotos_a_apagar` in the same transaction and deleted from the store after it (`apagarFotosPendentes`),
  * so that a removal stopped halfway is finished at the next start. False when there was no such account
  * left to remove.
@@ -80,7 +80,9 @@ export async function excluirConta(servicos: Servicos, usuarioId: number): Promi
     }
     await trx.deleteFrom('tempos_de_resposta').where('vendedor_id', '=', usuarioId).execute();
     await trx.deleteFrom('caixa_saida').where(sql<string>`lower(para)`, '=', conta.email_normalizado).execute();
-    await trx.updateTable('compras').set({ final_cartao: null, link_boleto: null }).where('usuario_id', '=', usuarioId).execute();
+    await trx.updateTable('compras')
+      .set({ final_cartao: null, link_boleto: null, linha_digitavel: null, pix_copia_e_cola: null, pix_link_simulacao: null })
+      .where('usuario_id', '=', usuarioId).execute();
     // His name changes in the conversations' kept renderings: a new version makes every server draw them again.
     await trx.updateTable('conversas').set({ versao: sql<number>`versao + 1` })
       .where((eb) => eb.or([eb('comprador_id', '=', usuarioId), eb('vendedor_id', '=', usuarioId)])).execute();

@@ -163,7 +163,7 @@ async function* documento(servicos: Servicos, usuarioId: number, fotos: Set<stri
   (compra) => ({
     produto: compra.produto,
     valor: reais(compra.centavos),
-    metodo: compra.metodo === 'boleto' ? 'boleto' : 'cartão de crédito',
+    metodo: ({ boleto: 'boleto', pix: 'PIX' } as Record<string, string>)[compra.metodo] ?? 'cartão de crédito',
     situacao: compra.estado,
     anuncio: compra.anuncio_id,
     codigoDaTransacao: compra.codigo,
@@ -172,6 +172,8 @@ async function* documento(servicos: Servicos, usuarioId: number, fotos: Set<stri
     bandeira: compra.bandeira,
     finalDoCartao: compra.final_cartao,
     linkDoBoleto: compra.link_boleto,
+    linhaDigitavel: compra.linha_digitavel,
+    pixCopiaECola: compra.pix_copia_e_cola,
     feitaEm: data(compra.criado_em),
     pagaEm: data(compra.pago_em),
   }));
