@@ -1,19 +1,10 @@
 import type { Page } from '@playwright/test';
 import { recalcularTemposDeResposta } from '../../server/src/perfil/tempoDeResposta.js';
-import { abrirComChaves, esperarTela, telaAtual } from '../support/app.js';
+import { abrirAnuncioPelaBusca as abrirAnuncio, abrirComChaves, esperarTela, telaAtual } from '../support/app.js';
 import { criarAnuncio, criarConta, dadosDeAnuncio, emailUnico, marcaUnica, UM_DIA } from '../support/dados.js';
 import { expect, test } from '../support/test.js';
 
 const perfil = (pagina: Page) => telaAtual(pagina, 'perfil');
-
-/** The ad through the search panel, as a user finds it; ends on the ad screen. */
-async function abrirAnuncio(pagina: Page, marca: string): Promise<void> {
-  await telaAtual(pagina, 'home').locator('.panel-open[data-panel="right"]').click();
-  await pagina.locator('#buscaMenu').fill(marca);
-  await pagina.locator('#buscaMenu').press('Enter');
-  await pagina.locator('#conteudoSearch .anunc').first().click();
-  await esperarTela(pagina, 'anuncio');
-}
 
 test.describe('the seller profile', () => {
   test('the ad’s seller card opens his profile: first name, place, badges, figures and his ads paged, nothing private', async ({ page, banco }) => {

@@ -1,13 +1,15 @@
 import type { Dialog } from 'framework7/types';
 import type { LinkDosDados, SituacaoDaConta } from '@zorvan/protocol';
+import { config } from '../config.js';
 import { comoNumero } from '../lib/codigos.js';
+import { montarFormulario } from '../lib/formulario.js';
 import { salvarCartao } from '../pagamentos/cartaoSalvo.js';
 import { plataforma } from '../platform/index.js';
 import { lerTexto, remover } from '../shell/armazem.js';
 import { abrirCarregando, alerta, aviso, confirmar, juntarTexto, negrito, perguntar } from '../shell/dialogos.js';
 import { ajustarLinksMenu, preencherCabecalhoMenu } from '../shell/menu.js';
 import { navegar } from '../shell/navegacao.js';
-import { postar, type Resultado } from '../shell/requisicao.js';
+import { cabecalhosDaSessao, enderecoDoScript, postar, type Resultado } from '../shell/requisicao.js';
 import { sairLocalmente } from '../shell/sessao.js';
 import { obrigatorio, type Pagina } from '../shell/tela.js';
 
@@ -45,12 +47,25 @@ function mostrarSituacaoDoEmail(alvo: HTMLElement, confirmado: boolean | null): 
   alvo.classList.toggle('emailNaoConfirmado', confirmado === false);
 }
 
-/** Asks the server whether the e-mail is confirmed; the row stays blank without an answer. */
+/**
+ * Asks the server whether the e-mail is confirmed. A load that fills a row: without an answer, or with a
+ * session the server no longer knows (which the next request the user starts will meet), the row stays
+ * blank; so it goes past `postar`, whose 401 handling would sign the user out on merely opening the screen.
+ */
 async function lerSituacao(alvo: HTMLElement): Promise<boolean | null> {
-  const resultado = await postar('situacao-da-conta.php', { login: lerTexto('login') });
-  if (resultado.tipo !== 'resposta') return null;
+  const script = 'situacao-da-conta.php';
+  let texto: string;
   try {
-    const situacao = JSON.parse(resultado.texto) as SituacaoDaConta;
+    const resposta = await fetch(enderecoDoScript(script), {
+      method: 'POST', headers: cabecalhosDaSessao(), body: montarFormulario(script, { login: lerTexto('login') }, config.acessos.conta),
+    });
+    if (!resposta.ok) return null;
+    texto = await resposta.text();
+  } catch {
+    return null;
+  }
+  try {
+    const situacao = JSON.parse(texto) as SituacaoDaConta;
     mostrarSituacaoDoEmail(alvo, situacao.emailConfirmado === true);
     return situacao.emailConfirmado === true;
   } catch {
