@@ -19,7 +19,7 @@ const MUITAS_TENTATIVAS = 'Foram muitas tentativas. Espere alguns minutos e tent
 /** What the device keeps of the account beyond what signing out removes: gone with the account. */
 const CHAVES_PESSOAIS = [
   'Loginddd', 'Logintelefone', 'emailValido', 'EnderecoCep', 'EnderecoLogradouro', 'EnderecoNumero', 'EnderecoComplemento',
-  'EnderecoBairro', 'EnderecoCidade', 'EnderecoEstado', 'perfilAnunciante',
+  'EnderecoBairro', 'EnderecoCidade', 'EnderecoEstado',
 ] as const;
 
 /** The answer as text, or null after a failure already reported (or a session already ended). */
