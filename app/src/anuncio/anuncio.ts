@@ -12,6 +12,7 @@ import { app } from '../shell/framework.js';
 import { desenharIcones, icone } from '../shell/icones.js';
 import { navegar, recarregarTela } from '../shell/navegacao.js';
 import { postar } from '../shell/requisicao.js';
+import { guardarRotaVoltar } from '../shell/rotaVoltar.js';
 import { tornarAcionavel } from '../shell/teclado.js';
 import { aoRemoverTela, elemento, obrigatorio, type Pagina } from '../shell/tela.js';
 import { agendarNoRecarrega, pararRecarrega } from '../shell/tentativas.js';
@@ -115,14 +116,14 @@ function ligarContatos(tela: Pagina): void {
   obrigatorio(tela, 'ligarAnuncio').addEventListener('click', () => plataforma.externo.abrir(`tel:${telefone}`));
   obrigatorio(tela, 'WhatsAnuncio').addEventListener('click', () => plataforma.externo.abrir(enderecoWhatsapp(config.whatsappHost, telefone)));
   obrigatorio(tela, 'chatAnuncio').addEventListener('click', () => {
-    gravar('rotaVoltar', '/anuncio/');
+    guardarRotaVoltar('/anuncio/');
     navegar('/conversas/');
   });
   let turbinou = false;
   elemento(tela, 'TurbinarAnunciow')?.addEventListener('click', () => {
     if (turbinou) return;
     turbinou = true;
-    gravar('rotaVoltar', '/anuncio/');
+    guardarRotaVoltar('/anuncio/');
     navegar('/turbinar/');
   });
 }

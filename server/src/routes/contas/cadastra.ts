@@ -1,4 +1,4 @@
-import { PLANO_PARTICULAR, VERSOES_DOS_TERMOS } from '@zorvan/protocol';
+import { PLANO_PARTICULAR, problemaDaSenha, VERSOES_DOS_TERMOS } from '@zorvan/protocol';
 import { violouUnicidade } from '../../db/unicidade.js';
 import { definirEndpoint, ErroHttp } from '../../endpoint.js';
 import { dentroDosLimites, LIMITES } from '../../contas/limites.js';
@@ -13,7 +13,8 @@ import { enviarConfirmacaoDeEmail } from '../../contas/confirmacaoDeEmail.js';
  * "0": account created, the new user signed in on this device (`Sessao`), welcomed by e-mail and sent a
  * link that confirms the e-mail; the version of the privacy and terms texts he accepted (`versaoTermos`,
  * absent from builds older than it) is kept with the moment;
- * "1": a field is missing or malformed, or a fault; "3": the e-mail is already registered, in any case.
+ * "1": a field is missing or malformed, or a fault; "3": the e-mail is already registered, in any case;
+ * "4": the password is refused (too short or too long, or one of the most common), nothing else looked at.
  * A well-formed request counts against its address's hourly and daily allowance (HTTP 429 past them)
  * before the password is hashed or the e-mail looked up.
  */
@@ -26,6 +27,7 @@ export default definirEndpoint({
     if (!dados) return '1';
     const versaoTermos = campos.versaoTermos ?? '';
     if (versaoTermos !== '' && !(VERSOES_DOS_TERMOS as readonly string[]).includes(versaoTermos)) return '1';
+    if (problemaDaSenha(dados.senha)) return '4';
     const admitido = await dentroDosLimites(servicos, [
       [LIMITES.cadastroPorEnderecoHora, request.ip], [LIMITES.cadastroPorEnderecoDia, request.ip],
     ]);
