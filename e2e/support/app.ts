@@ -1,5 +1,5 @@
-import { expect, type Page } from '@playwright/test';
-import { passarDaAbertura } from './relogio.js';
+import { expect, type Browser, type Page } from '@playwright/test';
+import { passarDaAbertura, prepararContexto } from './relogio.js';
 
 /** The local store as the app names its keys. */
 export async function lerChaves(pagina: Page): Promise<Record<string, string>> {
@@ -61,4 +61,11 @@ export async function abrirAnuncioPelaBusca(pagina: Page, texto: string): Promis
   await pagina.locator('#buscaMenu').press('Enter');
   await pagina.locator('#conteudoSearch .anunc').first().click();
   await esperarTela(pagina, 'anuncio');
+}
+
+/** A second person on the same server: a browser context of its own, with the phone, the clock and the records. */
+export async function outroAparelho(browser: Browser): Promise<Page> {
+  const contexto = await browser.newContext();
+  await prepararContexto(contexto);
+  return contexto.newPage();
 }

@@ -59,6 +59,8 @@ export interface Configuracao {
   conexoesPostgres: number;
   /** Web Push: the browsers' own push services, for notices to the installed app while it is not in front. */
   webPush: ConfiguracaoWebPush;
+  /** Reports from this many different users hold an ad for the staff's review. */
+  denunciasParaReter: number;
 }
 
 export interface ConfiguracaoWebPush {
@@ -283,6 +285,7 @@ export function lerConfiguracao(env: NodeJS.ProcessEnv = process.env): Configura
       assunto: env.VAPID_SUBJECT || 'mailto:suporte@classificadoszorvan.com.br',
       hosts: lerHosts(env, 'WEB_PUSH_HOSTS', HOSTS_WEB_PUSH),
     },
+    denunciasParaReter: inteiro(env, 'REPORTS_TO_HOLD', 3, 1),
   };
 }
 

@@ -108,6 +108,11 @@ nosBancos('the account’s data', (dialeto) => {
         endpoint: 'https://fcm.googleapis.com/fcm/send/rita', player_id: 'aparelho-da-rita', p256dh: 'chave', auth: 'segredo', atualizado_em: amb.relogio.agora,
       }).execute();
       await amb.postar('reenviar-confirmacao.php', { login: eu.usuario.email }, { token: eu.token });
+      await amb.servicos.db.insertInto('bloqueios').values({ bloqueador_id: eu.usuario.id, bloqueado_id: outro.usuario.id, criado_em: amb.relogio.agora }).execute();
+      await amb.servicos.db.insertInto('denuncias_anuncio').values({
+        anuncio_id: anuncioDoOutro, denunciante_id: eu.usuario.id, motivo: 'anuncio_falso', comentario: 'Rita aqui: este sofá é de outra loja.',
+        criada_em: amb.relogio.agora, atualizada_em: amb.relogio.agora, arquivada_em: null,
+      }).execute();
     });
 
     const pedirDados = (senha: string) => amb.postar('pedir-meus-dados.php', { login: eu.usuario.email, senha }, { token: eu.token });
@@ -142,6 +147,8 @@ nosBancos('the account’s data', (dialeto) => {
       expect(dados.dispositivos).toEqual([expect.objectContaining({
         idPush: 'aparelho-da-rita', inscricoesWebPush: [expect.objectContaining({ endereco: 'https://fcm.googleapis.com/fcm/send/rita' })],
       })]);
+      expect(dados.bloqueios).toEqual([expect.objectContaining({ pessoa: 'Otávio Outro' })]);
+      expect(dados.denuncias).toEqual([expect.objectContaining({ anuncio: anuncioDoOutro, comentario: 'Rita aqui: este sofá é de outra loja.' })]);
       expect(dados.sessoes).toHaveLength(1);
 
       expect((await baixar(endereco)).statusCode).toBe(404);
@@ -194,6 +201,9 @@ nosBancos('the account’s data', (dialeto) => {
       expect(conversa).toContain('<div class="message-name">Usuário removido</div>');
       expect((await amb.postar('puxa-chats.php', { playerID: '', login: outro.usuario.email }, { token: outro.token })).body)
         .toContain('data-outro="Usuário removido"');
+      // her report still counts for the staff, without her words
+      expect(await amb.servicos.db.selectFrom('denuncias_anuncio').select(['denunciante_id', 'comentario']).execute())
+        .toEqual([{ denunciante_id: eu.usuario.id, comentario: '' }]);
       // her purchase stays, as the law asks, with nothing that reaches her
       expect(await amb.servicos.db.selectFrom('compras').select(['usuario_id', 'produto', 'codigo', 'final_cartao']).execute())
         .toEqual([{ usuario_id: eu.usuario.id, produto: 'Gold', codigo: 'TRANS-1', final_cartao: null }]);

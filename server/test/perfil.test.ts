@@ -59,7 +59,7 @@ nosBancos('the seller profile', (dialeto) => {
     for (const privado of ['Souza', '47912345678', '89201000', 'Centro']) expect(topo).not.toContain(privado);
   });
 
-  it('shows no badge the seller has not earned, and names nobody for an unknown, malformed or removed id', async () => {
+  it('shows no badge the seller has not earned, and names nobody for an unknown, malformed, removed or suspended id', async () => {
     const corpo = (await perfil(vendedor.usuario.id_publico)).body;
     expect(corpo).not.toContain('E-mail confirmado');
     expect(corpo).not.toContain('Plano Profissional');
@@ -67,7 +67,8 @@ nosBancos('the seller profile', (dialeto) => {
     expect(corpo).not.toContain('respostaPerfil');
 
     const removido = await criarUsuario(amb.servicos, { removido_em: amb.relogio.agora });
-    for (const id of ['0'.repeat(32), 'x', '', removido.usuario.id_publico]) expect((await perfil(id)).body).toBe('1');
+    const suspenso = await criarUsuario(amb.servicos, { suspenso_em: amb.relogio.agora, motivo_suspensao: 'golpe' });
+    for (const id of ['0'.repeat(32), 'x', '', removido.usuario.id_publico, suspenso.usuario.id_publico]) expect((await perfil(id)).body).toBe('1');
   });
 
   it('pages his listed ads like the listing, promoted ones first, and marks the viewer’s favourites', async () => {

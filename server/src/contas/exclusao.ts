@@ -42,7 +42,9 @@ async function fotosSoDele(trx: Transaction<Banco>, usuarioId: number): Promise<
  * Removes an account, in one transaction that first holds its row: everything personal goes (name,
  * e-mail, phone, CPF, birth date, address, password hash, e-mail confirmation, the terms' acceptance),
  * his ads leave every list with their texts and photos, his favourites, sessions, recovery codes, links,
- * devices and their push subscriptions, gateway sessions, kept answer times and outbox mail are deleted.
+ * devices and their push subscriptions, gateway sessions, kept answer times, blocks and outbox mail are
+ * deleted, and the comments of his reports emptied. What the moderation keeps (reports about him, the
+ * reasons his ads were hidden, its append-only log) stays, as the staff's record.
  * The row itself stays, emptied and named "Usuário removido", because the other people's conversations
  * keep his messages under that name and his purchases are kept (payment records, by law) without the
  * card's last digits, the boleto's link and line or the PIX code. The e-mail is free to register again. His photos are listed
@@ -79,6 +81,12 @@ export async function excluirConta(servicos: Servicos, usuarioId: number): Promi
       await trx.deleteFrom(tabela).where('usuario_id', '=', usuarioId).execute();
     }
     await trx.deleteFrom('tempos_de_resposta').where('vendedor_id', '=', usuarioId).execute();
+    await trx.deleteFrom('bloqueios')
+      .where((eb) => eb.or([eb('bloqueador_id', '=', usuarioId), eb('bloqueado_id', '=', usuarioId)])).execute();
+    // His reports still count for what they reported (the staff decides on them); his words in them go.
+    for (const tabela of ['denuncias_anuncio', 'denuncias_usuario'] as const) {
+      await trx.updateTable(tabela).set({ comentario: '' }).where('denunciante_id', '=', usuarioId).execute();
+    }
     await trx.deleteFrom('caixa_saida').where(sql<string>`lower(para)`, '=', conta.email_normalizado).execute();
     await trx.updateTable('compras')
       .set({ final_cartao: null, link_boleto: null, linha_digitavel: null, pix_copia_e_cola: null, pix_link_simulacao: null })

@@ -9,7 +9,7 @@ import type { Servicos } from '../plugins/servicos.js';
 
 /**
  * "Baixar meus dados": a ZIP holding `meus-dados.json` (the account, ads, favourites, conversations,
- * purchases, devices and sessions, under readable Portuguese names, dates in ISO 8601) and the photos of
+ * purchases, devices, blocks, reports and sessions, under readable Portuguese names, dates in ISO 8601) and the photos of
  * his ads under `fotos/`. Everything is read a page at a time and written out as it is read, so the
  * server never holds the whole file.
  *
@@ -188,6 +188,22 @@ async function* documento(servicos: Servicos, usuarioId: number, fotos: Set<stri
       .where('player_id', '=', dispositivo.player_id).execute())
       .map((inscricao) => ({ endereco: inscricao.endpoint, atualizadaEm: data(inscricao.atualizado_em) })),
   }));
+
+  yield ',\n  "bloqueios": ';
+  yield* lista((async function* () {
+    yield* await db.selectFrom('bloqueios as b').innerJoin('usuarios as o', 'o.id', 'b.bloqueado_id')
+      .select(['o.nome', 'b.criado_em']).where('b.bloqueador_id', '=', usuarioId).orderBy('b.criado_em').execute();
+  })(), (bloqueio) => ({ pessoa: bloqueio.nome, bloqueadaEm: data(bloqueio.criado_em) }));
+
+  yield ',\n  "denuncias": ';
+  const denunciasDeAnuncios = await db.selectFrom('denuncias_anuncio').select(['anuncio_id', 'motivo', 'comentario', 'criada_em'])
+    .where('denunciante_id', '=', usuarioId).orderBy('id').execute();
+  const denunciasDePessoas = await db.selectFrom('denuncias_usuario as d').innerJoin('usuarios as o', 'o.id', 'd.denunciado_id')
+    .select(['o.nome', 'd.motivo', 'd.comentario', 'd.criada_em']).where('d.denunciante_id', '=', usuarioId).orderBy('d.id').execute();
+  yield* lista((async function* () {
+    for (const denuncia of denunciasDeAnuncios) yield { anuncio: denuncia.anuncio_id, pessoa: null, ...denuncia };
+    for (const denuncia of denunciasDePessoas) yield { anuncio: null, pessoa: denuncia.nome, ...denuncia };
+  })(), (denuncia) => ({ anuncio: denuncia.anuncio, pessoa: denuncia.pessoa, motivo: denuncia.motivo, comentario: denuncia.comentario, feitaEm: data(denuncia.criada_em) }));
 
   yield ',\n  "sessoes": ';
   yield* lista(emLotes((depoisDe) => db.selectFrom('sessoes').select(['id', 'criado_em', 'expira_em'])

@@ -26,13 +26,13 @@ export interface NumerosDoVendedor {
   tempoDeResposta: TempoDeResposta;
 }
 
-/** The seller a public id names, unless his account was removed; a malformed id names nobody. */
+/** The seller a public id names, unless his account was removed or is suspended; a malformed id names nobody. */
 export async function acharVendedor(db: Kysely<Banco>, idPublico: string): Promise<Vendedor | null> {
   const id = idPublico.trim().toLowerCase();
   if (!/^[0-9a-f]{32}$/.test(id)) return null;
   const linha = await db.selectFrom('usuarios')
     .select(['id', 'id_publico', 'nome', 'cidade', 'estado', 'criado_em', 'plano', 'email_confirmado_em'])
-    .where('id_publico', '=', id).where('removido_em', 'is', null)
+    .where('id_publico', '=', id).where('removido_em', 'is', null).where('suspenso_em', 'is', null)
     .executeTakeFirst();
   if (!linha) return null;
   return {
@@ -46,7 +46,7 @@ export async function numerosDoVendedor(db: Kysely<Banco>, vendedorId: number, a
   const [contagem, tempoDeResposta] = await Promise.all([
     db.selectFrom('anuncios as a')
       .select([
-        sql<number>`count(case when a.excluido_em is null and a.expira_em > ${agora} then 1 end)`.as('a_venda'),
+        (eb) => eb.fn.count<number>(eb.case().when(ativo(eb, agora)).then(1).end()).as('a_venda'),
         sql<number>`count(*)`.as('publicados'),
       ])
       .where('a.usuario_id', '=', vendedorId)
