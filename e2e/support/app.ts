@@ -54,15 +54,6 @@ export function cartoesDaHome(pagina: Page) {
   return telaAtual(pagina, 'home').locator('#listaAnuncios .anunc');
 }
 
-/** An ad found through the search panel from the home screen, as a user finds it; ends on the ad screen. */
-export async function abrirAnuncioPelaBusca(pagina: Page, texto: string): Promise<void> {
-  await telaAtual(pagina, 'home').locator('.panel-open[data-panel="right"]').click();
-  await pagina.locator('#buscaMenu').fill(texto);
-  await pagina.locator('#buscaMenu').press('Enter');
-  await pagina.locator('#conteudoSearch .anunc').first().click();
-  await esperarTela(pagina, 'anuncio');
-}
-
 /** A second person on the same server: a browser context of its own, with the phone, the clock and the records. */
 export async function outroAparelho(browser: Browser): Promise<Page> {
   const contexto = await browser.newContext();

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { recalcularTemposDeResposta } from '../../server/src/perfil/tempoDeResposta.js';
-import { abrirAnuncioPelaBusca as abrirAnuncio, abrirComChaves, esperarTela, telaAtual } from '../support/app.js';
+import { abrirComChaves, esperarTela, telaAtual } from '../support/app.js';
+import { abrirAnuncioPelaBusca as abrirAnuncio } from '../support/compra.js';
 import { criarAnuncio, criarConta, dadosDeAnuncio, emailUnico, marcaUnica, UM_DIA } from '../support/dados.js';
 import { expect, test } from '../support/test.js';
 

@@ -1,5 +1,4 @@
-import { fileURLToPath } from 'node:url';
-import autocannon from 'autocannon';
+import { carregarComWrk, type PedidoDoWrk } from './wrk.js';
 
 /** One measured load: requests per second, latency percentiles in ms, answer size and failures. */
 export interface Medida {
@@ -22,12 +21,11 @@ export interface Pedido {
   token?: string;
   /** A new request for every request (uncached loads): its form body, or its path, body and session. */
   gerarCorpo?: () => string | PedidoGerado;
-  /**
-   * Requests drawn for every request from weighted lists; unlike `gerarCorpo` this works on client threads
-   * (`sortearPedido.cjs` draws them there).
-   */
+  /** Requests drawn for every request from weighted lists. */
   sorteio?: readonly { peso: number; pedidos: readonly PedidoGerado[] }[];
-  /** Client threads: the static server outruns one thread of the load generator. */
+  /** The very requests to make, in order (each thread of the load generator walks them from its own start). */
+  pedidos?: readonly PedidoGerado[];
+  /** Threads of the load generator: the static server outruns one. */
   clientes?: number;
 }
 
@@ -38,57 +36,54 @@ export interface PedidoGerado {
   token?: string;
 }
 
-const FORMULARIO = 'application/x-www-form-urlencoded';
-const SORTEAR_PEDIDO = fileURLToPath(new URL('./sortearPedido.cjs', import.meta.url));
+/** Requests made up front for loads that draw or generate each request: more than a run asks. */
+const PEDIDOS_GERADOS = 60_000;
+const CLIENTES_PADRAO = 4;
 
 export function formulario(campos: Record<string, string>): string {
   return new URLSearchParams(campos).toString();
 }
 
-/** The request whose setup (run on a client thread) draws from `sorteio`; the lists travel inside it. */
-function pedidoSorteado(
-  sorteio: NonNullable<Pedido['sorteio']>, cabecalhosCom: (token: string | undefined) => Record<string, string>,
-): autocannon.Request {
-  const pedido = {
-    method: 'POST' as const, setupRequest: SORTEAR_PEDIDO,
-    sorteio: sorteio.map(({ peso, pedidos }) => ({
-      peso, pedidos: pedidos.map((gerado) => ({ caminho: gerado.caminho, corpo: gerado.corpo, cabecalhos: cabecalhosCom(gerado.token) })),
-    })),
-  };
-  return pedido;
+/** A draw from weighted lists, `quantos` times (`sorteio` between 0 and 1 from the caller's generator). */
+export function sortearDasListas(
+  listas: NonNullable<Pedido['sorteio']>, quantos: number, sorteio: () => number = Math.random,
+): PedidoGerado[] {
+  const total = listas.reduce((soma, lista) => soma + lista.peso, 0);
+  return Array.from({ length: quantos }, () => {
+    let sorte = sorteio() * total;
+    const lista = listas.find((candidata) => (sorte -= candidata.peso) < 0) ?? listas[0]!;
+    return lista.pedidos[Math.floor(sorteio() * lista.pedidos.length)]!;
+  });
 }
 
-export async function medir(nome: string, pedido: Pedido): Promise<Medida> {
-  const cabecalhosCom = (token: string | undefined): Record<string, string> => ({
-    'content-type': FORMULARIO,
-    ...(token ? { authorization: `Bearer ${token}` } : {}),
-  });
-  const cabecalhos = cabecalhosCom(pedido.token);
-  const post = pedido.corpo !== undefined || pedido.gerarCorpo !== undefined;
-  const { gerarCorpo, sorteio } = pedido;
-  const resultado = await autocannon({
-    url: pedido.url,
-    connections: pedido.conexoes,
-    duration: pedido.segundos,
-    pipelining: 1,
-    ...(pedido.clientes && pedido.clientes > 1 && !gerarCorpo ? { workers: pedido.clientes } : {}),
-    ...(post ? { method: 'POST', body: pedido.corpo ?? '', headers: cabecalhos } : {}),
-    ...(gerarCorpo ? { requests: [{ method: 'POST', headers: cabecalhos, setupRequest: (req) => {
+/** The requests of a load, as wrk sends them; none for a GET of one address. */
+function pedidosDoWrk(pedido: Pedido, caminho: string): PedidoDoWrk[] | undefined {
+  const comoPost = (gerado: PedidoGerado): PedidoDoWrk => ({ metodo: 'POST', caminho: gerado.caminho, corpo: gerado.corpo, token: gerado.token ?? pedido.token });
+  if (pedido.pedidos) return pedido.pedidos.map(comoPost);
+  if (pedido.sorteio) return sortearDasListas(pedido.sorteio, PEDIDOS_GERADOS).map(comoPost);
+  const { gerarCorpo } = pedido;
+  if (gerarCorpo) {
+    return Array.from({ length: PEDIDOS_GERADOS }, () => {
       const gerado = gerarCorpo();
-      if (typeof gerado === 'string') return { ...req, body: gerado };
-      return { ...req, path: gerado.caminho, body: gerado.corpo, headers: cabecalhosCom(gerado.token ?? pedido.token) };
-    } }] } : {}),
-    ...(sorteio ? { requests: [pedidoSorteado(sorteio, cabecalhosCom)] } : {}),
+      return comoPost(typeof gerado === 'string' ? { caminho, corpo: gerado } : gerado);
+    });
+  }
+  if (pedido.corpo !== undefined) return [comoPost({ caminho, corpo: pedido.corpo })];
+  return undefined;
+}
+
+/** Loads the address as the request says, with wrk (see `wrk.ts`). */
+export async function medir(nome: string, pedido: Pedido): Promise<Medida> {
+  const endereco = new URL(pedido.url);
+  const pedidos = pedidosDoWrk(pedido, endereco.pathname + endereco.search);
+  const resultado = await carregarComWrk({
+    base: pedidos ? endereco.origin : pedido.url,
+    conexoes: pedido.conexoes,
+    segundos: pedido.segundos,
+    threads: pedido.clientes ?? CLIENTES_PADRAO,
+    ...(pedidos ? { pedidos } : {}),
   });
-  const media = resultado.requests.average;
-  return {
-    nome,
-    rps: media,
-    p50: resultado.latency.p50,
-    p99: resultado.latency.p99,
-    bytes: resultado.throughput.average / Math.max(1, media),
-    erros: resultado.errors + resultado.non2xx + resultado.timeouts,
-  };
+  return { nome, rps: resultado.rps, p50: resultado.p50, p99: resultado.p99, bytes: resultado.bytes, erros: resultado.erros };
 }
 
 export function imprimirTabela(titulo: string, medidas: readonly Medida[]): void {

@@ -15,6 +15,7 @@ import { iniciarPostgres } from './postgres.js';
 import { iniciarNginx } from './referencia.js';
 import { iniciarServidor } from './servidor.js';
 import { imprimirTamanhoDoApp } from './tamanhoDoApp.js';
+import { exigirWrk } from './wrk.js';
 
 const raiz = path.resolve(import.meta.dirname, '../..');
 const www = path.join(raiz, 'app/www');
@@ -48,7 +49,7 @@ async function rodada(opcoes: Opcoes, banco: Dialeto, databaseUrl: string | null
     const referencia = nginx ?? { nome: 'rota estática do servidor', url: (caminho: string) => `${servidor.base}/${caminho}` };
     const medidasDaReferencia = new Map<string, Promise<Medida>>();
     const contexto: Contexto = {
-      banco, opcoes, servidor: servidor.base, script, catalogo, dataDir, databaseUrl, appDir, referencia, guardarArquivo,
+      banco, opcoes, servidor: servidor.base, script, catalogo, dataDir, databaseUrl, appDir, referencia, guardarArquivo, processos: servidor,
       medidaDaReferencia(conexoes, arquivo = ARQUIVO_DE_REFERENCIA) {
         const chave = `${arquivo}:${conexoes}`;
         let medida = medidasDaReferencia.get(chave);
@@ -79,6 +80,7 @@ async function rodada(opcoes: Opcoes, banco: Dialeto, databaseUrl: string | null
 }
 
 const opcoes = lerOpcoes(process.argv.slice(2));
+exigirWrk();
 imprimirTamanhoDoApp(www);
 for (const banco of opcoes.bancos) {
   if (banco === 'sqlite') {

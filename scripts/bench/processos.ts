@@ -9,6 +9,31 @@ function filhos(pid: number): number[] {
   }
 }
 
+/** The processes a process started (Linux), or none elsewhere. */
+export function filhosDe(pid: number): number[] {
+  return filhos(pid);
+}
+
+const TIQUES_POR_SEGUNDO = 100;
+
+/**
+ * CPU time, in ms, that a process and those it started (and have not ended) used so far, its threads
+ * included (Linux; 0 elsewhere): user and system time from `/proc/<pid>/stat`.
+ */
+export function cpuDaArvore(pid: number): number {
+  let tiques = 0;
+  for (const um of [pid, ...filhos(pid)]) {
+    try {
+      const campos = fs.readFileSync(`/proc/${um}/stat`, 'utf8').split(') ')[1]!.split(' ');
+      // Fields 14 and 15 (utime, stime), counted from the state, the third field.
+      tiques += Number(campos[11]) + Number(campos[12]);
+    } catch {
+      // gone
+    }
+  }
+  return (tiques * 1000) / TIQUES_POR_SEGUNDO;
+}
+
 /** Peak resident memory of a process and of those it started, each at its own peak, in MB (Linux). */
 export function memoriaMaximaComFilhos(pid: number): number | null {
   const propria = memoriaMaxima(pid);

@@ -1,7 +1,8 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { OPCOES_DO_NODE, ambienteDoServidor } from '../comum.mjs';
-import { esperarResposta, memoriaDaArvore, memoriaMaximaComFilhos } from './processos.js';
+import fs from 'node:fs';
+import { cpuDaArvore, esperarResposta, filhosDe, memoriaDaArvore, memoriaMaximaComFilhos } from './processos.js';
 import { ambienteDeProducao } from './producao.js';
 
 const raiz = path.resolve(import.meta.dirname, '../..');
@@ -15,6 +16,10 @@ export interface ServidorEmTeste {
   memoriaMaxima(): number | null;
   /** Several processes: the sum of each one's own peak, shared pages counted in each. */
   somaDosPicos(): number | null;
+  /** CPU time, in ms, the server's processes used so far (Linux). */
+  cpu(): number;
+  /** Form posts to the kept scripts answered from kept answers, and those that went to the framework, so far. */
+  contagemDasRespostas(): Promise<{ guardadas: number; aoFramework: number }>;
   parar(): Promise<void>;
 }
 
@@ -27,6 +32,7 @@ const INTERVALO_DAS_AMOSTRAS_MS = 200;
 export async function iniciarServidor(opcoes: {
   porta: number; dataDir: string; appDir: string; databaseUrl: string | null; processos: number;
 }): Promise<ServidorEmTeste> {
+  const relatorio = path.join(opcoes.dataDir, 'contagem-das-respostas.jsonl');
   const filho = spawn(process.execPath, [...OPCOES_DO_NODE, 'server/dist/server.js'], {
     cwd: raiz,
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -37,6 +43,7 @@ export async function iniciarServidor(opcoes: {
       APP_DIR: opcoes.appDir,
       ...ambienteDeProducao(),
       WORKERS: String(opcoes.processos),
+      RELATORIO_DAS_RESPOSTAS: relatorio,
       ...(opcoes.databaseUrl ? { DATABASE_URL: opcoes.databaseUrl } : {}),
     },
   });
@@ -58,6 +65,26 @@ export async function iniciarServidor(opcoes: {
       return pico;
     },
     somaDosPicos: () => (filho.pid ? memoriaMaximaComFilhos(filho.pid) : null),
+    cpu: () => (filho.pid ? cpuDaArvore(filho.pid) : 0),
+    async contagemDasRespostas() {
+      // One process serves itself; several are the first one's children.
+      const servindo = opcoes.processos > 1 ? filhosDe(filho.pid ?? 0) : [filho.pid ?? 0];
+      const antes = fs.existsSync(relatorio) ? fs.readFileSync(relatorio, 'utf8').split('\n').length : 1;
+      for (const pid of servindo) process.kill(pid, 'SIGUSR2');
+      for (let espera = 0; espera < 50; espera++) {
+        const linhas = fs.existsSync(relatorio) ? fs.readFileSync(relatorio, 'utf8').split('\n') : [''];
+        if (linhas.length - antes >= servindo.length) {
+          const ultimas = new Map<number, { guardadas: number; aoFramework: number }>();
+          for (const linha of linhas.filter(Boolean)) {
+            const lida = JSON.parse(linha) as { pid: number; guardadas: number; aoFramework: number };
+            ultimas.set(lida.pid, lida);
+          }
+          return [...ultimas.values()].reduce((soma, uma) => ({ guardadas: soma.guardadas + uma.guardadas, aoFramework: soma.aoFramework + uma.aoFramework }), { guardadas: 0, aoFramework: 0 });
+        }
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      throw new Error('o servidor não relatou a contagem das respostas');
+    },
     async parar() {
       if (amostras) clearInterval(amostras);
       filho.kill('SIGTERM');

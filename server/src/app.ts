@@ -15,6 +15,7 @@ import { aplicarCabecalhosDeSeguranca } from './plugins/cabecalhosDeSeguranca.js
 import { opcoesDoRegistro } from './plugins/registro.js';
 import { montarSomenteLocal } from './plugins/somenteLocal.js';
 import { acompanharTratadores } from './plugins/tratadoresEmCurso.js';
+import { relatarContagemAoSinal } from './respostas/relatorio.js';
 import { ligarRespostasGuardadas, viaDireta } from './respostas/viaDireta.js';
 import type { Configuracao } from './config.js';
 import type { Servicos } from './plugins/servicos.js';
@@ -70,6 +71,10 @@ export async function construirApp(servicos: Servicos, opcoes: OpcoesApp = {}): 
   acompanharTratadores(app);
   aplicarCabecalhosDeSeguranca(app, config);
   ligarRespostasGuardadas(app, servicos.respostas);
+  if (config.relatorioDasRespostas) {
+    const pararRelatorio = relatarContagemAoSinal(servicos.respostas, config.relatorioDasRespostas);
+    app.addHook('onClose', async () => pararRelatorio());
+  }
   await app.register(cors, {
     origin: config.origensApp,
     methods: ['GET', 'POST'],

@@ -59,6 +59,8 @@ export interface Configuracao {
   conexoesPostgres: number;
   /** Web Push: the browsers' own push services, for notices to the installed app while it is not in front. */
   webPush: ConfiguracaoWebPush;
+  /** A file each process adds its kept-answer counts to when sent SIGUSR2 (measurements); null for none. */
+  relatorioDasRespostas: string | null;
   /** Reports from this many different users hold an ad for the staff's review. */
   denunciasParaReter: number;
 }
@@ -280,6 +282,7 @@ export function lerConfiguracao(env: NodeJS.ProcessEnv = process.env): Configura
     trabalhadores,
     leitoresSqlite: inteiro(env, 'SQLITE_READERS', Math.max(1, Math.min(4, Math.floor(nucleos / trabalhadores))), 1),
     conexoesPostgres: inteiro(env, 'PG_POOL_SIZE', Math.max(5, Math.min(20, Math.floor(40 / trabalhadores))), 1),
+    relatorioDasRespostas: env.RELATORIO_DAS_RESPOSTAS || null,
     webPush: {
       ...lerVapid(env),
       assunto: env.VAPID_SUBJECT || 'mailto:suporte@classificadoszorvan.com.br',

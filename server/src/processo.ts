@@ -37,7 +37,7 @@ export async function servir(config: Configuracao): Promise<void> {
   });
   let servicos: Servicos | null = null;
   const avisar = avisosEntreProcessos({
-    listagem: () => servicos?.cacheDaListagem.limparAqui(),
+    listagem: (aviso) => servicos?.cacheDaListagem.aplicar(aviso),
     respostas: (etiqueta) => servicos?.respostas.mudouAqui(etiqueta),
   });
   servicos = criarServicos(config, conexao.db, conexao.dialeto, conexao.leitura, avisar, conexao.leituraPontual);

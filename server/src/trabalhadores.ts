@@ -1,14 +1,18 @@
 import cluster from 'node:cluster';
+import type { AvisoDaListagem } from './anuncios/cacheDaListagem.js';
 import type { AvisosAosOutros } from './plugins/servicos.js';
 
-/** The notices a worker passes to the others, each saying that some kept copies no longer hold. */
+/**
+ * The notices a worker passes to the others, each saying that some kept copies no longer hold; the
+ * listing's carries what changed, as JSON after its prefix.
+ */
 const AVISOS: { [K in keyof AvisosAosOutros]: string } = {
-  listagem: 'zorvan:limpar-listagem',
+  listagem: 'zorvan:listagem-mudou',
   respostas: 'zorvan:respostas-mudaram',
 };
 
 function ehAviso(mensagem: unknown): mensagem is string {
-  return typeof mensagem === 'string' && (mensagem === AVISOS.listagem || mensagem.startsWith(AVISOS.respostas));
+  return typeof mensagem === 'string' && (mensagem.startsWith(`${AVISOS.listagem}:`) || mensagem.startsWith(AVISOS.respostas));
 }
 
 /** Set in the environment of the process that prepares the data before the workers start. */
@@ -90,12 +94,12 @@ export function avisosEntreProcessos(aoReceber: AvisosAosOutros): AvisosAosOutro
   if (!cluster.isWorker) return undefined;
   process.on('message', (mensagem: unknown) => {
     if (!ehAviso(mensagem)) return;
-    if (mensagem === AVISOS.listagem) aoReceber.listagem();
+    if (mensagem.startsWith(`${AVISOS.listagem}:`)) aoReceber.listagem(JSON.parse(mensagem.slice(AVISOS.listagem.length + 1)) as AvisoDaListagem);
     else if (mensagem === AVISOS.respostas) aoReceber.respostas();
     else aoReceber.respostas(mensagem.slice(AVISOS.respostas.length + 1));
   });
   return {
-    listagem: () => process.send?.(AVISOS.listagem),
+    listagem: (aviso) => process.send?.(`${AVISOS.listagem}:${JSON.stringify(aviso)}`),
     respostas: (etiqueta) => process.send?.(etiqueta === undefined ? AVISOS.respostas : `${AVISOS.respostas}:${etiqueta}`),
   };
 }

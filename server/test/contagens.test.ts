@@ -10,7 +10,7 @@ const HORA = 60 * 60 * 1000;
 const TODOS: Filtros = { estado: null, ddd: null, cidade: null, categoria: null };
 const SEM_FAIXA: FaixaDePreco = { precoMin: 0, precoMax: 999_999_999 };
 
-/** Every filter combination the listing offers, some price ranges, and two it never sends. */
+/** Every filter combination the listing offers, some price ranges, and some it never sends. */
 const CASOS: [Filtros, FaixaDePreco][] = [
   [TODOS, SEM_FAIXA],
   [{ ...TODOS, estado: 'SC' }, SEM_FAIXA],
@@ -26,6 +26,8 @@ const CASOS: [Filtros, FaixaDePreco][] = [
   [{ ...TODOS, estado: 'SC', ddd: '47', cidade: 'Joinville', categoria: 'Imóveis' }, { precoMin: 1000, precoMax: 300_000 }],
   [{ ...TODOS, ddd: '47' }, SEM_FAIXA],
   [{ ...TODOS, estado: 'SC', cidade: 'Joinville' }, { precoMin: 50, precoMax: 999_999_999 }],
+  [{ ...TODOS, cidade: 'Joinville', categoria: 'Imóveis' }, SEM_FAIXA],
+  [{ ...TODOS, ddd: '48' }, { precoMin: 100, precoMax: 1000 }],
 ];
 
 /** The counts worked out from the ads themselves, the way the listing's queries filter them. */

@@ -1,28 +1,32 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ATRIBUTOS_CARTAO } from '@zorvan/protocol';
-import { LIMITE_DA_BUSCA, palavrasDaBusca } from '../src/anuncios/busca.js';
+import { LIMITE_DA_BUSCA } from '../src/anuncios/busca.js';
+import { sql, type Kysely } from 'kysely';
+import { MAXIMO_DE_PALAVRAS, radicaisDoTexto, termosDaBusca, textoCombina } from '../src/anuncios/textoDaBusca.js';
+import * as buscaPorRadicais from '../src/db/migracoes/0012_busca_por_radicais.js';
 import { criarAmbiente, nosBancos, type Ambiente } from './ambiente.js';
 import { criarAnuncio, criarUsuario, UM_DIA } from './fixtures.js';
 import { cartoes, decodificar, ids, lerAtributos } from './leitura.js';
 
 const FILTRO_LIVRE = { login: '', regiao: 'Brasil', DDD: '', cidade: 'todas', categoria: 'todas' };
 
-describe('palavrasDaBusca', () => {
-  it('keeps only words, so that nothing typed is read as query syntax', () => {
+describe('termosDaBusca', () => {
+  it('keeps only words, as radicals, so that nothing typed is read as query syntax', () => {
+    const radicais = (texto: string) => termosDaBusca(texto).map((termo) => `${termo.radical}${termo.prefixo ? '*' : ''}`);
     const casos: [string, string[]][] = [
-      ['Celular  NOVO', ['celular', 'novo']],
-      ['"iphone" AND (capa OR pelicula)*', ['iphone', 'and', 'capa', 'or', 'pelicula']],
-      ["titulo : gold NEAR(a b) ^x -y {descricao} 'z'", ['titulo', 'gold', 'near', 'a', 'b', 'x', 'y', 'descricao', 'z']],
-      ['Imóvel imóvel IMÓVEL', ['imóvel']],
-      ['cafe\u0301 \u0301solto', ['café', 'solto']],
-      ['c3po 2ª mão, 1.500', ['c3po', '2ª', 'mão', '1', '500']],
+      ['Celular  NOVO', ['celul', 'nov']],
+      ['"iphone" AND (capa OR pelicula)*', ['iphon', 'and*', 'cap', 'or*', 'pelicul']],
+      ["titulo : gold NEAR(a b) ^x -y {descricao} 'z'", ['titul', 'gold*', 'near*', 'a', 'b', 'x', 'y', 'descrica', 'z']],
+      ['Imóvel imóveis IMOVEL', ['imovel*']],
+      ['cafe\u0301 \u0301solto', ['caf', 'solt']],
+      ['c3po 2ª mão, 1.500', ['c3po*', '2ª*', 'mao*', '1', '500*']],
       ['   ', []],
       ['!!! *** ---', []],
     ];
-    for (const [texto, esperado] of casos) expect(palavrasDaBusca(texto), texto).toEqual(esperado);
-    expect(palavrasDaBusca('a '.repeat(50))).toEqual(['a']);
-    expect(palavrasDaBusca(Array.from({ length: 30 }, (_, i) => `p${i}`).join(' '))).toHaveLength(10);
-    expect(palavrasDaBusca('x'.repeat(500))[0]).toHaveLength(40);
+    for (const [texto, esperado] of casos) expect(radicais(texto), texto).toEqual(esperado);
+    expect(radicais('a '.repeat(50))).toEqual(['a']);
+    expect(termosDaBusca(Array.from({ length: 30 }, (_, i) => `p${i}`).join(' '))).toHaveLength(MAXIMO_DE_PALAVRAS);
+    expect(termosDaBusca('x'.repeat(500))[0]?.radical).toHaveLength(40);
   });
 });
 
@@ -68,6 +72,53 @@ nosBancos('navegação', (dialeto) => {
         ['bicicleta 2', []],
       ];
       for (const [texto, esperado] of casos) expect(ids(await buscar(texto)), texto).toEqual(esperado);
+    });
+
+    it('finds plurals and simple variants of a word, accents ignored, exactly as `textoCombina` matches a text', async () => {
+      const { usuario } = await criarUsuario(amb.servicos);
+      const anuncios = {
+        fogao: await criarAnuncio(amb.servicos, usuario.id, { titulo: 'Fogão 4 bocas', descricao: 'Acendimento automático.' }),
+        imoveis: await criarAnuncio(amb.servicos, usuario.id, { titulo: 'Imóveis comerciais', descricao: 'Salas no centro.' }),
+        colchao: await criarAnuncio(amb.servicos, usuario.id, { titulo: 'Colchão de casal', descricao: 'Com dois travesseiros.' }),
+        papeis: await criarAnuncio(amb.servicos, usuario.id, { titulo: 'Papéis de parede', descricao: 'Rolos de 10 metros.' }),
+        pneus: await criarAnuncio(amb.servicos, usuario.id, { titulo: 'Jogo de pneus aro 15', descricao: 'Meia vida.' }),
+        viagem: await criarAnuncio(amb.servicos, usuario.id, { titulo: 'Mala de viagem', descricao: 'Rodinhas e cadeado.' }),
+        castelo: await criarAnuncio(amb.servicos, usuario.id, { titulo: 'Castelo inflável', descricao: 'Para festas infantis.' }),
+      };
+      const casos: [string, (keyof typeof anuncios)[]][] = [
+        ['Fogões', ['fogao']], ['fogao', ['fogao']], ['FOGÃO', ['fogao']], ['fog', ['fogao']],
+        ['imóvel', ['imoveis']], ['imoveis', ['imoveis']], ['imovel comercial', ['imoveis']],
+        ['colchões casais', ['colchao']], ['travesseiro', ['colchao']],
+        ['papel', ['papeis']], ['papeis', ['papeis']], ['parede', ['papeis']],
+        ['pneu', ['pneus']], ['viagens', ['viagem']], ['festa infantil', ['castelo']],
+        ['casa', []], ['cast', ['castelo']], ['fogões bocas', ['fogao']], ['fogões pneus', []],
+      ];
+      const todos = Object.entries(anuncios);
+      for (const [texto, esperados] of casos) {
+        const achados = ids(await buscar(texto));
+        expect(achados, texto).toEqual(esperados.map((nome) => anuncios[nome].id).sort((a, b) => b - a));
+        const termos = termosDaBusca(texto);
+        const combinam = todos.filter(([, anuncio]) => textoCombina(`${anuncio.titulo} ${anuncio.descricao}`, termos)).map(([, anuncio]) => anuncio.id);
+        expect(combinam.sort((a, b) => b - a), `textoCombina ${texto}`).toEqual(achados);
+      }
+      if (dialeto === 'postgres') {
+        // PostgreSQL makes the radicals of its index itself: they are the ones this server computes.
+        const palavras = ['fogões', 'imóveis', 'colchão', 'papéis', 'pneus', 'viagens', 'travesseiros', 'inflável', 'animais', 'cães', 'móveis', 'ônibus', 'ﬁlme', 'æra'];
+        const { rows } = await sql<{ palavra: string; lexemas: string[] }>`
+          select p as palavra, tsvector_to_array(zorvan_vetor_de_busca(p)) as lexemas from unnest(${palavras}::text[]) p`.execute(amb.servicos.db);
+        for (const { palavra, lexemas } of rows) expect(lexemas, palavra).toEqual([radicaisDoTexto(palavra)]);
+      }
+    });
+
+    it('indexes anew, by radicals, the ads stored before the index held radicals', async () => {
+      const { usuario } = await criarUsuario(amb.servicos);
+      const migracao = amb.servicos.db as unknown as Kysely<unknown>;
+      await buscaPorRadicais.down(migracao);
+      const antigo = await criarAnuncio(amb.servicos, usuario.id, { titulo: 'Fogão industrial', descricao: 'Seis bocas.' });
+      await buscaPorRadicais.up(migracao);
+      amb.servicos.cacheDaListagem.limpar();
+      expect(ids(await buscar('fogões'))).toEqual([antigo.id]);
+      expect(ids(await buscar('boca'))).toEqual([antigo.id]);
     });
 
     it('treats quotes, operators, stars, NEAR, parentheses and column names as plain words', async () => {

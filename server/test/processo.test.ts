@@ -139,6 +139,75 @@ describe('the server process', () => {
     expect(await marcasDoPrimeiro()).toEqual(Array(6).fill(`${id}:sim`));
   }, PRAZO);
 
+  it('with two worker processes, an edit of an ad ends the pages that show it in both, and the others stay kept in both', async () => {
+    const porta = await portaLivre();
+    const dataDir = pastaDeDados();
+    const relatorio = path.join(dataDir, 'contagem.jsonl');
+    processo = iniciar({ DATA_DIR: dataDir, PORT: String(porta), WORKERS: '2', SANDBOX: 'false', SEED_DEMO: 'true', RELATORIO_DAS_RESPOSTAS: relatorio });
+    await esperarNoAr(processo);
+    const postar = async (script: NomeEndpoint, campos: Record<string, string>, token?: string) => {
+      const { acesso, grupo } = ENDPOINTS[script];
+      const corpo = new URLSearchParams({ ...campos, ...(acesso && grupo ? { [acesso]: VALORES_DE_ACESSO_DESENVOLVIMENTO[grupo] } : {}) });
+      // A connection of its own each: the two processes take them in turn.
+      const resposta = await fetch(`http://127.0.0.1:${porta}/classificadoszorvan/${script}`, {
+        method: 'POST', body: corpo.toString(),
+        headers: { 'content-type': 'application/x-www-form-urlencoded', connection: 'close', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      });
+      return resposta.text();
+    };
+    const token = (await fetch(`http://127.0.0.1:${porta}/classificadoszorvan/login.php`, {
+      method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', connection: 'close' },
+      body: new URLSearchParams({ email: EMAIL_DEMO_PARTICULAR, senha: SENHA_DEMO, chave: VALORES_DE_ACESSO_DESENVOLVIMENTO.conta }).toString(),
+    })).headers.get(CABECALHO_SESSAO) ?? '';
+    const banco = new SQLite(arquivoSqlite({ dataDir }), { readonly: true });
+    const anuncio = banco.prepare(`select a.* from anuncios a join usuarios u on u.id = a.usuario_id
+      where u.email_normalizado = ? and a.excluido_em is null order by a.id desc limit 1`).get(EMAIL_DEMO_PARTICULAR) as Record<string, string | number>;
+    const outro = banco.prepare(`select estado from anuncios where estado <> ? and excluido_em is null limit 1`).get(anuncio.estado) as { estado: string };
+    banco.close();
+    const lista = (regiao: string) => ({
+      login: '', regiao, orderBy: 'id', precoMin: '0', precoMax: '999999999', playerID: '',
+      // The ad's own place and category, so that it is on the first page; the other state's whole listing.
+      ...(regiao === anuncio.estado
+        ? { DDD: String(anuncio.ddd), cidade: String(anuncio.municipio), categoria: String(anuncio.categoria) }
+        : { DDD: 'todos', cidade: 'todas', categoria: 'todas' }),
+    });
+    const contagem = async () => {
+      const filhos = fs.readFileSync(`/proc/${processo!.filho.pid}/task/${processo!.filho.pid}/children`, 'utf8').trim().split(/\s+/).map(Number);
+      const antes = fs.existsSync(relatorio) ? fs.readFileSync(relatorio, 'utf8').split('\n').length : 1;
+      for (const filho of filhos) process.kill(filho, 'SIGUSR2');
+      for (let i = 0; i < 100 && (fs.existsSync(relatorio) ? fs.readFileSync(relatorio, 'utf8').split('\n').length : 1) - antes < filhos.length; i++) {
+        await new Promise((r) => setTimeout(r, 50));
+      }
+      const ultimas = new Map<number, { guardadas: number; aoFramework: number }>();
+      for (const linha of fs.readFileSync(relatorio, 'utf8').split('\n').filter(Boolean)) {
+        const lida = JSON.parse(linha) as { pid: number; guardadas: number; aoFramework: number };
+        ultimas.set(lida.pid, lida);
+      }
+      return [...ultimas.values()].reduce((soma, uma) => soma + uma.aoFramework, 0);
+    };
+    const titulos = async (regiao: string) => {
+      const vistos: string[] = [];
+      const doAnuncio = new RegExp(`data-id="${anuncio.id}"[^>]*data-titulo="([^"]*)"`);
+      for (let i = 0; i < 6; i++) vistos.push(doAnuncio.exec(await postar('puxar-anuncios.php', lista(regiao)))?.[1] ?? '');
+      return vistos;
+    };
+    if (process.platform !== 'linux') return;
+    expect(await titulos(String(anuncio.estado))).toEqual(Array(6).fill(anuncio.titulo));
+    await titulos(outro.estado);
+    const antes = await contagem();
+    expect(await postar('editar-anuncio.php', {
+      login: EMAIL_DEMO_PARTICULAR, idanuncio: String(anuncio.codigo), enviaFotoURL: '', quantasURL: '1', TituloAnuncio: 'Título trocado agora',
+      DescricaoAnuncio: String(anuncio.descricao), FiltroCategoria: String(anuncio.categoria), PrecoAnuncio: String(anuncio.valor), CepAnuncio: String(anuncio.cep),
+      CEPCidade: String(anuncio.municipio), CEPEstado: String(anuncio.estado), CEPBairro: String(anuncio.bairro), CEPddd: String(anuncio.ddd),
+    }, token)).toBe('1');
+    expect(await titulos(String(anuncio.estado))).toEqual(Array(6).fill('Título trocado agora'));
+    const depoisDaPaginaDoAnuncio = await contagem();
+    // One new answer in each process for the ad's state; none for the other state's page, kept in both.
+    expect(depoisDaPaginaDoAnuncio - antes).toBe(2);
+    await titulos(outro.estado);
+    expect(await contagem()).toBe(depoisDaPaginaDoAnuncio);
+  }, PRAZO);
+
   it('with two worker processes on SQLite, a burst of every write that reads first answers no fault', async () => {
     const porta = await portaLivre();
     processo = iniciar({ DATA_DIR: pastaDeDados(), PORT: String(porta), WORKERS: '2', SANDBOX: 'false', SEED_DEMO: 'true' });

@@ -2,6 +2,7 @@ import type { Dialeto } from '../../../server/src/db/conexao.js';
 import type { Catalogo } from '../catalogo.js';
 import type { Medida } from '../carga.js';
 import type { Opcoes } from '../opcoes.js';
+import type { ServidorEmTeste } from '../servidor.js';
 
 /** What every scenario group of one round gets: the running server, its data and the reference. */
 export interface Contexto {
@@ -24,6 +25,8 @@ export interface Contexto {
   medidaDaReferencia(conexoes: number, arquivo?: string): Promise<Medida>;
   /** Puts a file in `appDir`, where the reference and the server's static route both serve it. */
   guardarArquivo(nome: string, conteudo: string): void;
+  /** The server's processes: their CPU time so far, and how many posts they answered from kept answers. */
+  processos: Pick<ServidorEmTeste, 'cpu' | 'contagemDasRespostas'>;
 }
 
 /** The listing's first page as a guest gets it, saved as a static file: the same bytes for both servers. */

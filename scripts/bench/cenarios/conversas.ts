@@ -22,7 +22,8 @@ export interface Conversa {
 const DIA = 86_400_000;
 const FALAS = ['Oi, ainda está disponível?', 'Está sim!', 'Aceita 1200?', 'Fechado.'];
 
-function comprador(i: number, agora: number): NovoUsuario {
+/** A signed-in person of the benchmark, not a seller: the `i`-th of the run. */
+export function comprador(i: number, agora: number): NovoUsuario {
   const email = `comprador${i}.${agora}@bench.teste`;
   return {
     email, email_normalizado: email, id_publico: novoIdPublico(), senha_hash: 'sem-senha', nome: `Comprador ${i}`, telefone: '47999990000', cpf: '',

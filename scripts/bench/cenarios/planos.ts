@@ -48,6 +48,13 @@ const planos: GrupoDeCenarios = {
         primeiraPagina({ regiao: 'SC', DDD: '47', cidade: 'Joinville', categoria: 'Imóveis', precoMin: '100', precoMax: '250000', orderBy: 'preco' })],
       ['1ª página, Brasil, R$ 1.250 a 3.000, por views', 'puxar-anuncios.php', primeiraPagina({ precoMin: '1250', precoMax: '3000', orderBy: 'views' })],
       ['página 200, filtros padrão', 'puxar-mais-anuncios.php', outraPagina(200)],
+      // Shapes of the realistic mix that cost most: a state or an area code with a category, a price range or another order, deep pages.
+      ['página 50, RS, Imóveis, por data', 'puxar-mais-anuncios.php', outraPagina(50, { regiao: 'RS', DDD: 'todos', categoria: 'Imóveis' })],
+      ['página 40, SC, DDD 47, R$ 500 a 5.000, por data', 'puxar-mais-anuncios.php', outraPagina(40, { regiao: 'SC', DDD: '47', precoMin: '500', precoMax: '5000' })],
+      ['página 30, Automóveis, por preço', 'puxar-mais-anuncios.php', outraPagina(30, { categoria: 'Automóveis', orderBy: 'preco' })],
+      ['página 20, SP, DDD 11, São Paulo, por views', 'puxar-mais-anuncios.php', outraPagina(20, { regiao: 'SP', DDD: '11', cidade: 'São Paulo', orderBy: 'views' })],
+      ['página 10, AC, R$ 1.000 a 10.000, por preço', 'puxar-mais-anuncios.php', outraPagina(10, { regiao: 'AC', DDD: 'todos', precoMin: '1000', precoMax: '10000', orderBy: 'preco' })],
+      ['busca "geladeira", SC, DDD 48, Florianópolis', 'busca.php', busca('geladeira', { regiao: 'SC', ddd: '48', cidade: 'Florianópolis' })],
       ['página 2000, filtros padrão', 'puxar-mais-anuncios.php', outraPagina(2000)],
       ['busca "celular"', 'busca.php', busca('celular')],
       ['busca "violoncelo"', 'busca.php', busca('violoncelo')],

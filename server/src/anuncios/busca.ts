@@ -2,37 +2,22 @@ import { sql, type Kysely, type RawBuilder, type SelectQueryBuilder, type SqlBoo
 import type { Dialeto } from '../db/conexao.js';
 import type { Banco } from '../db/tipos.js';
 import {
-  ativo, dentroDosFiltros, GRUPOS_DE_DESTAQUE, noGrupo, type BancoCartoes, type GrupoDeDestaque, type LinhaCartao,
+  ativo, dentroDosFiltros, GRUPOS_DE_DESTAQUE, noGrupo, type BancoCartoes, type GrupoDeDestaque,
 } from './cartoes.js';
-import type { Filtros } from './filtros.js';
-import { cartoesNaOrdem, criteriosDoGrupo } from './listagem.js';
+import { SentencasModelo } from '../db/sentencaModelo.js';
+import { PRECO_MAXIMO_PADRAO } from './contagens.js';
+import type { Filtros, FiltrosListagem } from './filtros.js';
+import { criteriosDoGrupo, filtrosDeMarcas, formaDosFiltros, valoresDosFiltros } from './listagem.js';
+import type { TermoDaBusca } from './textoDaBusca.js';
+
+// Unnamed: how selective a search's words are decides its plan (see `SentencasModelo`).
+const modelos = new SentencasModelo('busca', { nomeadas: false });
+
+/** The search's filters as the listing's, without order or price: their shape and values. */
+const comoListagem = (filtros: Filtros): FiltrosListagem => ({ ...filtros, ordem: 'id', precoMin: 0, precoMax: PRECO_MAXIMO_PADRAO });
 
 /** The search answers one list, without pages: its best matches, as many as a phone user scrolls through. */
 export const LIMITE_DA_BUSCA = 30;
-/** Words beyond these are ignored; each must match, so more would rarely find anything. */
-export const MAXIMO_DE_PALAVRAS = 10;
-const MAXIMO_DE_LETRAS = 40;
-
-/**
- * The words of a search text, in lower case and without repeats. A word is a run of letters, digits and
- * the marks that belong to them; everything else (quotes, operators, `*`, parentheses) only separates
- * words, so no text can change what the query means. Accents are kept: each database folds them itself,
- * the same way it folded the indexed text.
- */
-export function palavrasDaBusca(texto: string): string[] {
-  const palavras = texto.normalize('NFC').toLowerCase().split(/[^\p{L}\p{M}\p{N}]+/u)
-    .map((palavra) => Array.from(palavra.replace(/^\p{M}+/u, '')).slice(0, MAXIMO_DE_LETRAS).join(''))
-    .filter((palavra) => palavra !== '');
-  return [...new Set(palavras)].slice(0, MAXIMO_DE_PALAVRAS);
-}
-
-/**
- * Words match their beginnings ("celula" finds "celulares"), except a single letter or digit, which would
- * match nearly every ad: it must be a whole word ("a", "4").
- */
-function comoPrefixo(palavra: string): boolean {
-  return Array.from(palavra.replace(/\p{M}/gu, '')).length > 1;
-}
 
 type BancoBusca = BancoCartoes & {
   anuncios_busca: { rowid: number; anuncios_busca: string };
@@ -43,12 +28,12 @@ type Camada = 'titulo' | 'resto';
 const CAMADAS: readonly Camada[] = ['titulo', 'resto'];
 
 /**
- * FTS5 query text: every word as a quoted prefix, so that whatever the user typed (quotes, `AND`, `NEAR`,
- * `*`, parentheses, column names) stays a plain word. The text columns are named, since the table also
+ * FTS5 query text: every radical quoted (a beginning when its term is one), so that whatever the user
+ * typed (quotes, `AND`, `NEAR`, `*`, parentheses, column names) stays a plain word. The text columns are named, since the table also
  * indexes the promotion class; a promoted bucket intersects the class's own word list.
  */
-function consultaFts5(palavras: readonly string[], camada: Camada, grupo: GrupoDeDestaque): string {
-  const todas = palavras.map((palavra) => `"${palavra.replaceAll('"', '""')}"${comoPrefixo(palavra) ? '*' : ''}`).join(' AND ');
+function consultaFts5(palavras: readonly TermoDaBusca[], camada: Camada, grupo: GrupoDeDestaque): string {
+  const todas = palavras.map((termo) => `"${termo.radical.replaceAll('"', '""')}"${termo.prefixo ? '*' : ''}`).join(' AND ');
   const texto = camada === 'titulo' ? `titulo : (${todas})` : `{titulo descricao} : (${todas}) NOT titulo : (${todas})`;
   return grupo === 'comum' ? texto : `(${texto}) AND classe : "${grupo}"`;
 }
@@ -58,12 +43,12 @@ function consultaFts5(palavras: readonly string[], camada: Camada, grupo: GrupoD
  * is walked newest first (FTS5 walks its rowids backwards itself) and the LIMIT stops the walk once the
  * bucket is full; a promoted group, a small intersection of word lists, is sorted by its promotion's start.
  */
-function idsNoSqlite(db: Kysely<Banco>, palavras: readonly string[], camada: Camada, grupo: GrupoDeDestaque) {
+function idsNoSqlite(db: Kysely<Banco>, textoFts5: string, grupo: GrupoDeDestaque) {
   const consulta = (db as unknown as Kysely<BancoBusca>)
     .selectFrom('anuncios_busca as f')
     .innerJoin('anuncios as a', 'a.id', 'f.rowid')
     .select('a.id')
-    .where(sql<SqlBool>`anuncios_busca match ${consultaFts5(palavras, camada, grupo)}`);
+    .where(sql<SqlBool>`anuncios_busca match ${textoFts5}`);
   return grupo === 'comum' ? consulta.orderBy('f.rowid', 'desc') : consulta.orderBy('a.destaque_desde', (ob) => ob.desc().nullsLast()).orderBy('a.id', 'desc');
 }
 
@@ -73,14 +58,20 @@ const TITULO_PG = sql`a.busca_titulo`;
 const TEXTO_INDEXADO_PG = sql`(a.busca_texto || array_to_tsvector(array['#' || a.classe]))`;
 const TITULO_INDEXADO_PG = sql`(a.busca_titulo || array_to_tsvector(array['#' || a.classe]))`;
 
+/** A term for PostgreSQL: its radical, and the query's suffix that makes it a beginning (':*') or not (''). */
+interface TermoPg {
+  radical: string;
+  sufixo: string;
+}
+
+const sufixoPg = (termo: TermoDaBusca) => (termo.prefixo ? ':*' : '');
+
 /**
- * PostgreSQL query: every word, folded by the same function as the indexed text, quoted as one operand and
- * matched as a prefix; `quote_literal` keeps whatever the folding returns a plain operand.
+ * PostgreSQL query: every radical as the index holds it, quoted as one operand (`quote_literal`) and, when
+ * its term is a beginning, matched as a prefix. Both are values, so that a shape is the number of terms.
  */
-function consultaPg(palavras: readonly string[]): RawBuilder<unknown> {
-  const partes = palavras.map((palavra) => (comoPrefixo(palavra)
-    ? sql`to_tsquery('simple'::regconfig, quote_literal(zorvan_sem_acento(${palavra})) || ':*')`
-    : sql`to_tsquery('simple'::regconfig, quote_literal(zorvan_sem_acento(${palavra})))`));
+function consultaPg(palavras: readonly TermoPg[]): RawBuilder<unknown> {
+  const partes = palavras.map((termo) => sql`to_tsquery('simple'::regconfig, quote_literal(${termo.radical}) || ${termo.sufixo})`);
   return sql`(${sql.join(partes, sql` && `)})`;
 }
 
@@ -91,7 +82,7 @@ function consultaPg(palavras: readonly string[]): RawBuilder<unknown> {
  * that the index gives that class's matches alone; the plain group reads a window of the newest ids (see
  * `idsDaBusca`), so that a common word fetches the matches of that window only.
  */
-function idsNoPostgres(db: Kysely<Banco>, palavras: readonly string[], camada: Camada, grupo: GrupoDeDestaque, janela: number | null) {
+function idsNoPostgres(db: Kysely<Banco>, palavras: readonly TermoPg[], camada: Camada, grupo: GrupoDeDestaque, janela: string | null) {
   const consulta = consultaPg(palavras);
   const indexada = grupo === 'comum' ? consulta : sql`(${consulta} && quote_literal(${`#${grupo}`})::tsquery)`;
   const condicao = camada === 'titulo'
@@ -124,14 +115,17 @@ function ordenar<C extends SelectQueryBuilder<BancoCartoes, 'a', { id: number }>
 }
 
 /** The buckets of a search, best first: every word in the title, then the others; each gold, prata, the rest. */
-function baldes(palavras: readonly string[]): [Camada | null, GrupoDeDestaque][] {
+function baldes(palavras: readonly TermoDaBusca[]): [Camada | null, GrupoDeDestaque][] {
   return (palavras.length === 0 ? [null] : CAMADAS).flatMap((camada) => GRUPOS_DE_DESTAQUE.map((grupo) => [camada, grupo] as [Camada | null, GrupoDeDestaque]));
 }
 
-function idsDoBalde(db: Kysely<Banco>, dialeto: Dialeto, palavras: readonly string[], camada: Camada | null, grupo: GrupoDeDestaque, janela: number | null, filtros: Filtros, agora: number) {
+/** A bucket's text condition: SQLite's FTS5 query text, or PostgreSQL's terms and window of newest ids. */
+type TextoDoBalde = { sqlite: string } | { termos: readonly TermoPg[]; janela: string | null };
+
+function idsDoBalde(db: Kysely<Banco>, texto: TextoDoBalde, camada: Camada | null, grupo: GrupoDeDestaque, filtros: Filtros, agora: number) {
   const consulta = camada === null ? idsSemTexto(db, grupo)
-    : dialeto === 'postgres' ? idsNoPostgres(db, palavras, camada, grupo, janela)
-      : idsNoSqlite(db, palavras, camada, grupo);
+    : 'sqlite' in texto ? idsNoSqlite(db, texto.sqlite, grupo)
+      : idsNoPostgres(db, texto.termos, camada, grupo, texto.janela);
   return consulta.where((eb) => eb.and([ativo(eb, agora), dentroDosFiltros(eb, filtros), noGrupo(eb, grupo, agora)]));
 }
 
@@ -140,12 +134,24 @@ function idsDoBalde(db: Kysely<Banco>, dialeto: Dialeto, palavras: readonly stri
  * order by UNION ALL; SQLite runs the parts one after another and the outer LIMIT stops it as soon as the
  * list is full, so the later buckets are not read at all.
  */
-async function idsNoSqliteDeUmaVez(db: Kysely<Banco>, palavras: readonly string[], filtros: Filtros, agora: number): Promise<number[]> {
-  const partes = baldes(palavras).map(([camada, grupo], i) => (db as unknown as Kysely<BancoCartoes>)
-    .selectFrom(idsDoBalde(db, 'sqlite', palavras, camada, grupo, null, filtros, agora).limit(LIMITE_DA_BUSCA).as(`b${i}`))
-    .select('id'));
-  const todas = partes.slice(1).reduce((uniao, parte) => uniao.unionAll(parte), partes[0]!);
-  const linhas = await (db as unknown as Kysely<BancoCartoes>).selectFrom(todas.as('baldes')).select('id').limit(LIMITE_DA_BUSCA).execute();
+async function idsNoSqliteDeUmaVez(db: Kysely<Banco>, palavras: readonly TermoDaBusca[], filtros: Filtros, agora: number): Promise<number[]> {
+  const listagem = comoListagem(filtros);
+  const todosOsBaldes = baldes(palavras);
+  // The text queries are values: one shape per set of filters (and whether there are words at all).
+  const consultas = todosOsBaldes.flatMap(([camada, grupo]) => (camada === null ? [] : [consultaFts5(palavras, camada, grupo)]));
+  const forma = `sqlite:${palavras.length === 0 ? 'sem-texto' : 'texto'}:${formaDosFiltros(listagem)}`;
+  const linhas = await modelos.executar<{ id: number }, Banco>(db, forma, [agora, LIMITE_DA_BUSCA, ...consultas, ...valoresDosFiltros(listagem)], (marcas) => {
+    const [momento, limite] = marcas as [string, string];
+    const dosBaldes = marcas.slice(2, 2 + consultas.length);
+    const comMarcas = filtrosDeMarcas(listagem, marcas.slice(2 + consultas.length));
+    const instante = momento as unknown as number;
+    const quantos = limite as unknown as number;
+    const partes = todosOsBaldes.map(([camada, grupo], i) => (db as unknown as Kysely<BancoCartoes>)
+      .selectFrom(idsDoBalde(db, { sqlite: dosBaldes[i] ?? '' }, camada, grupo, comMarcas, instante).limit(quantos).as(`b${i}`))
+      .select('id'));
+    const todas = partes.slice(1).reduce((uniao, parte) => uniao.unionAll(parte), partes[0]!);
+    return (db as unknown as Kysely<BancoCartoes>).selectFrom(todas.as('baldes')).select('id').limit(quantos);
+  });
   return linhas.map((linha) => linha.id);
 }
 
@@ -153,15 +159,27 @@ async function idsNoSqliteDeUmaVez(db: Kysely<Banco>, palavras: readonly string[
  * PostgreSQL: bucket by bucket, each one query that stops once the list is full (the plain group's
  * window is tried first, see `JANELAS_PG`).
  */
-async function idsNoPostgresPorBalde(db: Kysely<Banco>, palavras: readonly string[], filtros: Filtros, agora: number): Promise<number[]> {
+async function idsNoPostgresPorBalde(db: Kysely<Banco>, palavras: readonly TermoDaBusca[], filtros: Filtros, agora: number): Promise<number[]> {
+  const listagem = comoListagem(filtros);
   const ids: number[] = [];
   for (const [camada, grupo] of baldes(palavras)) {
     const janelas = camada !== null && grupo === 'comum' ? JANELAS_PG : [Number.POSITIVE_INFINITY];
     for (const janela of janelas) {
       const falta = LIMITE_DA_BUSCA - ids.length;
-      const linhas = await idsDoBalde(db, 'postgres', palavras, camada, grupo, Number.isFinite(janela) ? janela : null, filtros, agora)
-        .limit(falta).execute();
-      if (linhas.length < falta && Number.isFinite(janela)) continue;
+      const comJanela = Number.isFinite(janela);
+      const termos = camada === null ? [] : palavras;
+      const forma = `pg:${camada}:${grupo}:${comJanela}:${termos.length}:${formaDosFiltros(listagem)}`;
+      const valores = [agora, falta, ...(comJanela ? [janela] : []), ...termos.flatMap((termo) => [termo.radical, sufixoPg(termo)]), ...valoresDosFiltros(listagem)];
+      const linhas = await modelos.executar<{ id: number }, Banco>(db, forma, valores, (marcas) => {
+        const [momento, limite] = marcas as [string, string];
+        const marcaDaJanela = comJanela ? marcas[2]! : null;
+        const resto = marcas.slice(comJanela ? 3 : 2);
+        const termosComMarcas = termos.map((_, i) => ({ radical: resto[2 * i]!, sufixo: resto[2 * i + 1]! }));
+        const comMarcas = filtrosDeMarcas(listagem, resto.slice(2 * termos.length));
+        return idsDoBalde(db, { termos: termosComMarcas, janela: marcaDaJanela }, camada, grupo, comMarcas, momento as unknown as number)
+          .limit(limite as unknown as number);
+      });
+      if (linhas.length < falta && comJanela) continue;
       ids.push(...linhas.map((linha) => linha.id));
       break;
     }
@@ -170,22 +188,14 @@ async function idsNoPostgresPorBalde(db: Kysely<Banco>, palavras: readonly strin
   return ids;
 }
 
-/** The best matches, best bucket first (see `baldes`), newest first within each. */
-function idsDaBusca(servicos: { db: Kysely<Banco>; dialeto: Dialeto }, palavras: readonly string[], filtros: Filtros, agora: number) {
+/**
+ * The ads whose title or description holds every term (`termosDaBusca`: radicals, or their beginnings,
+ * whatever the case and accents), within the filters, best first: those with every word in the title
+ * first, promoted ads in force first among equals (gold, then prata), newest first. No words lists the
+ * filtered ads. Each statement is built and compiled once per shape.
+ */
+export function idsDaBusca(servicos: { db: Kysely<Banco>; dialeto: Dialeto }, filtros: Filtros, palavras: readonly TermoDaBusca[], agora: number): Promise<number[]> {
   return servicos.dialeto === 'postgres'
     ? idsNoPostgresPorBalde(servicos.db, palavras, filtros, agora)
     : idsNoSqliteDeUmaVez(servicos.db, palavras, filtros, agora);
-}
-
-/**
- * The cards, as a guest sees them, of the ads whose title or description holds every word (`palavrasDaBusca`;
- * as whole words or their beginnings, whatever the case and accents), within the filters: those with every
- * word in the title first, promoted ads in force first among equals (gold, then prata), newest first. No
- * words lists the filtered ads.
- */
-export async function buscarAnuncios(
-  servicos: { db: Kysely<Banco>; dialeto: Dialeto }, filtros: Filtros, palavras: readonly string[], agora: number,
-): Promise<LinhaCartao[]> {
-  const ids = await idsDaBusca(servicos, palavras, filtros, agora);
-  return cartoesNaOrdem(servicos.db, ids, null);
 }

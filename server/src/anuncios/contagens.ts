@@ -20,24 +20,28 @@ export const PRECO_MAXIMO_PADRAO = 999_999_999;
 const semFaixa = (faixa: FaixaDePreco) => faixa.precoMin <= 0 && faixa.precoMax >= PRECO_MAXIMO_PADRAO;
 
 /**
- * Where the counts of some filters are kept: `contagens` for a key of the place levels (a city needs its
- * area code, an area code its state), `contagens_preco` for a price range over the country or a state;
- * null for what is counted from the ads themselves (a price range within an area code or a city, and
- * combinations the filters never make).
+ * The kept counts of some filters, as rows of group and count to add up: `contagens` without a price
+ * range, else `contagens_preco` over the country or a state and `contagens_preco_local` within an area
+ * code or a city, each summed over the range's prices. A combination the app never sends is summed over
+ * the kept counts of every place it takes in: an area code without its state over the states that have
+ * it, a city without its area code over the area codes (and states) that have it. Never the ads themselves.
  */
-function ondeContar(filtros: Filtros, faixa: FaixaDePreco) {
-  const hierarquica = !(filtros.ddd && !filtros.estado) && !(filtros.cidade && !filtros.ddd);
-  if (!hierarquica) return null;
-  const categoria = filtros.categoria ?? '';
-  const estado = filtros.estado ?? '';
-  if (semFaixa(faixa)) {
-    return sql`select c.grupo, c.n from contagens c where c.categoria = ${categoria} and c.estado = ${estado}
-      and c.ddd = ${filtros.ddd ?? ''} and c.municipio = ${filtros.cidade ?? ''} and c.grupo in ('gold', 'prata', 'comum')`;
+function ondeContar(filtros: Filtros, faixa: FaixaDePreco): RawBuilder<unknown> {
+  const local = filtros.ddd !== null || filtros.cidade !== null;
+  const tabela = semFaixa(faixa) ? 'contagens' : local ? 'contagens_preco_local' : 'contagens_preco';
+  const condicoes = [sql`c.categoria = ${filtros.categoria ?? ''}`, sql`c.grupo in ('gold', 'prata', 'comum')`];
+  // Without its state, an area code or a city is counted in every state (state '' holds only the country's rows).
+  if (filtros.estado !== null || !local) condicoes.push(sql`c.estado = ${filtros.estado ?? ''}`);
+  if (tabela !== 'contagens_preco') {
+    if (filtros.ddd !== null) condicoes.push(sql`c.ddd = ${filtros.ddd}`);
+    else condicoes.push(filtros.cidade !== null ? sql`c.ddd <> ''` : sql`c.ddd = ''`);
+    condicoes.push(sql`c.municipio = ${filtros.cidade ?? ''}`);
   }
-  if (filtros.ddd || filtros.cidade) return null;
-  return sql`select c.grupo, c.n from contagens_preco c where c.categoria = ${categoria} and c.estado = ${estado}
-    and c.grupo in ('gold', 'prata', 'comum') and c.valor >= ${Math.max(0, faixa.precoMin)}
-    and c.valor <= ${faixa.precoMax < PRECO_MAXIMO_PADRAO ? faixa.precoMax : Number.MAX_SAFE_INTEGER}`;
+  if (tabela !== 'contagens') {
+    condicoes.push(sql`c.valor >= ${Math.max(0, faixa.precoMin)}`);
+    condicoes.push(sql`c.valor <= ${faixa.precoMax < PRECO_MAXIMO_PADRAO ? faixa.precoMax : Number.MAX_SAFE_INTEGER}`);
+  }
+  return sql`select c.grupo, c.n from ${sql.table(tabela)} c where ${sql.join(condicoes, sql` and `)}`;
 }
 
 /** Place, category and price conditions on the ads of `alias`. */
@@ -71,22 +75,12 @@ function porGrupo(linhas: readonly { grupo: string; n: number | string }[]): Con
 
 /**
  * The listed ads of each group within the filters and price range, exactly, at `agora`: the kept counts of
- * the filters' key over the price range, corrected by the ads whose expiry or promotion's end falls between
- * the kept moment and now. One statement, so that the counts and their moment are read together. A key the
- * counts do not keep is counted from the ads themselves.
+ * the filters (`ondeContar`) over the price range, corrected by the ads whose expiry or promotion's end
+ * falls between the kept moment and now. One statement, so that the counts and their moment are read together.
  */
 export async function contarPorGrupo(db: Kysely<Banco>, filtros: Filtros, faixa: FaixaDePreco, agora: number): Promise<ContagemPorGrupo> {
   // `agora` is a parameter everywhere, read through `l`: a statement with the moment written into its
   // text would be a new statement at every request, compiled again and kept apart in each reader.
-  const guardadas = ondeContar(filtros, faixa);
-  if (!guardadas) {
-    const { rows } = await sql<{ grupo: string; n: number }>`
-      with l as (select cast(${agora} as bigint) as agora)
-      select ${sql.raw(grupoEm('a', 'l.agora'))} as grupo, count(*) as n from anuncios a cross join l
-      where a.excluido_em is null and a.expira_em > ${agora} and ${sql.raw(naoOculto('a'))} and ${condicoes('a', filtros, faixa)}
-      group by 1`.execute(db);
-    return porGrupo(rows);
-  }
   const { rows } = await sql<{ grupo: string; n: number }>`
     with l as (
       select case when momento < ${agora} then momento else ${agora} end as lo,
@@ -98,7 +92,7 @@ export async function contarPorGrupo(db: Kysely<Banco>, filtros: Filtros, faixa:
       select a.excluido_em, a.expira_em, a.classe, a.destaque_ate from anuncios a
       where ${doConjunto(db)} and ${sql.raw(naoOculto('a'))} and ${condicoes('a', filtros, faixa)})
     select grupo, sum(n) as n from (
-      ${guardadas}
+      ${ondeContar(filtros, faixa)}
       union all select ${sql.raw(grupoEm('m', 'l.agora'))} as grupo, 1 as n from m cross join l
       union all select ${sql.raw(grupoEm('m', 'l.t'))} as grupo, -1 as n from m cross join l
     ) x where grupo is not null group by grupo`.execute(db);

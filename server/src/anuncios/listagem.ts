@@ -1,23 +1,33 @@
 import { ANUNCIOS_POR_PAGINA } from '@zorvan/protocol';
 import { sql, type Expression, type Kysely, type SqlBool } from 'kysely';
 import { ehPostgres } from '../db/colunas.js';
+import { SentencasModelo } from '../db/sentencaModelo.js';
 import type { Banco } from '../db/tipos.js';
+import type { CacheDaListagem } from './cacheDaListagem.js';
 import { ativo, consultaDeCartoes, dentroDosFiltros, GRUPOS_DE_DESTAQUE, noGrupo, type Eb, type GrupoDeDestaque, type LinhaCartao } from './cartoes.js';
-import { contarPorGrupo, PRECO_MAXIMO_PADRAO } from './contagens.js';
-import type { FiltrosListagem, Ordem } from './filtros.js';
+import { contarPorGrupo, PRECO_MAXIMO_PADRAO, type ContagemPorGrupo } from './contagens.js';
+import type { Filtros, FiltrosListagem, Ordem } from './filtros.js';
+
+const modelos = new SentencasModelo('listagem');
+
+/** Where the counts and the next change are kept (see `CacheDaListagem.contagem`). */
+type ContagensGuardadas = Pick<CacheDaListagem, 'contagem'>;
 
 export interface PaginaDaListagem {
-  linhas: LinhaCartao[];
+  ids: number[];
   totalPaginas: number;
   /** The first moment an ad anywhere expires or loses its promotion: the page and its count hold until then. */
   validaAte: number;
 }
 
-/** Filters of the listing; the default price bounds add no condition, so that no price index is forced on the plan. */
-export function condicoesDaListagem(eb: Eb, filtros: FiltrosListagem, agora: number): Expression<SqlBool> {
+/**
+ * Filters of the listing; the default price bounds add no condition, so that no price index is forced on
+ * the plan. `forma` tells which bounds are set when `filtros` holds a statement's stand-ins.
+ */
+export function condicoesDaListagem(eb: Eb, filtros: FiltrosListagem, agora: number, forma: FiltrosListagem = filtros): Expression<SqlBool> {
   const condicoes = [ativo(eb, agora), dentroDosFiltros(eb, filtros)];
-  if (filtros.precoMin > 0) condicoes.push(eb('a.valor', '>=', filtros.precoMin));
-  if (filtros.precoMax < PRECO_MAXIMO_PADRAO) condicoes.push(eb('a.valor', '<=', filtros.precoMax));
+  if (forma.precoMin > 0) condicoes.push(eb('a.valor', '>=', filtros.precoMin));
+  if (forma.precoMax < PRECO_MAXIMO_PADRAO) condicoes.push(eb('a.valor', '<=', filtros.precoMax));
   return eb.and(condicoes);
 }
 
@@ -27,31 +37,113 @@ export function condicoesDaListagem(eb: Eb, filtros: FiltrosListagem, agora: num
  * price for more selective than a class, would rather walk every ad of the state and sort them.
  * PostgreSQL weighs them rightly and keeps the place index where a place is narrower than a class.
  */
-function condicoesSobreOsPromovidos(eb: Eb, filtros: FiltrosListagem, agora: number): Expression<SqlBool> {
+function condicoesSobreOsPromovidos(eb: Eb, filtros: FiltrosListagem, agora: number, forma: FiltrosListagem = filtros): Expression<SqlBool> {
   const texto = (coluna: 'estado' | 'ddd' | 'municipio' | 'categoria') => sql<string>`${sql.ref(`a.${coluna}`)} || ''`;
   const condicoes = [ativo(eb, agora)];
   if (filtros.estado) condicoes.push(eb(texto('estado'), '=', filtros.estado));
   if (filtros.ddd) condicoes.push(eb(texto('ddd'), '=', filtros.ddd));
   if (filtros.cidade) condicoes.push(eb(texto('municipio'), '=', filtros.cidade));
   if (filtros.categoria) condicoes.push(eb(texto('categoria'), '=', filtros.categoria));
-  if (filtros.precoMin > 0) condicoes.push(eb(sql<number>`a.valor + 0`, '>=', filtros.precoMin));
-  if (filtros.precoMax < PRECO_MAXIMO_PADRAO) condicoes.push(eb(sql<number>`a.valor + 0`, '<=', filtros.precoMax));
+  if (forma.precoMin > 0) condicoes.push(eb(sql<number>`a.valor + 0`, '>=', filtros.precoMin));
+  if (forma.precoMax < PRECO_MAXIMO_PADRAO) condicoes.push(eb(sql<number>`a.valor + 0`, '<=', filtros.precoMax));
   return eb.and(condicoes);
 }
+
+/** The filters that are set, in a fixed order: a statement's shape is which of them it has. */
+const CAMPOS_DOS_FILTROS = ['estado', 'ddd', 'cidade', 'categoria'] as const;
+
+/** What of the filters shapes a statement (which are set, which price bounds), apart from their values. */
+export function formaDosFiltros(filtros: FiltrosListagem): string {
+  return CAMPOS_DOS_FILTROS.map((campo) => (filtros[campo] === null ? '-' : campo[0])).join('')
+    + (filtros.precoMin > 0 ? '<' : '') + (filtros.precoMax < PRECO_MAXIMO_PADRAO ? '>' : '');
+}
+
+/** The values of the filters that are set, in the shape's order. */
+export function valoresDosFiltros(filtros: FiltrosListagem): unknown[] {
+  const valores: unknown[] = CAMPOS_DOS_FILTROS.flatMap((campo) => (filtros[campo] === null ? [] : [filtros[campo]]));
+  if (filtros.precoMin > 0) valores.push(filtros.precoMin);
+  if (filtros.precoMax < PRECO_MAXIMO_PADRAO) valores.push(filtros.precoMax);
+  return valores;
+}
+
+/** The filters with the statement's stand-ins in place of the values that are set (see `SentencasModelo`). */
+export function filtrosDeMarcas(filtros: FiltrosListagem, marcas: readonly string[]): FiltrosListagem {
+  let i = 0;
+  const proxima = () => marcas[i++]!;
+  const lugar: Filtros = { estado: null, ddd: null, cidade: null, categoria: null };
+  for (const campo of CAMPOS_DOS_FILTROS) if (filtros[campo] !== null) lugar[campo] = proxima();
+  return {
+    ...lugar,
+    ordem: filtros.ordem,
+    precoMin: filtros.precoMin > 0 ? proxima() as unknown as number : 0,
+    precoMax: filtros.precoMax < PRECO_MAXIMO_PADRAO ? proxima() as unknown as number : PRECO_MAXIMO_PADRAO,
+  };
+}
+
+/**
+ * How a group's slice is read: along the index of its order, the place's conditions kept off every index
+ * (`ordenado`); from the ads of its place, found by a place index and then sorted (`noLugar`); or as the
+ * planner likes best (`livre`), where an index gives both the place and the order.
+ */
+type Caminho = 'ordenado' | 'noLugar' | 'livre';
 
 /**
  * The ids of one group's slice, in the group's order: by date, the promoted groups by the start of the
  * promotion in force (a new promotion brings its ad back to the top) and the others newest first; by
- * price cheapest first; by views most viewed first; newest first among equals.
+ * price cheapest first; by views most viewed first; newest first among equals. Built and compiled once
+ * per shape of filters, group, order and path. Read from the place, the order is written so that no index
+ * can give it (`id + 0`, `coalesce`): the planner then takes a place index and sorts what it found. A
+ * promoted group names its classes in the statement's text, so that the promoted groups' partial indexes
+ * by place (migration 0013) are seen to hold it.
  */
-function idsDoGrupo(db: Kysely<Banco>, filtros: FiltrosListagem, grupo: GrupoDeDestaque, limite: number, pular: number, agora: number) {
-  const filtrar = grupo === 'comum' || ehPostgres(db) ? condicoesDaListagem : condicoesSobreOsPromovidos;
-  let consulta = db.selectFrom('anuncios as a').select('a.id')
-    .where((eb) => eb.and([filtrar(eb, filtros, agora), noGrupo(eb, grupo, agora)]));
-  for (const [coluna, direcao] of criteriosDoGrupo(grupo, filtros.ordem)) {
-    consulta = consulta.orderBy(coluna, (ob) => (direcao === 'asc' ? ob.asc() : coluna === 'a.destaque_desde' ? ob.desc().nullsLast() : ob.desc()));
-  }
-  return consulta.limit(limite).offset(pular).execute();
+function idsDoGrupo(db: Kysely<Banco>, filtros: FiltrosListagem, grupo: GrupoDeDestaque, limite: number, pular: number, agora: number, caminho: Caminho) {
+  const noLugar = caminho === 'noLugar';
+  // SQLite's planner, taking a state or a price for more selective than the order's walk, would rather read the place and sort.
+  const filtrar = caminho === 'ordenado' && !ehPostgres(db) ? condicoesSobreOsPromovidos : condicoesDaListagem;
+  const forma = `ids:${grupo}:${filtros.ordem}:${caminho}:${formaDosFiltros(filtros)}`;
+  return modelos.executar<{ id: number }, Banco>(db, forma, [agora, limite, pular, ...valoresDosFiltros(filtros)], ([momento, quantos, saltar, ...resto]) => {
+    const comMarcas = filtrosDeMarcas(filtros, resto);
+    const instante = momento as unknown as number;
+    let consulta = db.selectFrom('anuncios as a').select('a.id')
+      .where((eb) => eb.and([filtrar(eb, comMarcas, instante, filtros), noGrupo(eb, grupo, instante)]));
+    if (grupo !== 'comum') consulta = consulta.where(sql<SqlBool>`a.classe in ('gold', 'prata')`);
+    for (const [coluna, direcao] of criteriosDoGrupo(grupo, filtros.ordem)) {
+      if (noLugar) {
+        const semIndice = coluna === 'a.destaque_desde' ? sql`coalesce(a.destaque_desde, -1)` : sql`${sql.ref(coluna)} + 0`;
+        consulta = consulta.orderBy(semIndice, direcao);
+        continue;
+      }
+      consulta = consulta.orderBy(coluna, (ob) => (direcao === 'asc' ? ob.asc() : coluna === 'a.destaque_desde' ? ob.desc().nullsLast() : ob.desc()));
+    }
+    return consulta.limit(quantos as unknown as number).offset(saltar as unknown as number);
+  });
+}
+
+/** What the kept counts tell about a page's groups, to choose how each is read (see `caminhoDoGrupo`). */
+interface Tamanhos {
+  /** Each group within the filters. */
+  noFiltro: ContagemPorGrupo;
+  /** Each group in the whole country, whatever the filters. */
+  noPais: ContagemPorGrupo;
+  /** Ads of the place a place index narrows to (state, area code, city; the category only with a city), or null without a state. */
+  doLugar: number | null;
+}
+
+/**
+ * The way to read a group's slice. By date within a state, indexes give both the place and the order (the
+ * promoted groups' by place, `(estado, id)`, `(estado, categoria, id)`, `(ddd, id)` for the others): the
+ * planner chooses. Otherwise the cheaper by the rows each reads: along the order's index, about the slice's
+ * end times how much wider the index's list is than the filters' (the whole class for a promoted group,
+ * every ad for the others; all of it where the index does not give the order within the filters); from
+ * the place, every ad of the place. Without a state there is no place to read.
+ */
+function caminhoDoGrupo(grupo: GrupoDeDestaque, ordem: Ordem, fim: number, tamanhos: Tamanhos): Caminho {
+  if (tamanhos.doLugar === null) return grupo === 'comum' ? 'livre' : 'ordenado';
+  if (ordem === 'id') return 'livre';
+  const pais = tamanhos.noPais;
+  const lista = grupo === 'comum' ? pais.gold + pais.prata + pais.comum : pais[grupo];
+  const ordenado = grupo === 'comum' ? Math.min(lista, (fim * lista) / Math.max(1, tamanhos.noFiltro[grupo])) : lista;
+  return tamanhos.doLugar < ordenado ? 'noLugar' : 'ordenado';
 }
 
 type Criterio = readonly ['a.id' | 'a.valor' | 'a.views' | 'a.destaque_desde', 'asc' | 'desc'];
@@ -69,28 +161,62 @@ export function criteriosDoGrupo(grupo: GrupoDeDestaque, ordem: Ordem): readonly
  * step down its index.
  */
 export async function proximaMudanca(db: Kysely<Banco>, agora: number): Promise<number> {
-  const [expiracao, destaque] = await Promise.all([
-    db.selectFrom('anuncios as a').select((eb) => eb.fn.min('a.expira_em').as('momento')).where('a.expira_em', '>', agora).executeTakeFirst(),
-    db.selectFrom('anuncios as a').select((eb) => eb.fn.min('a.destaque_ate').as('momento')).where('a.destaque_ate', '>', agora).executeTakeFirst(),
-  ]);
+  const menor = (coluna: 'a.expira_em' | 'a.destaque_ate') => modelos.executar<{ momento: number | null }, Banco>(db, `proxima:${coluna}`, [agora],
+    ([momento]) => db.selectFrom('anuncios as a').select((eb) => eb.fn.min(coluna).as('momento')).where(coluna, '>', momento as unknown as number));
+  const [[expiracao], [destaque]] = await Promise.all([menor('a.expira_em'), menor('a.destaque_ate')]);
   return Math.min(Number(expiracao?.momento ?? Infinity), Number(destaque?.momento ?? Infinity));
 }
 
-/** Cards of these ads, in the order given. */
-export async function cartoesNaOrdem(db: Kysely<Banco>, ids: readonly number[], usuarioId: number | null): Promise<LinhaCartao[]> {
-  if (ids.length === 0) return [];
-  const linhas = await consultaDeCartoes(db, usuarioId).where('a.id', 'in', [...ids]).execute();
-  const porId = new Map(linhas.map((linha) => [linha.id, linha]));
-  return ids.flatMap((id) => porId.get(id) ?? []);
+const TUDO: Filtros = { estado: null, ddd: null, cidade: null, categoria: null };
+
+/** `proximaMudanca`, kept with the counts: any change of an ad may bring it earlier. */
+export function proximaMudancaGuardada(db: Kysely<Banco>, cache: ContagensGuardadas, agora: number): Promise<number> {
+  return cache.contagem('proxima-mudanca', { filtros: TUDO }, agora, async () => {
+    const momento = await proximaMudanca(db, agora);
+    return { valor: momento, validoAte: momento };
+  });
+}
+
+/** The cards of these ads, by id, as a guest sees them; the order is not kept. */
+export function cartoesPorId(db: Kysely<Banco>, ids: readonly number[]): Promise<LinhaCartao[]> {
+  if (ids.length === 0) return Promise.resolve([]);
+  const postgres = ehPostgres(db);
+  // One statement for any number of ids: a JSON list on SQLite, an array on PostgreSQL.
+  return modelos.executar<LinhaCartao, Banco>(db, 'cartoes', [postgres ? [...ids] : JSON.stringify(ids)], ([lista]) => consultaDeCartoes(db, null)
+    .where(postgres ? sql<SqlBool>`a.id = any(cast(${lista} as integer[]))` : sql<SqlBool>`a.id in (select value from json_each(${lista}))`));
+}
+
+/** The listing's count for these filters, kept like a page (see `CacheDaListagem.contagem`). */
+function contagemGuardada(db: Kysely<Banco>, cache: ContagensGuardadas, filtros: FiltrosListagem, agora: number, validaAte: number): Promise<ContagemPorGrupo> {
+  const { estado, ddd, cidade, categoria, precoMin, precoMax } = filtros;
+  const lugar = { estado, ddd, cidade, categoria };
+  const faixa = { precoMin, precoMax };
+  return cache.contagem(JSON.stringify(['contagem', lugar, faixa]), { filtros: lugar, faixa }, agora, async () => (
+    { valor: await contarPorGrupo(db, lugar, faixa, agora), validoAte: validaAte }));
 }
 
 /**
  * One page of the home listing as a guest sees it: promoted ads in force (gold, then prata) ahead of the
  * others, each group in the chosen order. The kept counts say which groups the page falls in; each group
- * is read along its own index from the page's offset, and the cards are then read by their ids.
+ * is read along its own index from the page's offset. Gives the page's ads; their cards are read apart.
  */
-export async function paginaDaListagem(db: Kysely<Banco>, filtros: FiltrosListagem, pagina: number, agora: number): Promise<PaginaDaListagem> {
-  const [contagem, validaAte] = await Promise.all([contarPorGrupo(db, filtros, filtros, agora), proximaMudanca(db, agora)]);
+export async function paginaDaListagem(
+  db: Kysely<Banco>, cache: ContagensGuardadas, filtros: FiltrosListagem, pagina: number, agora: number,
+): Promise<PaginaDaListagem> {
+  const validaAte = await proximaMudancaGuardada(db, cache, agora);
+  const contagem = await contagemGuardada(db, cache, filtros, agora, validaAte);
+  const semFiltros = { ...filtros, estado: null, ddd: null, cidade: null, categoria: null, precoMin: 0, precoMax: PRECO_MAXIMO_PADRAO };
+  const doLugar = async () => {
+    // The place a place index narrows to: the category counts only after a city, its column's place in the index.
+    const lugar = { ...semFiltros, estado: filtros.estado, ddd: filtros.ddd, cidade: filtros.cidade, categoria: filtros.ddd && filtros.cidade ? filtros.categoria : null };
+    const noLugar = await contagemGuardada(db, cache, lugar, agora, validaAte);
+    return noLugar.gold + noLugar.prata + noLugar.comum;
+  };
+  const tamanhos: Tamanhos = {
+    noFiltro: contagem,
+    noPais: await contagemGuardada(db, cache, semFiltros, agora, validaAte),
+    doLugar: filtros.estado !== null ? await doLugar() : null,
+  };
   const ids: number[] = [];
   let pular = (pagina - 1) * ANUNCIOS_POR_PAGINA;
   for (const grupo of GRUPOS_DE_DESTAQUE) {
@@ -99,11 +225,13 @@ export async function paginaDaListagem(db: Kysely<Banco>, filtros: FiltrosListag
       pular -= tamanho;
       continue;
     }
-    const linhas = await idsDoGrupo(db, filtros, grupo, ANUNCIOS_POR_PAGINA - ids.length, pular, agora);
+    const limite = ANUNCIOS_POR_PAGINA - ids.length;
+    const caminho = caminhoDoGrupo(grupo, filtros.ordem, pular + limite, tamanhos);
+    const linhas = await idsDoGrupo(db, filtros, grupo, limite, pular, agora, caminho);
     ids.push(...linhas.map((linha) => linha.id));
     pular = 0;
     if (ids.length >= ANUNCIOS_POR_PAGINA) break;
   }
   const total = contagem.gold + contagem.prata + contagem.comum;
-  return { linhas: await cartoesNaOrdem(db, ids, null), totalPaginas: Math.max(1, Math.ceil(total / ANUNCIOS_POR_PAGINA)), validaAte };
+  return { ids, totalPaginas: Math.max(1, Math.ceil(total / ANUNCIOS_POR_PAGINA)), validaAte };
 }

@@ -1,6 +1,6 @@
 import { sql, type Kysely, type Transaction } from 'kysely';
 import type { Dialeto } from './conexao.js';
-import { momentoLiteral, somarAgrupados } from './contagens.js';
+import { momentoLiteral, somarAgrupados, somarAgrupadosLocais } from './contagens.js';
 import type { Banco } from './tipos.js';
 
 export interface OpcoesDaCarga {
@@ -44,13 +44,14 @@ export async function carregarEmLote(
 
     await inserir(trx);
     const novos = `a.id > ${momentoLiteral(Number(ultimo ?? 0))}`;
-    for (const comando of somarAgrupados(novos, momentoLiteral(Number(momento)))) await sql.raw(comando).execute(trx);
+    const noMomento = momentoLiteral(Number(momento));
+    for (const comando of [...somarAgrupados(novos, noMomento), somarAgrupadosLocais(novos, noMomento)]) await sql.raw(comando).execute(trx);
     if (dialeto === 'sqlite') {
       // The text index gathers 64 MB of words in memory before writing a segment (1 MB by default), so
       // far fewer segments are written and merged again; back to the default for ordinary writes.
       await sql.raw(`insert into anuncios_busca (anuncios_busca, rank) values ('hashsize', ${64 * 1024 * 1024})`).execute(trx);
       await sql.raw(`insert into anuncios_busca (rowid, titulo, descricao, classe)
-        select a.id, a.titulo, a.descricao, a.classe from anuncios a where ${novos}`).execute(trx);
+        select a.id, zorvan_radicais(a.titulo), zorvan_radicais(a.descricao), a.classe from anuncios a where ${novos}`).execute(trx);
       await sql.raw(`insert into anuncios_busca (anuncios_busca, rank) values ('hashsize', ${1024 * 1024})`).execute(trx);
     }
 

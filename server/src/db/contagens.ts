@@ -38,11 +38,13 @@ export function grupoListadoEm(alias: string, momento: string): string {
   return `case when exists (select 1 from anuncios_ocultos o where o.anuncio_id = ${alias}.id) then null else ${grupoEm(alias, momento)} end`;
 }
 
-export type TabelaDeContagem = 'contagens' | 'contagens_preco';
+export type TabelaDeContagem = 'contagens' | 'contagens_preco' | 'contagens_preco_local';
 
 const CHAVES: Record<TabelaDeContagem, string> = {
   contagens: 'categoria, estado, ddd, municipio, grupo',
   contagens_preco: 'categoria, estado, grupo, valor',
+  // Per price within an area code and within a city (migration 0013).
+  contagens_preco_local: 'categoria, estado, ddd, municipio, grupo, valor',
 };
 
 /** What one row (an ad, or ads grouped alike) adds to a table of counts. */
@@ -59,19 +61,23 @@ export interface Parcela {
 
 /**
  * The count rows a row adds to: its category and all categories, times each place level it has (country;
- * state; state and area code; state, area code and city), or only the first two place levels by price.
+ * state; state and area code; state, area code and city), per price for the first two place levels
+ * (`contagens_preco`) and for the two others (`contagens_preco_local`).
  */
 function parcelas(tabela: TabelaDeContagem, { alias, grupo, delta, fonte }: Parcela): string {
   const porPreco = tabela === 'contagens_preco';
+  const local = tabela === 'contagens_preco_local';
+  const lugares = `case when k.lugar >= 2 then ${alias}.ddd else '' end as ddd,
+      case when k.lugar >= 3 then ${alias}.municipio else '' end as municipio`;
+  const niveis = porPreco ? 'k.lugar < 2' : `${local ? 'k.lugar >= 2 and ' : ''}(k.lugar < 2 or ${alias}.ddd <> '') and (k.lugar < 3 or ${alias}.municipio <> '')`;
   return `select ${grupo} as grupo,
       case when k.com_categoria = 1 then ${alias}.categoria else '' end as categoria,
       case when k.lugar >= 1 then ${alias}.estado else '' end as estado,
-      ${porPreco ? `${alias}.valor as valor` : `case when k.lugar >= 2 then ${alias}.ddd else '' end as ddd,
-      case when k.lugar >= 3 then ${alias}.municipio else '' end as municipio`},
+      ${porPreco ? `${alias}.valor as valor` : local ? `${lugares}, ${alias}.valor as valor` : lugares},
       ${delta} as delta
     from ${fonte ? `${fonte} cross join ` : ''}contagens_niveis k
     where (k.com_categoria = 0 or ${alias}.categoria <> '') and (k.lugar < 1 or ${alias}.estado <> '')
-      and ${porPreco ? 'k.lugar < 2' : `(k.lugar < 2 or ${alias}.ddd <> '') and (k.lugar < 3 or ${alias}.municipio <> '')`}`;
+      and ${niveis}`;
 }
 
 /**
@@ -88,9 +94,12 @@ export function somarContagens(tabela: TabelaDeContagem, linhas: readonly Parcel
     on conflict (${chave}) do update set n = ${tabela}.n + excluded.n`;
 }
 
-/** Both tables' statements for the same rows. */
+/**
+ * Every table's statement for the same rows: what the count triggers run (migration 0005, given the third
+ * table by migration 0013, which makes them again for databases made before it).
+ */
 export function somarTodas(linhas: readonly Parcela[]): string[] {
-  return [somarContagens('contagens', linhas), somarContagens('contagens_preco', linhas)];
+  return [somarContagens('contagens', linhas), somarContagens('contagens_preco', linhas), somarContagens('contagens_preco_local', linhas)];
 }
 
 /**
@@ -107,6 +116,16 @@ export function somarAgrupados(onde: string, momento: string): string[] {
     somarContagens('contagens', [agrupados('a.categoria, a.estado, a.ddd, a.municipio')]),
     somarContagens('contagens_preco', [agrupados('a.categoria, a.estado, a.valor')]),
   ];
+}
+
+/** `somarAgrupados` for the counts per price within area codes and cities (migration 0013). */
+export function somarAgrupadosLocais(onde: string, momento: string): string {
+  const grupo = grupoEm('a', momento);
+  return somarContagens('contagens_preco_local', [{
+    alias: 'f', grupo: 'f.grupo', delta: 'f.n',
+    fonte: `(select a.categoria, a.estado, a.ddd, a.municipio, a.valor, ${grupo} as grupo, count(*) as n from anuncios a where ${onde}
+      group by a.categoria, a.estado, a.ddd, a.municipio, a.valor, ${grupo}) f`,
+  }]);
 }
 
 /**

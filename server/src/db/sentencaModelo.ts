@@ -16,7 +16,12 @@ export const PREFIXO_DO_NOME = '/* sentenca-modelo ';
 /** Stand-ins no real value could equal. */
 const PREFIXO = `valor-do-modelo-${randomBytes(8).toString('hex')}-`;
 const marca = (i: number) => `${PREFIXO}${i}`;
-const LIMITE_DE_MODELOS = 200;
+/**
+ * Shapes kept per database handle. Past it, a new shape runs compiled for that run only and unnamed:
+ * forgetting kept ones would give their texts new names, and PostgreSQL connections keep every
+ * statement they prepared by name for as long as they live.
+ */
+const LIMITE_DE_MODELOS = 5_000;
 /** Numbers the compiled shapes of this process, so that no name is ever given to two texts. */
 let compilados = 0;
 
@@ -26,8 +31,12 @@ let compilados = 0;
  * the statement's parameters (never in its text); each run swaps them for the real values.
  */
 export class SentencasModelo {
-  /** `nome` tells this set's statements apart from other sets' by name. */
-  constructor(private readonly nome: string) {
+  /**
+   * `nome` tells this set's statements apart from other sets' by name. `nomeadas: false` keeps them
+   * unnamed, so that PostgreSQL plans each run for its own values: a plan made once for any value (which
+   * PostgreSQL may settle on for a named statement) can be far off for some, as the search's words are.
+   */
+  constructor(private readonly nome: string, private readonly opcoes: { nomeadas?: boolean } = {}) {
     if (!/^[a-z0-9_-]+$/.test(nome)) throw new Error(`nome de modelo inválido: ${nome}`);
   }
 
@@ -42,8 +51,11 @@ export class SentencasModelo {
     }
     let modelo = modelos.get(chave);
     if (!modelo) {
-      modelo = compilarModelo(montar(valores.map((_, i) => marca(i))), valores.length, `${this.nome}-${++compilados}`);
-      if (modelos.size >= LIMITE_DE_MODELOS) modelos.clear();
+      if (modelos.size >= LIMITE_DE_MODELOS) {
+        const { rows } = await db.executeQuery<R>(montar(valores as unknown as string[]).compile());
+        return rows;
+      }
+      modelo = compilarModelo(montar(valores.map((_, i) => marca(i))), valores.length, this.opcoes.nomeadas === false ? null : `${this.nome}-${++compilados}`);
       modelos.set(chave, modelo);
     }
     const parametros = modelo.parametros.map((parametro) => ('valor' in parametro ? valores[parametro.valor] : parametro.fixo));
@@ -52,7 +64,7 @@ export class SentencasModelo {
   }
 }
 
-function compilarModelo(consulta: Compilable<unknown>, quantos: number, nome: string): Modelo {
+function compilarModelo(consulta: Compilable<unknown>, quantos: number, nome: string | null): Modelo {
   const { sql, parameters } = consulta.compile();
   if (sql.includes(PREFIXO)) throw new Error('um valor do modelo foi parar no texto da sentença');
   const usados = new Set<number>();
@@ -63,7 +75,7 @@ function compilarModelo(consulta: Compilable<unknown>, quantos: number, nome: st
     return { valor: indice };
   });
   if (usados.size !== quantos) throw new Error('o modelo não usa todos os seus valores como parâmetros');
-  return { sql: `${PREFIXO_DO_NOME}${nome} */ ${sql}`, parametros };
+  return { sql: nome === null ? sql : `${PREFIXO_DO_NOME}${nome} */ ${sql}`, parametros };
 }
 
 /** The name a kept statement's text carries, or null for any other statement. */

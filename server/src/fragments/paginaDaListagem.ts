@@ -11,24 +11,34 @@ export interface PaginaRenderizada {
   totalPaginas: number;
 }
 
+/** One card in UTF-8, in two pieces around its favourite mark, as it is kept per ad. */
+export interface CartaoEmBytes {
+  id: number;
+  antes: Buffer;
+  depois: Buffer;
+}
+
 const SIM = Buffer.from(marcaDeFavorito(true));
 const NAO = Buffer.from(marcaDeFavorito(false));
 // A viewer's page is the guest's with some marks written over: both marks must take the same bytes.
 if (SIM.length !== NAO.length) throw new Error('as marcas de favorito precisam ter o mesmo tamanho');
 
-export function renderizarPagina(linhas: readonly LinhaCartao[], totalPaginas: number, base: string, agora: number): PaginaRenderizada {
+export function cartaoEmBytes(linha: LinhaCartao, base: string, agora: number): CartaoEmBytes {
+  const molde = moldeDoCartao(linha, base, agora);
+  return { id: linha.id, antes: Buffer.from(molde.antes), depois: Buffer.from(molde.depois) };
+}
+
+/** A page joined from its cards, in order. */
+export function renderizarPagina(cartoes: readonly CartaoEmBytes[], totalPaginas: number): PaginaRenderizada {
   const pedacos: Buffer[] = [];
   const marcas: number[] = [];
   let tamanho = 0;
-  for (const linha of linhas) {
-    const molde = moldeDoCartao(linha, base, agora);
-    const antes = Buffer.from(molde.antes);
-    const depois = Buffer.from(molde.depois);
+  for (const { antes, depois } of cartoes) {
     marcas.push(tamanho + antes.length);
     pedacos.push(antes, NAO, depois);
     tamanho += antes.length + NAO.length + depois.length;
   }
-  return { ids: linhas.map((linha) => linha.id), paraVisitante: Buffer.concat(pedacos, tamanho), marcas, totalPaginas };
+  return { ids: cartoes.map((cartao) => cartao.id), paraVisitante: Buffer.concat(pedacos, tamanho), marcas, totalPaginas };
 }
 
 /** The page's cards for a viewer, each marked by whether he keeps its ad among his favourites. */

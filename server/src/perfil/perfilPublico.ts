@@ -1,8 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import { ANUNCIOS_POR_PAGINA } from '@zorvan/protocol';
 import { ativo } from '../anuncios/cartoes.js';
-import { cartoesNaOrdem, proximaMudanca } from '../anuncios/listagem.js';
-import type { LinhaCartao } from '../anuncios/cartoes.js';
+import { proximaMudanca } from '../anuncios/listagem.js';
 import type { Banco } from '../db/tipos.js';
 import { lerTempoDeResposta, type TempoDeResposta } from './tempoDeResposta.js';
 
@@ -57,11 +56,11 @@ export async function numerosDoVendedor(db: Kysely<Banco>, vendedorId: number, a
 }
 
 /**
- * One page of his listed ads as cards, ordered as the listing orders them: promoted ads in force first
- * (gold, then prata), each group newest first.
+ * One page of his listed ads, ordered as the listing orders them: promoted ads in force first (gold, then
+ * prata), each group newest first; the cards are the listing's, kept by ad.
  */
 export async function paginaDoVendedor(db: Kysely<Banco>, vendedorId: number, pagina: number, agora: number)
-  : Promise<{ linhas: LinhaCartao[]; totalPaginas: number; validaAte: number }> {
+  : Promise<{ ids: number[]; totalPaginas: number; validaAte: number }> {
   const grupo = sql<number>`case when a.destaque_ate > ${agora} and a.classe = 'gold' then 0
     when a.destaque_ate > ${agora} and a.classe = 'prata' then 1 else 2 end`;
   const [ids, total, validaAte] = await Promise.all([
@@ -76,7 +75,7 @@ export async function paginaDoVendedor(db: Kysely<Banco>, vendedorId: number, pa
     proximaMudanca(db, agora),
   ]);
   return {
-    linhas: await cartoesNaOrdem(db, ids.map((linha) => linha.id), null),
+    ids: ids.map((linha) => linha.id),
     totalPaginas: Math.max(1, Math.ceil(Number(total.n) / ANUNCIOS_POR_PAGINA)),
     validaAte,
   };

@@ -4,8 +4,8 @@ import type { Kysely } from 'kysely';
 import type { Configuracao } from '../config.js';
 import type { Dialeto } from '../db/conexao.js';
 import type { Banco } from '../db/tipos.js';
-import { CacheDaListagem } from '../anuncios/cacheDaListagem.js';
-import type { PaginaRenderizada } from '../fragments/paginaDaListagem.js';
+import { CacheDaListagem, type AvisoDaListagem } from '../anuncios/cacheDaListagem.js';
+import type { CartaoEmBytes, PaginaRenderizada } from '../fragments/paginaDaListagem.js';
 import { ArmazemFotos } from './armazemFotos.js';
 import { criarCorreio, type Correio } from './correio.js';
 import { ClienteGateway, type Enviar } from './gateway.js';
@@ -24,8 +24,11 @@ export interface Servicos {
   dialeto: Dialeto;
   config: Configuracao;
   correio: Correio;
-  /** The public listing's short-lived cache; cleared when ads are published, changed, promoted or removed. */
-  cacheDaListagem: CacheDaListagem<PaginaRenderizada>;
+  /**
+   * The public listing's kept pages, searches, counts and cards; what an ad's change can alter goes when
+   * it is published, changed, promoted or removed.
+   */
+  cacheDaListagem: CacheDaListagem<PaginaRenderizada, CartaoEmBytes>;
   fotos: ArmazemFotos;
   /** The payment gateway's merchant API. */
   gateway: ClienteGateway;
@@ -45,7 +48,7 @@ export interface Servicos {
 
 /** How a worker process tells the others that its kept pages and kept answers no longer hold. */
 export interface AvisosAosOutros {
-  listagem(): void;
+  listagem(aviso: AvisoDaListagem): void;
   /** Everything a kept answer shows may have changed, or only what carries `etiqueta`. */
   respostas(etiqueta?: string): void;
 }
@@ -54,7 +57,10 @@ export function criarServicos(
   config: Configuracao, db: Kysely<Banco>, dialeto: Dialeto, leitura: Kysely<Banco> = db, avisarOutros?: AvisosAosOutros,
   leituraPontual: Kysely<Banco> = leitura,
 ): Servicos {
-  const respostas = new RespostasGuardadas(undefined, avisarOutros?.respostas);
+  // Anything may have changed: the kept cards go with the kept answers, here and in every other worker.
+  const respostas = new RespostasGuardadas(undefined, avisarOutros?.respostas, () => cacheDaListagem.cartoes.esquecer());
+  // Kept answers made from a kept page end with it (their link), here and in the other workers.
+  const cacheDaListagem = new CacheDaListagem<PaginaRenderizada, CartaoEmBytes>((aviso) => avisarOutros?.listagem(aviso));
   return {
     db,
     leitura,
@@ -62,11 +68,7 @@ export function criarServicos(
     dialeto,
     config,
     correio: criarCorreio(config, db),
-    // A page that changes changes the answers that hold it.
-    cacheDaListagem: new CacheDaListagem<PaginaRenderizada>(() => {
-      respostas.mudou();
-      avisarOutros?.listagem();
-    }),
+    cacheDaListagem,
     fotos: new ArmazemFotos(path.join(config.dataDir, 'fotos'), config.maximoPixelsFoto),
     gateway: new ClienteGateway(config.gateway, (url, init) => fetch(url, init)),
     http: (url, init) => fetch(url, init),

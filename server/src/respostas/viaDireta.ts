@@ -1,7 +1,7 @@
 import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
 import { PassThrough } from 'node:stream';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { RespostaPronta, RespostasGuardadas } from './guardadas.js';
+import type { RespostaPronta, RespostasGuardadas, VinculoDaResposta } from './guardadas.js';
 
 /**
  * Kept answers served straight from the HTTP server, before the framework: a read script's whole answer
@@ -32,6 +32,7 @@ interface PedidoGuardavel {
 interface Guardavel {
   ate: number;
   etiqueta: string | null;
+  vinculo: VinculoDaResposta | null;
 }
 
 type PedidoLido = IncomingMessage & { [CORPO_LIDO]?: Buffer; [PEDIDO]?: PedidoGuardavel; [PRAZO]?: Guardavel };
@@ -78,6 +79,7 @@ export function viaDireta(opcoes: OpcoesDaViaDireta, seguir: RequestListener): R
    */
   const emCurso = new Map<string, (() => void)[]>();
   const aoFramework = (req: PedidoLido, res: ServerResponse, chave: string, corpo: Buffer) => {
+    respostas.contagem.aoFramework += 1;
     req[CORPO_LIDO] = corpo;
     req[PEDIDO] = { chave, marco: respostas.marco };
     seguir(req, res);
@@ -87,8 +89,9 @@ export function viaDireta(opcoes: OpcoesDaViaDireta, seguir: RequestListener): R
     if (esperando) {
       esperando.push(() => {
         const pronta = respostas.obter(chave, agora());
-        if (pronta) responder(req, res, pronta);
-        else aoFramework(req, res, chave, corpo);
+        if (!pronta) return aoFramework(req, res, chave, corpo);
+        respostas.contagem.guardadas += 1;
+        responder(req, res, pronta);
       });
       return;
     }
@@ -121,19 +124,23 @@ export function viaDireta(opcoes: OpcoesDaViaDireta, seguir: RequestListener): R
       const corpo = pedacos.length === 1 ? pedacos[0]! : Buffer.concat(pedacos);
       const chave = chaveDoPedido(req, corpo);
       const pronta = respostas.obter(chave, agora());
-      if (pronta) return responder(req, res, pronta);
+      if (pronta) {
+        respostas.contagem.guardadas += 1;
+        return responder(req, res, pronta);
+      }
       atenderPerdido(req, res, chave, corpo);
     });
   };
 }
 
 /**
- * The endpoint's answer to this request may be kept until `ate`, and until a change of `etiqueta` (see
- * `RespostasGuardadas.mudou`); one bound to a session token at most `VIDA_COM_SESSAO_MS` and never past
- * the session's end. Without a call, nothing is kept.
+ * The endpoint's answer to this request may be kept until `ate`, until a change of `etiqueta` (see
+ * `RespostasGuardadas.mudou`) and while `vinculo` lives; one bound to a session token at most
+ * `VIDA_COM_SESSAO_MS` and never past the session's end. Without a call, nothing is kept.
  */
 export function guardarResposta(
   request: FastifyRequest, ate: number, sessao: { expiraEm: number } | null, agora: number, etiqueta: string | null = null,
+  vinculo: VinculoDaResposta | null = null,
 ): void {
   const raw = request.raw as PedidoLido;
   if (!raw[PEDIDO]) return;
@@ -144,7 +151,7 @@ export function guardarResposta(
     const vida = agora + VIDA_COM_SESSAO_MS * (0.8 + Math.random() / 5);
     prazo = Math.min(prazo, vida, sessao?.expiraEm ?? vida);
   }
-  raw[PRAZO] = { ate: prazo, etiqueta };
+  raw[PRAZO] = { ate: prazo, etiqueta, vinculo };
 }
 
 /** The answer is a failure after all: nothing of it is kept. */
@@ -194,7 +201,7 @@ export function ligarRespostasGuardadas(app: FastifyInstance, respostas: Respost
         status: 200,
         cabecalhos: cabecalhosEmLista(reply.getHeaders(), corpo.length),
         corpo,
-      });
+      }, guardavel.vinculo);
     }
     pronto(null, payload);
   });

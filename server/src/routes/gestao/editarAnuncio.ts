@@ -1,3 +1,5 @@
+import type { MudancaDeAnuncio } from '../../anuncios/escopo.js';
+import { dadosParaMudanca } from '../../anuncios/mudancas.js';
 import { definirEndpoint } from '../../endpoint.js';
 import { anexarFotos, FotoSumiu, nomesDasFotosDoUsuario } from '../../gestao/fotos.js';
 import { buscarAnuncioProprio } from '../../gestao/propriedade.js';
@@ -11,6 +13,8 @@ import { lerNomesDasFotos } from '../../fragments/enderecos.js';
 export default definirEndpoint({
   nome: 'editar-anuncio.php',
   sessao: 'doLogin',
+  // The kept lists the ad can show in go, before and after the edit (see `anunciosMudaram`).
+  avisaMudancas: true,
   falha: '0',
   async tratar({ campos, usuario, servicos }) {
     if (!usuario) return '0';
@@ -22,16 +26,19 @@ export default definirEndpoint({
     const fotos = await nomesDasFotosDoUsuario(servicos.db, usuario.id, dados.urlsDasFotos, jaDoAnuncio);
     if (fotos === null) return '0';
     const { urlsDasFotos: _urls, codigo: _codigo, ...conteudo } = dados;
+    let mudanca: MudancaDeAnuncio;
     try {
-      await servicos.db.transaction().execute(async (trx) => {
+      mudanca = await servicos.db.transaction().execute(async (trx) => {
+        const antes = await dadosParaMudanca(trx, servicos.dialeto, anuncio.id);
         await anexarFotos(trx, usuario.id, fotos.filter((nome) => !jaDoAnuncio.includes(nome)), servicos.agora());
         await trx.updateTable('anuncios').set({ ...conteudo, fotos: JSON.stringify(fotos) }).where('id', '=', anuncio.id).execute();
+        return { antes, depois: await dadosParaMudanca(trx, servicos.dialeto, anuncio.id) };
       });
     } catch (erro) {
       if (erro instanceof FotoSumiu) return '0';
       throw erro;
     }
-    servicos.cacheDaListagem.limpar();
+    servicos.cacheDaListagem.anunciosMudaram([mudanca]);
     return '1';
   },
 });

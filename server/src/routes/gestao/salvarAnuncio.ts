@@ -1,6 +1,8 @@
 import { DIAS_ANUNCIO_ATIVO } from '@zorvan/protocol';
 import { bloquearConta } from '../../contas/bloqueio.js';
 import { violouUnicidade } from '../../db/unicidade.js';
+import type { MudancaDeAnuncio } from '../../anuncios/escopo.js';
+import { dadosParaMudanca } from '../../anuncios/mudancas.js';
 import { definirEndpoint } from '../../endpoint.js';
 import { cabeMaisUm } from '../../gestao/cota.js';
 import { anexarFotos, FotoSumiu, nomesDasFotosDoUsuario } from '../../gestao/fotos.js';
@@ -17,6 +19,8 @@ const DIA = 24 * 60 * 60 * 1000;
 export default definirEndpoint({
   nome: 'salvar-anuncio.php',
   sessao: 'doLogin',
+  // The kept lists the ad can show in go (see `anunciosMudaram`); the photos it took show in none.
+  avisaMudancas: true,
   falha: '0',
   async tratar({ campos, usuario, servicos }) {
     if (!usuario) return '0';
@@ -29,12 +33,14 @@ export default definirEndpoint({
     const valores = { ...conteudo, fotos: JSON.stringify(fotos) };
 
     let resposta: string;
+    let mudanca: MudancaDeAnuncio | null = null;
     try {
       resposta = await servicos.db.transaction().execute(async (trx) => {
         const plano = await bloquearConta(trx, usuario.id);
         if (plano === null) return '0';
         const existente = await trx.selectFrom('anuncios').select(['id', 'usuario_id', 'excluido_em'])
           .where('codigo', '=', codigo).executeTakeFirst();
+        const antes = existente ? await dadosParaMudanca(trx, servicos.dialeto, existente.id) : null;
         if (existente) {
           if (existente.usuario_id !== usuario.id || existente.excluido_em !== null) return '0';
           await trx.updateTable('anuncios').set(valores).where('id', '=', existente.id).execute();
@@ -53,6 +59,7 @@ export default definirEndpoint({
           excluido_em: null,
         }).returning('id').executeTakeFirstOrThrow()).id;
         await anexarFotos(trx, usuario.id, fotos, agora);
+        mudanca = { antes, depois: await dadosParaMudanca(trx, servicos.dialeto, id) };
         return String(id);
       });
     } catch (erro) {
@@ -60,7 +67,7 @@ export default definirEndpoint({
       if (violouUnicidade(erro) || erro instanceof FotoSumiu) return '0';
       throw erro;
     }
-    if (resposta !== '0') servicos.cacheDaListagem.limpar();
+    if (mudanca) servicos.cacheDaListagem.anunciosMudaram([mudanca]);
     return resposta;
   },
 });

@@ -5,7 +5,7 @@ import { registrarDispositivo } from '../../mensagens/dispositivos.js';
 import { cartaoNenhumAnuncio } from '../../fragments/cartaoAnuncio.js';
 import { html, HtmlEmBytes } from '../../fragments/html.js';
 import { guardarResposta } from '../../respostas/viaDireta.js';
-import { paginaParaOLeitor, prepararPagina } from './paginas.js';
+import { etiquetaDoLeitor, paginaParaOLeitor, prepararPagina } from './paginas.js';
 
 const NENHUM_ANUNCIO = 'Nenhum anúncio encontrado com estes filtros. Que tal mudar a região ou a categoria?';
 
@@ -24,7 +24,7 @@ export default definirEndpoint({
     const pagina = paginaParaOLeitor(preparado!, usuario, sessao);
     const cartoes = pagina.vazia ? Buffer.from(cartaoNenhumAnuncio(NENHUM_ANUNCIO).valor) : pagina.cartoes;
     const fim = html`<input type="hidden" id="falaoPlanoGambi" value="${usuario?.plano ?? PLANO_PARTICULAR}"><input type="hidden" id="idPublicoDoLeitor" value="${usuario?.id_publico ?? ''}"><input type="hidden" id="totalPaginas" value="${pagina.totalPaginas}">`;
-    guardarResposta(request, preparado!.ate, sessao, servicos.agora());
+    guardarResposta(request, preparado!.ate, sessao, servicos.agora(), etiquetaDoLeitor(sessao), preparado!.vinculo);
     return new HtmlEmBytes(Buffer.concat([cartoes, Buffer.from(fim.valor)]));
   },
 });

@@ -2,7 +2,7 @@ import { lerFiltrosListagem, lerPagina } from '../../anuncios/filtros.js';
 import { definirEndpoint } from '../../endpoint.js';
 import { HtmlEmBytes } from '../../fragments/html.js';
 import { guardarResposta } from '../../respostas/viaDireta.js';
-import { paginaParaOLeitor, prepararPagina, type PaginaPronta } from './paginas.js';
+import { etiquetaDoLeitor, paginaParaOLeitor, prepararPagina, type PaginaPronta } from './paginas.js';
 
 /** A further page of the home listing; "0" past the last page, which ends the app's paging. */
 export default definirEndpoint<PaginaPronta | null>({
@@ -17,7 +17,7 @@ export default definirEndpoint<PaginaPronta | null>({
   async tratar({ preparado, usuario, sessao, servicos, request }) {
     if (!preparado) return '0';
     const pagina = paginaParaOLeitor(preparado, usuario, sessao);
-    guardarResposta(request, preparado.ate, sessao, servicos.agora());
+    guardarResposta(request, preparado.ate, sessao, servicos.agora(), etiquetaDoLeitor(sessao), preparado.vinculo);
     return pagina.vazia ? '0' : new HtmlEmBytes(pagina.cartoes);
   },
 });

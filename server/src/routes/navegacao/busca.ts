@@ -1,16 +1,16 @@
-import { buscarAnuncios, palavrasDaBusca } from '../../anuncios/busca.js';
+import { idsDaBusca } from '../../anuncios/busca.js';
+import { termosDaBusca } from '../../anuncios/textoDaBusca.js';
 import { lerFiltros } from '../../anuncios/filtros.js';
-import { proximaMudanca } from '../../anuncios/listagem.js';
+import { proximaMudancaGuardada } from '../../anuncios/listagem.js';
 import { definirEndpoint } from '../../endpoint.js';
 import { cartaoNenhumAnuncio } from '../../fragments/cartaoAnuncio.js';
 import { HtmlEmBytes } from '../../fragments/html.js';
 import { guardarResposta } from '../../respostas/viaDireta.js';
-import { paginaGuardada, paginaParaOLeitor, type PaginaPronta } from '../listagem/paginas.js';
+import { etiquetaDoLeitor, paginaGuardada, paginaParaOLeitor, type PaginaPronta } from '../listagem/paginas.js';
 
 /**
  * Free-text search within the place and category filters; a friendly card when nothing matches. The
- * answer for the same words and filters is kept like a listing page, and cleared with them on any change
- * of an ad.
+ * answer for the same words and filters is kept like a listing page, until an ad it can show changes.
  */
 export default definirEndpoint<PaginaPronta>({
   nome: 'busca.php',
@@ -19,16 +19,16 @@ export default definirEndpoint<PaginaPronta>({
   antesDaSessao({ campos, servicos, request }) {
     const agora = servicos.agora();
     const filtros = lerFiltros(campos);
-    const palavras = palavrasDaBusca(campos.busca ?? '');
+    const palavras = termosDaBusca(campos.busca ?? '');
     const leitura = { db: servicos.leitura, dialeto: servicos.dialeto };
-    return paginaGuardada(servicos, ['busca', filtros, palavras], servicos.enderecoPublico(request), agora, async () => {
-      const [linhas, validaAte] = await Promise.all([buscarAnuncios(leitura, filtros, palavras, agora), proximaMudanca(servicos.leitura, agora)]);
-      return { linhas, totalPaginas: 1, validaAte };
+    return paginaGuardada(servicos, ['busca', filtros, palavras], { filtros, termos: palavras }, servicos.enderecoPublico(request), agora, async () => {
+      const [ids, validaAte] = await Promise.all([idsDaBusca(leitura, filtros, palavras, agora), proximaMudancaGuardada(servicos.leitura, servicos.cacheDaListagem, agora)]);
+      return { ids, totalPaginas: 1, validaAte };
     });
   },
   async tratar({ preparado, usuario, sessao, servicos, request }) {
     const pagina = paginaParaOLeitor(preparado!, usuario, sessao);
-    guardarResposta(request, preparado!.ate, sessao, servicos.agora());
+    guardarResposta(request, preparado!.ate, sessao, servicos.agora(), etiquetaDoLeitor(sessao), preparado!.vinculo);
     if (pagina.vazia) {
       return cartaoNenhumAnuncio('Nenhum anúncio encontrado para a sua busca. Tente outras palavras ou mude o filtro do aplicativo.');
     }

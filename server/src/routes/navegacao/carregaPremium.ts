@@ -11,7 +11,11 @@ export default definirEndpoint({
   async tratar({ campos, usuario, servicos, request }) {
     const agora = servicos.agora();
     const idNaTela = lerIdDoAnuncio(campos.idAnuncio ?? '');
-    if (idNaTela !== null) await contarVisualizacao(servicos.db, idNaTela, agora);
+    if (idNaTela !== null) {
+      await contarVisualizacao(servicos.db, idNaTela, agora);
+      // Its card shows the views; the lists it shows in keep their order for their few seconds.
+      servicos.cacheDaListagem.cartoesMudaram([idNaTela]);
+    }
     const linhas = await anunciosPremium(servicos.leitura, lerFiltros(campos), idNaTela, usuario?.id ?? null, agora);
     if (linhas.length === 0) return '0';
     return slidesPremium(linhas, servicos.enderecoPublico(request), agora);

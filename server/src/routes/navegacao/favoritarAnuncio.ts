@@ -1,6 +1,7 @@
 import { alternarFavorito } from '../../anuncios/favoritos.js';
 import { definirEndpoint, ErroHttp } from '../../endpoint.js';
 import { lerIdDoAnuncio } from '../../anuncios/filtros.js';
+import { etiquetaDoLeitor } from '../listagem/paginas.js';
 
 /** "1" now a favourite, "0" removed, "2" the ad is no longer listed (and was not a favourite). */
 const CODIGOS = { adicionado: '1', removido: '0', indisponivel: '2' } as const;
@@ -9,10 +10,14 @@ const CODIGOS = { adicionado: '1', removido: '0', indisponivel: '2' } as const;
 export default definirEndpoint({
   nome: 'favoritar-anuncio.php',
   sessao: 'doLogin',
+  // Only this user's own marks change: his kept answers go, every other one stays.
+  avisaMudancas: true,
   async tratar({ campos, usuario, servicos }) {
     if (!usuario) throw new ErroHttp(401, 'sessão ausente ou expirada');
     const id = lerIdDoAnuncio(campos.Id ?? '');
     if (id === null) return CODIGOS.indisponivel;
-    return CODIGOS[await alternarFavorito(servicos.db, usuario.id, id, servicos.agora())];
+    const resultado = await alternarFavorito(servicos.db, usuario.id, id, servicos.agora());
+    servicos.respostas.mudou(etiquetaDoLeitor({ usuario }) ?? undefined);
+    return CODIGOS[resultado];
   },
 });

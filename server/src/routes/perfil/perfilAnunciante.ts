@@ -27,7 +27,9 @@ export default definirEndpoint<Preparado | null>({
     const vendedor = await acharVendedor(servicos.leitura, campos.Anunciante ?? '');
     if (!vendedor) return { preparado: null, junto: null };
     const agora = servicos.agora();
-    const guardada = await paginaGuardada(servicos, ['perfil', vendedor.id, pagina], servicos.enderecoPublico(request), agora,
+    // Kept like a page of the whole country's listing: any change of an ad drops it, his among them.
+    const escopo = { filtros: { estado: null, ddd: null, cidade: null, categoria: null } };
+    const guardada = await paginaGuardada(servicos, ['perfil', vendedor.id, pagina], escopo, servicos.enderecoPublico(request), agora,
       () => paginaDoVendedor(servicos.leitura, vendedor.id, pagina, agora));
     return { preparado: { vendedor, pagina, cartoes: guardada.preparado }, junto: guardada.junto };
   },

@@ -1,0 +1,95 @@
+import { sql, type Kysely } from 'kysely';
+import { ehPostgres } from '../colunas.js';
+import { grupoEm, momentoLiteral, somarAgrupadosLocais, somarTodas, type Parcela } from '../contagens.js';
+
+/** The columns whose change can move an ad between these counts, as in migration 0005. */
+const COLUNAS_CONTADAS = ['categoria', 'estado', 'ddd', 'municipio', 'valor', 'classe', 'destaque_ate', 'expira_em', 'excluido_em'];
+/** Migration 0005's count triggers and their functions, made again here so that they keep the third table too. */
+const GATILHOS = ['anuncios_contagens_inclusao', 'anuncios_contagens_alteracao', 'anuncios_contagens_exclusao'];
+const FUNCOES = ['zorvan_contagens_inclusao', 'zorvan_contagens_alteracao', 'zorvan_contagens_exclusao'];
+
+/**
+ * The promoted groups within a state and within an area code, newest promotion first: a page of a place's
+ * gold or prata ads reads its own entries only, instead of every promoted ad of the country (when the place
+ * is small) or every ad of the place (when it is not). Covering, as the other listing indexes.
+ */
+async function criarIndicesDosPromovidosPorLugar(db: Kysely<unknown>, pg: boolean): Promise<void> {
+  const indices = pg
+    ? [
+      `anuncios_destaque_estado on anuncios (classe, estado, destaque_desde desc nulls last, id desc)
+        include (destaque_ate, expira_em, ddd, municipio, categoria, valor, views)`,
+      `anuncios_destaque_ddd on anuncios (classe, estado, ddd, destaque_desde desc nulls last, id desc)
+        include (destaque_ate, expira_em, municipio, categoria, valor, views)`,
+    ]
+    : [
+      'anuncios_destaque_estado on anuncios (classe, estado, destaque_desde, id, destaque_ate, expira_em, ddd, municipio, categoria, valor, views)',
+      'anuncios_destaque_ddd on anuncios (classe, estado, ddd, destaque_desde, id, destaque_ate, expira_em, municipio, categoria, valor, views)',
+    ];
+  for (const indice of indices) await sql.raw(`create index ${indice} where excluido_em is null and classe in ('gold', 'prata')`).execute(db);
+}
+
+/**
+ * What the listing needs within an area code and a city: the counts per price there
+ * (`contagens_preco_local`, see `db/contagens.ts`), so that a price range is a sum over kept counts,
+ * never a read of the ads (filled from the ads stored, as of the counts' kept moment, and kept in step by
+ * migration 0005's count triggers, made again here with `somarTodas`, which now holds the third table);
+ * and the promoted groups' indexes by place.
+ */
+export async function up(db: Kysely<unknown>): Promise<void> {
+  const pg = ehPostgres(db);
+  await criarIndicesDosPromovidosPorLugar(db, pg);
+  const tabela = db.schema.createTable('contagens_preco_local')
+    .addColumn('categoria', 'text', (c) => c.notNull())
+    .addColumn('estado', 'text', (c) => c.notNull())
+    .addColumn('ddd', 'text', (c) => c.notNull())
+    .addColumn('municipio', 'text', (c) => c.notNull())
+    .addColumn('grupo', 'text', (c) => c.notNull())
+    .addColumn('valor', 'bigint', (c) => c.notNull())
+    .addColumn('n', 'bigint', (c) => c.notNull())
+    .addPrimaryKeyConstraint('contagens_preco_local_pk', ['categoria', 'estado', 'ddd', 'municipio', 'grupo', 'valor']);
+  await (pg ? tabela : tabela.modifyEnd(sql`without rowid`)).execute();
+  const { rows } = await sql<{ momento: number | string }>`select momento from contagens_marca`.execute(db);
+  await sql.raw(somarAgrupadosLocais('a.excluido_em is null', momentoLiteral(Number(rows[0]!.momento)))).execute(db);
+
+  await gatilhosDasContagens(db, pg, somarTodas);
+}
+
+const linha = (alias: string, momento: string, delta: number, fonte?: string): Parcela =>
+  ({ alias, grupo: grupoEm(alias, momento), delta: String(delta), ...(fonte ? { fonte } : {}) });
+
+/** Migration 0005's count triggers, as it made them, with the statements `somar` gives. */
+async function gatilhosDasContagens(db: Kysely<unknown>, pg: boolean, somar: (linhas: Parcela[]) => string[]): Promise<void> {
+  if (pg) {
+    const funcao = (nome: string, linhas: Parcela[]) => sql.raw(`
+      create or replace function ${nome}() returns trigger language plpgsql as $$
+      declare
+        t bigint;
+        em_carga integer;
+      begin
+        select momento, carga into t, em_carga from contagens_marca for share;
+        if em_carga <> 0 then return null; end if;
+        ${somar(linhas).join(';\n')};
+        return null;
+      end $$`).execute(db);
+    await funcao(FUNCOES[0]!, [linha('a', 't', 1, 'novos a')]);
+    await funcao(FUNCOES[1]!, [linha('a', 't', -1, 'antigos a'), linha('a', 't', 1, 'novos a')]);
+    await funcao(FUNCOES[2]!, [linha('a', 't', -1, 'antigos a')]);
+    return;
+  }
+  const momento = '(select momento from contagens_marca)';
+  const quando = 'when (select carga from contagens_marca) = 0';
+  const corpo = (linhas: Parcela[]) => somar(linhas).map((comando) => `${comando};`).join('\n');
+  for (const gatilho of GATILHOS) await sql.raw(`drop trigger if exists ${gatilho}`).execute(db);
+  await sql.raw(`create trigger ${GATILHOS[0]} after insert on anuncios ${quando} begin ${corpo([linha('new', momento, 1)])} end`).execute(db);
+  await sql.raw(`create trigger ${GATILHOS[1]} after update of ${COLUNAS_CONTADAS.join(', ')} on anuncios ${quando} begin
+    ${corpo([linha('old', momento, -1), linha('new', momento, 1)])}
+  end`).execute(db);
+  await sql.raw(`create trigger ${GATILHOS[2]} after delete on anuncios ${quando} begin ${corpo([linha('old', momento, -1)])} end`).execute(db);
+}
+
+export async function down(db: Kysely<unknown>): Promise<void> {
+  // The triggers as before: the first two tables only.
+  await gatilhosDasContagens(db, ehPostgres(db), (linhas) => somarTodas(linhas).slice(0, 2));
+  await db.schema.dropTable('contagens_preco_local').ifExists().execute();
+  for (const indice of ['anuncios_destaque_estado', 'anuncios_destaque_ddd']) await db.schema.dropIndex(indice).ifExists().execute();
+}
