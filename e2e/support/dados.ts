@@ -1,5 +1,6 @@
 import { DIAS_ANUNCIO_ATIVO } from '@zorvan/protocol';
 import type { NovoAnuncio, NovoUsuario } from '../../server/src/db/tipos.js';
+import { novoIdPublico } from '../../server/src/contas/idPublico.js';
 import { gerarHashDeSenha } from '../../server/src/plugins/senhas.js';
 import type { Servicos } from '../../server/src/plugins/servicos.js';
 
@@ -29,7 +30,7 @@ export async function criarConta(banco: Servicos, dados: Partial<NovoUsuario> = 
   hashDaSenha ??= gerarHashDeSenha(SENHA_DE_TESTE);
   const email = dados.email ?? emailUnico();
   return banco.db.insertInto('usuarios').values({
-    email, email_normalizado: email.toLowerCase(), senha_hash: await hashDaSenha, nome: 'Pessoa de Teste', telefone: '47988776655',
+    email, email_normalizado: email.toLowerCase(), id_publico: novoIdPublico(), senha_hash: await hashDaSenha, nome: 'Pessoa de Teste', telefone: '47988776655',
     cpf: '52998224725', data_nascimento: '10/04/1990', cep: '89201000', logradouro: 'Rua do Príncipe', numero: '10',
     complemento: '', bairro: 'Centro', cidade: 'Joinville', estado: 'SC', plano: 'particular', player_id: null,
     criado_em: Date.now() - 400 * UM_DIA, ...dados,

@@ -185,7 +185,7 @@ async function prepararConversa(pagina: Page, chaves: Record<string, string> = {
   await pagina.evaluate((valores) => {
     for (const [chave, valor] of Object.entries(valores)) localStorage.setItem(chave, valor);
   }, {
-    anuncioId: String(anuncio.id), anuncioAnunciante: vendedor.email, anuncioTitulo: titulo, anuncioValor: '1500',
+    anuncioId: String(anuncio.id), anuncioAnunciante: vendedor.id_publico, anuncioTitulo: titulo, anuncioValor: '1500',
     anuncioFoto1: '', ChatOutro: 'Vera Vendedora', rotaVoltar: '/anuncio/', ...chaves,
   });
   return { vendedor, comprador, anuncio, titulo };

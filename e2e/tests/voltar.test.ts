@@ -80,7 +80,7 @@ const CONVERSA = async ({ banco }: Contexto) => {
   const vendedora = await criarConta(banco, { nome: 'Vera Vendedora' });
   const anuncio = await criarAnuncio(banco, vendedora.id, { titulo: 'Bicicleta aro 29' });
   return {
-    anuncioId: String(anuncio.id), anuncioAnunciante: vendedora.email, anuncioTitulo: anuncio.titulo, anuncioValor: '1500',
+    anuncioId: String(anuncio.id), anuncioAnunciante: vendedora.id_publico, anuncioTitulo: anuncio.titulo, anuncioValor: '1500',
     anuncioFoto1: '', ChatOutro: 'Vera Vendedora', rotaVoltar: '/anuncio/',
   };
 };

@@ -17,9 +17,12 @@ export interface DadosDaConta {
   estado: string;
 }
 
-/** The members of the login answer that the app stores, in the order the login screen writes them. */
+/**
+ * The members of the login answer that the app stores, in the order the login screen writes them;
+ * `idPublico` is how public answers name the user (an ad card's `data-anunciante`), never his e-mail.
+ */
 export const MEMBROS_RESPOSTA_LOGIN = [
-  'nome', 'email', 'plano', 'telefone', 'CPF', 'CEP', 'logradouro', 'numero', 'complemento', 'bairro', 'cidade', 'estado',
+  'nome', 'email', 'plano', 'telefone', 'CPF', 'CEP', 'logradouro', 'numero', 'complemento', 'bairro', 'cidade', 'estado', 'idPublico',
 ] as const;
 
 /** The login answer as the app reads it; `telefone` and `CPF` come formatted. */

@@ -1,6 +1,7 @@
 import { CATEGORIAS, PLANO_PROFISSIONAL, PRODUTOS, type Categoria } from '@zorvan/protocol';
 import type { NovoUsuario } from '../src/db/tipos.js';
 import type { Sorteio } from './aleatorio.js';
+import { novoIdPublico } from '../src/contas/idPublico.js';
 import {
   LOGRADOUROS, PRIMEIROS_NOMES, SOBRENOMES, VOCABULARIO, type Cidade, type ModeloDeAnuncio,
 } from './vocabulario.js';
@@ -107,6 +108,7 @@ export function montarUsuario(sorteio: Sorteio, dados: DadosDoVendedor, agora: n
   return {
     email: dados.email,
     email_normalizado: dados.email.toLowerCase(),
+    id_publico: novoIdPublico(),
     senha_hash: dados.senhaHash,
     nome: dados.nome,
     telefone: gerarTelefone(sorteio, dados.cidade.ddd),

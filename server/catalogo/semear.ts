@@ -13,6 +13,7 @@ import {
   completarCpf, type Classe, type Conteudo, type Lugar,
 } from './fabrica.js';
 import { LOJAS, cidadePorNome, cidadesDoEstado, modeloPorTitulo, VOCABULARIO, type Cidade } from './vocabulario.js';
+import { novoIdPublico } from '../src/contas/idPublico.js';
 
 /** An account printed at start so that whoever runs the demo can sign in. */
 export interface ContaDemo {
@@ -80,7 +81,7 @@ function planejarVendedores(sorteio: Sorteio, agora: number, hashes: { particula
   const vendedores: VendedorPlanejado[] = [
     {
       usuario: {
-        email: EMAIL_DEMO_PARTICULAR, email_normalizado: EMAIL_DEMO_PARTICULAR, senha_hash: hashes.particular,
+        email: EMAIL_DEMO_PARTICULAR, email_normalizado: EMAIL_DEMO_PARTICULAR, id_publico: novoIdPublico(), senha_hash: hashes.particular,
         nome: 'Maria Silva', telefone: '47991234567', cpf: completarCpf('384516297'), data_nascimento: '14/03/1988',
         cep: '89201100', logradouro: 'Rua do Príncipe', numero: '480', complemento: 'Apto 52', bairro: 'Centro',
         cidade: 'Joinville', estado: 'SC', plano: PLANO_PARTICULAR, player_id: null, criado_em: agora - 420 * UM_DIA,
@@ -91,7 +92,7 @@ function planejarVendedores(sorteio: Sorteio, agora: number, hashes: { particula
     },
     {
       usuario: {
-        email: EMAIL_DEMO_PROFISSIONAL, email_normalizado: EMAIL_DEMO_PROFISSIONAL, senha_hash: hashes.profissional,
+        email: EMAIL_DEMO_PROFISSIONAL, email_normalizado: EMAIL_DEMO_PROFISSIONAL, id_publico: novoIdPublico(), senha_hash: hashes.profissional,
         nome: 'Eletro Ilha Celulares', telefone: '48991827364', cpf: completarCpf('716283940'), data_nascimento: '02/09/1979',
         cep: '88010400', logradouro: 'Rua Felipe Schmidt', numero: '315', complemento: 'Loja 4', bairro: 'Centro',
         cidade: 'Florianópolis', estado: 'SC', plano: PLANO_PROFISSIONAL, player_id: null, criado_em: agora - 800 * UM_DIA,

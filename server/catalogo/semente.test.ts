@@ -16,6 +16,7 @@ import type { Anuncio } from '../src/db/tipos.js';
 import { gerarAnuncios } from './gerador.js';
 import { semearSeVazio } from './semear.js';
 import { CIDADES, VOCABULARIO } from './vocabulario.js';
+import { novoIdPublico } from '../src/contas/idPublico.js';
 
 const AGORA = Date.UTC(2026, 5, 15, 15, 0, 0);
 const UM_DIA = 24 * 60 * 60 * 1000;
@@ -249,7 +250,7 @@ describe.each(dialetos)('semente de demonstração (%s)', (dialeto) => {
     const vazio = await criarBanco(dialeto);
     try {
       await vazio.servicos.db.insertInto('usuarios').values({
-        email: 'alguem@teste.com.br', email_normalizado: 'alguem@teste.com.br', senha_hash: 'x', nome: 'Alguém',
+        email: 'alguem@teste.com.br', email_normalizado: 'alguem@teste.com.br', id_publico: novoIdPublico(), senha_hash: 'x', nome: 'Alguém',
         telefone: '', cpf: '', data_nascimento: '', cep: '', logradouro: '', numero: '', complemento: '', bairro: '',
         cidade: '', estado: '', plano: PLANO_PARTICULAR, player_id: null, criado_em: AGORA,
       }).execute();

@@ -32,7 +32,7 @@ nosBancos('contas: login e sessões', (dialeto) => {
     expect(JSON.parse(resposta.body)).toEqual({
       nome: 'Fulana de Tal', email: 'Fulana@Exemplo.com.br', senha: '', plano: 'particular',
       telefone: '(47) 99988-7766', CPF: '529.982.247-25', CEP: '89201000', logradouro: 'Rua do Príncipe', numero: '100',
-      complemento: 'Apto 2', bairro: 'Centro', cidade: 'Joinville', estado: 'SC',
+      complemento: 'Apto 2', bairro: 'Centro', cidade: 'Joinville', estado: 'SC', idPublico: usuario.id_publico,
     });
     expect(resposta.body).not.toContain(SENHA);
     expect(resposta.body).not.toContain(usuario.senha_hash);

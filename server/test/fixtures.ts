@@ -4,6 +4,7 @@ import type { NovoAnuncio, Usuario } from '../src/db/tipos.js';
 import { gerarHashDeSenha } from '../src/plugins/senhas.js';
 import { criarSessao } from '../src/plugins/sessoes.js';
 import type { Servicos } from '../src/plugins/servicos.js';
+import { novoIdPublico } from '../src/contas/idPublico.js';
 
 const DIA = 24 * 60 * 60 * 1000;
 let hashPadrao: Promise<string> | null = null;
@@ -26,6 +27,7 @@ export async function criarUsuario(servicos: Servicos, dados: Partial<Usuario> &
   const usuario = await servicos.db.insertInto('usuarios').values({
     email,
     email_normalizado: email.toLowerCase(),
+    id_publico: novoIdPublico(),
     senha_hash: senha === SENHA_PADRAO ? await hashPadrao : await gerarHashDeSenha(senha, SCRYPT_DOS_TESTES),
     nome: 'Fulana de Tal',
     telefone: '47999887766',

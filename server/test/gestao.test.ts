@@ -239,7 +239,7 @@ nosBancos('ad management', (dialeto) => {
       expect(doSofa).toMatchObject({
         'data-classe': 'gold', 'data-codigo': ativo.codigo, 'data-qtasfotos': '1', 'data-valor': '2500',
         'data-titulo': 'Sofá "retrô" <b>3</b> lugares', 'data-descricao': "Linha 1\nLinha 2 & 'mais'", 'data-cep': '89201000',
-        'data-anunciante': dono.usuario.email, 'data-foto1': foto,
+        'data-anunciante': dono.usuario.id_publico, 'data-foto1': foto,
       });
       const [editar] = acoes(meus.ativos, 'editaAnunc').filter((acao) => acao['data-id'] === String(ativo.id));
       expect(Object.keys(editar!)).toEqual([...ATRIBUTOS_PROMOVER.slice(0, 3), 'data-categoria', ...ATRIBUTOS_PROMOVER.slice(3, -1)]);

@@ -59,7 +59,7 @@ describe('SQLite read on a pool of threads', () => {
     const comprador = await criarUsuario(amb.servicos);
     const anuncio = await criarAnuncio(amb.servicos, vendedor.usuario.id);
     await amb.servicos.db.insertInto('favoritos').values({ usuario_id: comprador.usuario.id, anuncio_id: anuncio.id, criado_em: 0 }).execute();
-    const conversa = { Anunciante: vendedor.usuario.email, login: comprador.usuario.email, Idanuncio: String(anuncio.id) };
+    const conversa = { Anunciante: vendedor.usuario.id_publico, login: comprador.usuario.email, Idanuncio: String(anuncio.id) };
     const pagina = () => amb.postar('puxar-anuncios.php', { ...PADRAO, login: comprador.usuario.email }, { token: comprador.token });
     const ler = () => amb.postar('chatview.php', conversa, { token: comprador.token });
 
@@ -78,7 +78,7 @@ describe('SQLite read on a pool of threads', () => {
   it('finds a session by its indexes, with what comes with it, once statistics taken with one session are renewed', async () => {
     const primeiro = await criarUsuario(amb.servicos);
     await atualizarEstatisticas(amb.servicos.db, 'sqlite');
-    const juntos = [null, favoritosJuntoDaSessao('sqlite', [1, 2, 3]), conversaJuntoDaSessao({ anuncioId: 1, outroLogin: primeiro.usuario.email })];
+    const juntos = [null, favoritosJuntoDaSessao('sqlite', [1, 2, 3]), conversaJuntoDaSessao({ anuncioId: 1, outroId: primeiro.usuario.id_publico })];
     const consultas = juntos.map((junto) => consultaDaSessao(amb.servicos, ['h'.repeat(64), amb.relogio.agora, ...(junto?.valores ?? [])], junto).compile());
     let vez = 0;
     const planos = async () => {

@@ -161,10 +161,12 @@ nosBancos('listagem', (dialeto) => {
       'data-id': String(anuncio.id), 'data-favorito': 'sim', 'data-classe': 'comum', 'data-valor': '1500',
       'data-titulo': '<script>alert(1)</script> "Top"', 'data-descricao': "Linha 1\nLinha 2 & 'mais'",
       'data-nomeanunciante': 'Zé "Gambiarra" <b>Silva</b>', 'data-tipo': 'Profissional', 'data-telefone': '47988887777',
-      'data-qtasfotos': '0', 'data-foto1': '', 'data-anunciante': vendedor.usuario.email,
+      'data-qtasfotos': '0', 'data-foto1': '', 'data-anunciante': vendedor.usuario.id_publico,
     });
+    expect(vendedor.usuario.id_publico).toMatch(/^[0-9a-f]{32}$/);
     expect(html).toContain('<span class="dinheiroAnuncio">1500</span>');
     expect(campoOculto(html, 'falaoPlanoGambi')).toBe('profissional');
+    expect(campoOculto(html, 'idPublicoDoLeitor')).toBe(comprador.usuario.id_publico);
     const guardado = await amb.servicos.db.selectFrom('dispositivos_push').select('usuario_id').where('player_id', '=', 'jogador-1').executeTakeFirst();
     expect(guardado?.usuario_id).toBe(comprador.usuario.id);
 

@@ -35,14 +35,15 @@ nosBancos('mensagens', (dialeto) => {
   afterEach(() => amb.fechar());
 
   const email = (quem: UsuarioDeTeste) => quem.usuario.email;
+  const publico = (quem: UsuarioDeTeste) => quem.usuario.id_publico;
 
-  /** `quem` writes to `outro` about the ad (the other person's login goes in `Anunciante`). */
+  /** `quem` writes to `outro` about the ad (the other person's public id goes in `Anunciante`). */
   function enviar(quem: UsuarioDeTeste, outro: UsuarioDeTeste, texto: string, id = anuncioId) {
-    return amb.postar('envia-mensagem.php', { Anunciante: email(outro), login: email(quem), Idanuncio: String(id), texto }, { token: quem.token });
+    return amb.postar('envia-mensagem.php', { Anunciante: publico(outro), login: email(quem), Idanuncio: String(id), texto }, { token: quem.token });
   }
 
   function ler(quem: UsuarioDeTeste, outro: UsuarioDeTeste, id = anuncioId) {
-    return amb.postar('chatview.php', { Anunciante: email(outro), login: email(quem), Idanuncio: String(id) }, { token: quem.token });
+    return amb.postar('chatview.php', { Anunciante: publico(outro), login: email(quem), Idanuncio: String(id) }, { token: quem.token });
   }
 
   function chats(quem: UsuarioDeTeste, playerID = '') {
@@ -109,11 +110,11 @@ nosBancos('mensagens', (dialeto) => {
       await enviar(comprador, vendedor, 'Oi');
       const casos: [string, Promise<{ statusCode: number; body: string }>, number, string?][] = [
         ['no session, chat list', amb.postar('puxa-chats.php', { playerID: '', login: email(comprador) }), 401],
-        ['no session, conversation', amb.postar('chatview.php', { Anunciante: email(vendedor), login: email(comprador), Idanuncio: String(anuncioId) }), 401],
-        ['no session, send', amb.postar('envia-mensagem.php', { Anunciante: email(vendedor), login: email(comprador), Idanuncio: String(anuncioId), texto: 'x' }), 401],
+        ['no session, conversation', amb.postar('chatview.php', { Anunciante: publico(vendedor), login: email(comprador), Idanuncio: String(anuncioId) }), 401],
+        ['no session, send', amb.postar('envia-mensagem.php', { Anunciante: publico(vendedor), login: email(comprador), Idanuncio: String(anuncioId), texto: 'x' }), 401],
         ['another user’s login, chat list', amb.postar('puxa-chats.php', { playerID: '', login: email(comprador) }, { token: terceiro.token }), 403],
-        ['another user’s login, conversation', amb.postar('chatview.php', { Anunciante: email(vendedor), login: email(comprador), Idanuncio: String(anuncioId) }, { token: terceiro.token }), 403],
-        ['another user’s login, send', amb.postar('envia-mensagem.php', { Anunciante: email(vendedor), login: email(comprador), Idanuncio: String(anuncioId), texto: 'x' }, { token: terceiro.token }), 403],
+        ['another user’s login, conversation', amb.postar('chatview.php', { Anunciante: publico(vendedor), login: email(comprador), Idanuncio: String(anuncioId) }, { token: terceiro.token }), 403],
+        ['another user’s login, send', amb.postar('envia-mensagem.php', { Anunciante: publico(vendedor), login: email(comprador), Idanuncio: String(anuncioId), texto: 'x' }, { token: terceiro.token }), 403],
         ['a third person naming the buyer', ler(terceiro, comprador), 403],
         ['a third person writing to the buyer', enviar(terceiro, comprador, 'x'), 403],
         ['a third person naming the seller reads only his own', ler(terceiro, vendedor), 200, '2'],
@@ -124,7 +125,7 @@ nosBancos('mensagens', (dialeto) => {
         ['the seller writing to himself', enviar(vendedor, vendedor, 'x'), 403],
         ['the buyer with himself', ler(comprador, comprador), 403],
         ['an ad that does not exist', ler(comprador, vendedor, 999_999), 403],
-        ['the wrong access value', amb.postar('chatview.php', { Anunciante: email(vendedor), login: email(comprador), Idanuncio: String(anuncioId) }, { token: comprador.token, acesso: 'x' }), 403],
+        ['the wrong access value', amb.postar('chatview.php', { Anunciante: publico(vendedor), login: email(comprador), Idanuncio: String(anuncioId) }, { token: comprador.token, acesso: 'x' }), 403],
       ];
       for (const [nome, pedido, status, corpo] of casos) {
         const resposta = await pedido;
@@ -137,7 +138,7 @@ nosBancos('mensagens', (dialeto) => {
 
     it('reads the logins in any letter case', async () => {
       const resposta = await amb.postar('envia-mensagem.php', {
-        Anunciante: ` ${email(vendedor).toUpperCase()} `, login: email(comprador).toUpperCase(), Idanuncio: String(anuncioId), texto: 'Oi',
+        Anunciante: ` ${publico(vendedor).toUpperCase()} `, login: email(comprador).toUpperCase(), Idanuncio: String(anuncioId), texto: 'Oi',
       }, { token: comprador.token });
       expect(resposta.body).toMatch(/^\d+$/);
       expect(mensagensDe((await ler(vendedor, comprador)).body)).toHaveLength(1);
@@ -181,7 +182,7 @@ nosBancos('mensagens', (dialeto) => {
         const pedido = await outroServidor.inject({
           method: 'POST', url: '/classificadoszorvan/envia-mensagem.php',
           headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${vendedor.token}` },
-          payload: new URLSearchParams({ Anunciante: email(comprador), login: email(vendedor), Idanuncio: String(anuncioId), texto: 'segunda', valida: amb.servicos.config.acessos.enviaMensagem }).toString(),
+          payload: new URLSearchParams({ Anunciante: publico(comprador), login: email(vendedor), Idanuncio: String(anuncioId), texto: 'segunda', valida: amb.servicos.config.acessos.enviaMensagem }).toString(),
         });
         expect(pedido.body).toMatch(/^\d+$/);
         expect(mensagensDe((await ler(vendedor, comprador)).body).map((m) => m.texto)).toEqual(['mudada por fora', 'segunda']);
@@ -228,8 +229,8 @@ nosBancos('mensagens', (dialeto) => {
 
       let lista = cartoes((await chats(vendedor)).body);
       expect(lista.map((c) => [c['data-titulo'], c['data-outro'], c['data-anunciante']])).toEqual([
-        ['Patins', 'Tito Terceiro', email(terceiro)],
-        ['Bicicleta aro 29', 'Caio Comprador', email(comprador)],
+        ['Patins', 'Tito Terceiro', publico(terceiro)],
+        ['Bicicleta aro 29', 'Caio Comprador', publico(comprador)],
       ]);
       expect(Object.keys(lista[0]!)).toEqual(expect.arrayContaining([...ATRIBUTOS_CARTAO.map(([atributo]) => atributo), 'data-outro']));
       expect(lista[1]).toMatchObject({ 'data-id': String(anuncioId), 'data-valor': '1500', 'data-nomeanunciante': 'Vera Vendedora' });
@@ -242,7 +243,7 @@ nosBancos('mensagens', (dialeto) => {
       expect(corpo).toContain('Você: Ainda tenho');
 
       const doComprador = cartoes((await chats(comprador)).body);
-      expect(doComprador.map((c) => [c['data-outro'], c['data-anunciante']])).toEqual([['Vera Vendedora', email(vendedor)]]);
+      expect(doComprador.map((c) => [c['data-outro'], c['data-anunciante']])).toEqual([['Vera Vendedora', publico(vendedor)]]);
     });
 
     it('records the device’s push id for the user, moving a device that changes account', async () => {
@@ -296,7 +297,7 @@ describe('the push client', () => {
       const anuncio = await criarAnuncio(amb.servicos, vendedor.usuario.id, { titulo: 'Sofá' });
       await amb.postar('puxa-chats.php', { playerID: registro.id, login: vendedor.usuario.email }, { token: vendedor.token });
       await amb.postar('envia-mensagem.php', {
-        Anunciante: vendedor.usuario.email, login: comprador.usuario.email, Idanuncio: String(anuncio.id), texto: 'Ainda tem?',
+        Anunciante: vendedor.usuario.id_publico, login: comprador.usuario.email, Idanuncio: String(anuncio.id), texto: 'Ainda tem?',
       }, { token: comprador.token });
       await vi.waitFor(() => expect(recebidas).toEqual([{ titulo: 'Nova mensagem de Bia', corpo: 'Sofá: Ainda tem?', dados: { tipo: 'chat', anuncio: String(anuncio.id) } }]));
     } finally {
@@ -319,7 +320,7 @@ describe('the push client', () => {
         const falhas: string[] = [];
         amb.servicos.push = criarClientePush({ url, chave, appId: config.pushAppId, registrarFalha: (falha) => falhas.push(falha) });
         const resposta = await amb.postar('envia-mensagem.php', {
-          Anunciante: vendedor.usuario.email, login: comprador.usuario.email, Idanuncio: String(anuncio.id), texto: url,
+          Anunciante: vendedor.usuario.id_publico, login: comprador.usuario.email, Idanuncio: String(anuncio.id), texto: url,
         }, { token: comprador.token });
         expect(resposta.body).toMatch(/^\d+$/);
         await vi.waitFor(() => expect(falhas).toHaveLength(1));

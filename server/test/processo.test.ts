@@ -253,13 +253,16 @@ describe('the server process', () => {
       const { acesso, grupo } = ENDPOINTS[script];
       return new URLSearchParams({ ...campos, ...(acesso && grupo ? { [acesso]: VALORES_DE_ACESSO_DESENVOLVIMENTO[grupo] } : {}) });
     };
-    const entrar = async (email: string) => (await postar('login.php', formulario('login.php', { email, senha: SENHA_DEMO }))).headers.get(CABECALHO_SESSAO) ?? '';
-    const [particular, loja] = [await entrar(EMAIL_DEMO_PARTICULAR), await entrar(EMAIL_DEMO_PROFISSIONAL)];
+    const entrar = async (email: string) => {
+      const resposta = await postar('login.php', formulario('login.php', { email, senha: SENHA_DEMO }));
+      return { token: resposta.headers.get(CABECALHO_SESSAO) ?? '', idPublico: ((await resposta.json()) as { idPublico: string }).idPublico };
+    };
+    const [{ token: particular }, { token: loja, idPublico: idDaLoja }] = [await entrar(EMAIL_DEMO_PARTICULAR), await entrar(EMAIL_DEMO_PROFISSIONAL)];
     const listagem = await (await postar('puxar-anuncios.php', formulario('puxar-anuncios.php', {
       login: '', regiao: 'Brasil', DDD: '', cidade: 'todas', categoria: 'todas', orderBy: 'id', precoMin: '0', precoMax: '999999999', playerID: '',
     }))).text();
     const cartoes = [...listagem.matchAll(/data-id="(\d+)"[^>]*data-anunciante="([^"]*)"/g)].map(([, id, anunciante]) => ({ id: id!, anunciante: anunciante! }));
-    const daLoja = cartoes.find((cartao) => cartao.anunciante === EMAIL_DEMO_PROFISSIONAL)!;
+    const daLoja = cartoes.find((cartao) => cartao.anunciante === idDaLoja)!;
     const anuncio = (indice: number) => ({
       login: EMAIL_DEMO_PROFISSIONAL, idanuncio: `RAJADA${String(indice).padStart(24, '0')}`, enviaFotoURL: '', quantasURL: '1',
       TituloAnuncio: `Bicicleta aro 29 número ${indice}`, DescricaoAnuncio: 'Pouco uso, revisada.', FiltroCategoria: 'Esporte e Lazer',

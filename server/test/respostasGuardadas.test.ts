@@ -69,7 +69,7 @@ nosBancos('respostas guardadas', (dialeto) => {
     const { date: _data, ...outros } = cabecalhos;
     return { ...resto, cabecalhos: outros };
   };
-  const conversa = (quem: UsuarioDeTeste, outro: UsuarioDeTeste) => ({ Anunciante: outro.usuario.email, login: quem.usuario.email, Idanuncio: String(anuncioId) });
+  const conversa = (quem: UsuarioDeTeste, outro: UsuarioDeTeste) => ({ Anunciante: outro.usuario.id_publico, login: quem.usuario.email, Idanuncio: String(anuncioId) });
   const listar = (cabecalhos: Record<string, string> = {}, token?: string) =>
     amb.postarPelaRede('puxar-anuncios.php', { ...FILTRO_LIVRE, ...(token ? { login: comprador.usuario.email } : {}) }, { cabecalhos, ...(token ? { token } : {}) });
 
@@ -162,7 +162,7 @@ it('asks the framework once for identical polls that come together, the others r
     const comprador = await criarUsuario(amb.servicos);
     const terceiro = await criarUsuario(amb.servicos);
     const anuncio = await criarAnuncio(amb.servicos, vendedor.usuario.id);
-    const conversa = { Anunciante: vendedor.usuario.email, login: comprador.usuario.email, Idanuncio: String(anuncio.id) };
+    const conversa = { Anunciante: vendedor.usuario.id_publico, login: comprador.usuario.email, Idanuncio: String(anuncio.id) };
     await amb.postarPelaRede('envia-mensagem.php', { ...conversa, texto: 'Ainda está à venda?' }, { token: comprador.token });
     // Messages read slowly, so that all eight come while the first is still being answered.
     amb.servicos.leitura = amb.servicos.leitura.withPlugin({

@@ -95,7 +95,7 @@ nosBancos('web push', (dialeto) => {
   }
 
   const escrever = (texto: string) => amb.postar('envia-mensagem.php', {
-    Anunciante: vendedor.usuario.email, login: comprador.usuario.email, Idanuncio: String(anuncioId), texto,
+    Anunciante: vendedor.usuario.id_publico, login: comprador.usuario.email, Idanuncio: String(anuncioId), texto,
   }, { token: comprador.token });
 
   const guardadas = () => amb.servicos.db.selectFrom('inscricoes_web_push').select(['endpoint', 'player_id']).execute();

@@ -91,7 +91,7 @@ function escreverAnuncio(tela: Pagina): void {
 
 /** The viewer's table: heart, contact buttons, chat, the owner's bars and the seller's name. */
 function aplicarVisitante(tela: Pagina): void {
-  const visitante = quemVe(lerTexto('login'), lerTexto('anuncioAnunciante'), lerTexto('anuncioClasse'));
+  const visitante = quemVe(lerTexto('login'), lerTexto('LoginId'), lerTexto('anuncioAnunciante'), lerTexto('anuncioClasse'));
   const controles = controlesDoVisitante(visitante);
   mostrar(elemento(tela, 'favoritar'), controles.coracao);
   mostrar(elemento(tela, 'fabLigar'), controles.contato);

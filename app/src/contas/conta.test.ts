@@ -4,6 +4,7 @@ import { chavesDoCadastro, chavesDoLogin, chavesDosMeusDados, lerRespostaDeLogin
 const RESPOSTA: RespostaDeLogin = {
   nome: 'Joana Prado', email: 'joana@exemplo.com.br', plano: 'particular', telefone: '(47) 99988-7766', CPF: '529.982.247-25',
   CEP: '89201000', logradouro: 'Rua do Príncipe', numero: '100', complemento: '', bairro: 'Centro', cidade: 'Joinville', estado: 'SC',
+  idPublico: '0f3c9a1b2d4e5f60718293a4b5c6d7e8',
 };
 
 describe('lerRespostaDeLogin', () => {
@@ -35,10 +36,10 @@ describe('the keys of the signed-in user', () => {
     const chaves = chavesDoLogin(RESPOSTA);
     expect(chaves.map(([chave]) => chave)).toEqual([
       'nome', 'login', 'plano', 'EnderecoCep', 'EnderecoLogradouro', 'EnderecoNumero', 'EnderecoComplemento', 'EnderecoBairro',
-      'EnderecoCidade', 'EnderecoEstado', 'Loginddd', 'Logintelefone', 'CPF', 'Intro',
+      'EnderecoCidade', 'EnderecoEstado', 'Loginddd', 'Logintelefone', 'CPF', 'LoginId', 'Intro',
     ]);
     expect(Object.fromEntries(chaves)).toMatchObject({
-      login: 'joana@exemplo.com.br', Loginddd: '47', Logintelefone: '999887766', CPF: '52998224725', Intro: 'ok',
+      login: 'joana@exemplo.com.br', Loginddd: '47', Logintelefone: '999887766', CPF: '52998224725', LoginId: RESPOSTA.idPublico, Intro: 'ok',
     });
   });
 

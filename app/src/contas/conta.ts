@@ -45,6 +45,7 @@ export function chavesDoLogin(resposta: RespostaDeLogin): ChavesDaConta {
     ['EnderecoCidade', resposta.cidade],
     ['EnderecoEstado', resposta.estado],
     ...telefoneECpf(resposta.telefone, resposta.CPF),
+    ['LoginId', resposta.idPublico],
     ['Intro', 'ok'],
   ];
 }

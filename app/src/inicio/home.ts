@@ -58,6 +58,9 @@ export async function listaAnuncios(estado: EstadoDaLista): Promise<void> {
   acrescentarCartoes(lista, resultado.texto);
   const plano = lista.querySelector<HTMLInputElement>('#falaoPlanoGambi');
   if (plano) gravar('plano', plano.value);
+  // The viewer's public id, which names him in the cards: a session from before the id was in the login answer learns it here.
+  const idPublico = lista.querySelector<HTMLInputElement>('#idPublicoDoLeitor');
+  if (idPublico?.value) gravar('LoginId', idPublico.value);
   const total = lista.querySelector<HTMLInputElement>('#totalPaginas');
   if (total) obrigatorio<HTMLInputElement>(tela, 'maximo').value = total.value;
   estado.aoMostrar();

@@ -3,16 +3,20 @@ import { controlesDoVisitante, fotosDoAnuncio, precoDoAnuncio, quemVe } from './
 
 describe('the viewer of an ad', () => {
   it('follows the four cases of who is looking', () => {
+    const ana = 'a1b2c3d4e5f60718293a4b5c6d7e8f90';
+    const bia = '0f9e8d7c6b5a49382716f5e4d3c2b1a0';
     const casos = [
-      ['', 'ana@x.com', 'gold', 'convidado', { coracao: false, contato: true, chat: false, barra: null, vendedorEhVoce: false }],
-      ['bia@x.com', 'ana@x.com', 'comum', 'outro', { coracao: true, contato: true, chat: true, barra: null, vendedorEhVoce: false }],
-      ['ana@x.com', 'ana@x.com', 'prata', 'donoPromovido', { coracao: true, contato: false, chat: false, barra: 'bombando', vendedorEhVoce: true }],
-      [' Ana@X.com', 'ana@x.com', 'gold', 'donoPromovido', { coracao: true, contato: false, chat: false, barra: 'bombando', vendedorEhVoce: true }],
-      ['ana@x.com', 'ana@x.com', 'comum', 'dono', { coracao: true, contato: false, chat: false, barra: 'turbinar', vendedorEhVoce: true }],
-      ['ana@x.com', 'ana@x.com', 'Gold', 'dono', { coracao: true, contato: false, chat: false, barra: 'turbinar', vendedorEhVoce: true }],
+      ['', '', ana, 'gold', 'convidado', { coracao: false, contato: true, chat: false, barra: null, vendedorEhVoce: false }],
+      ['bia@x.com', bia, ana, 'comum', 'outro', { coracao: true, contato: true, chat: true, barra: null, vendedorEhVoce: false }],
+      // signed in, his public id not known yet: the ad is shown as anybody else's
+      ['ana@x.com', '', ana, 'comum', 'outro', { coracao: true, contato: true, chat: true, barra: null, vendedorEhVoce: false }],
+      ['ana@x.com', ana, ana, 'prata', 'donoPromovido', { coracao: true, contato: false, chat: false, barra: 'bombando', vendedorEhVoce: true }],
+      ['ana@x.com', ` ${ana.toUpperCase()}`, ana, 'gold', 'donoPromovido', { coracao: true, contato: false, chat: false, barra: 'bombando', vendedorEhVoce: true }],
+      ['ana@x.com', ana, ana, 'comum', 'dono', { coracao: true, contato: false, chat: false, barra: 'turbinar', vendedorEhVoce: true }],
+      ['ana@x.com', ana, ana, 'Gold', 'dono', { coracao: true, contato: false, chat: false, barra: 'turbinar', vendedorEhVoce: true }],
     ] as const;
-    for (const [login, anunciante, classe, visitante, controles] of casos) {
-      expect(quemVe(login, anunciante, classe), `${login} ${classe}`).toBe(visitante);
+    for (const [login, meuId, anunciante, classe, visitante, controles] of casos) {
+      expect(quemVe(login, meuId, anunciante, classe), `${login} ${meuId} ${classe}`).toBe(visitante);
       expect(controlesDoVisitante(visitante)).toEqual(controles);
     }
   });

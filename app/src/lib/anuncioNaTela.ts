@@ -6,10 +6,14 @@ export const IMAGEM_SEM_FOTO = 'img/no-image.png';
 /** Who looks at the ad: nobody signed in, another user, or its owner (with or without a promotion). */
 export type Visitante = 'convidado' | 'outro' | 'donoPromovido' | 'dono';
 
-export function quemVe(login: string, anunciante: string, classe: string): Visitante {
-  const eu = login.trim().toLowerCase();
-  if (eu === '') return 'convidado';
-  if (eu !== anunciante.trim().toLowerCase()) return 'outro';
+/**
+ * `login` tells whether someone is signed in; `meuId` is his public id, which the ad's `anunciante` is
+ * compared with (the cards name sellers by it, never by e-mail).
+ */
+export function quemVe(login: string, meuId: string, anunciante: string, classe: string): Visitante {
+  if (login.trim() === '') return 'convidado';
+  const eu = meuId.trim().toLowerCase();
+  if (eu === '' || eu !== anunciante.trim().toLowerCase()) return 'outro';
   return (CLASSES_PROMOVIDAS as readonly string[]).includes(classe) ? 'donoPromovido' : 'dono';
 }
 

@@ -31,7 +31,7 @@ export async function esquecerSessao(): Promise<void> {
 }
 
 /** The keys that signing out removes; the address and phone keys stay until the next sign-in. */
-export const CHAVES_DA_CONTA = ['nome', 'login', 'CPF', 'plano'] as const;
+export const CHAVES_DA_CONTA = ['nome', 'login', 'CPF', 'plano', 'LoginId'] as const;
 
 /** Signs out on this device: the account keys, the token, and the next start opens the login screen. */
 export async function sairLocalmente(): Promise<void> {

@@ -2,6 +2,7 @@ import { arquivoSqlite, lerConfiguracao } from '../../../server/src/config.js';
 import { abrirBanco } from '../../../server/src/db/conexao.js';
 import type { NovoUsuario } from '../../../server/src/db/tipos.js';
 import { dividirEmLotes } from '../../../server/catalogo/fabrica.js';
+import { novoIdPublico } from '../../../server/src/contas/idPublico.js';
 import { guardarMensagem } from '../../../server/src/mensagens/envio.js';
 import { identificarConversa } from '../../../server/src/mensagens/participantes.js';
 import { criarServicos } from '../../../server/src/plugins/servicos.js';
@@ -10,7 +11,7 @@ import { ACESSOS } from '../producao.js';
 import type { PedidoGerado } from '../carga.js';
 import type { Contexto } from './contexto.js';
 
-/** A conversation under way: its buyer with a session, the seller he names and the ad. */
+/** A conversation under way: its buyer with a session, the seller he names (by public id) and the ad. */
 export interface Conversa {
   comprador: string;
   token: string;
@@ -25,7 +26,7 @@ const FALAS = ['Oi, ainda está disponível?', 'Está sim!', 'Aceita 1200?', 'Fe
 export function comprador(i: number, agora: number): NovoUsuario {
   const email = `comprador${i}.${agora}@bench.teste`;
   return {
-    email, email_normalizado: email, senha_hash: 'sem-senha', nome: `Comprador ${i}`, telefone: '47999990000', cpf: '',
+    email, email_normalizado: email, id_publico: novoIdPublico(), senha_hash: 'sem-senha', nome: `Comprador ${i}`, telefone: '47999990000', cpf: '',
     data_nascimento: '', cep: '89201000', logradouro: '', numero: '', complemento: '', bairro: 'Centro', cidade: 'Joinville',
     estado: 'SC', plano: 'particular', player_id: null, criado_em: agora - 100 * DIA,
   };
@@ -42,7 +43,7 @@ export async function prepararConversas(contexto: Contexto, quantidade: number):
     const servicos = criarServicos(config, db, dialeto);
     const agora = servicos.agora();
     const anuncios = await db.selectFrom('anuncios as a').innerJoin('usuarios as u', 'u.id', 'a.usuario_id')
-      .select(['a.id', 'a.usuario_id', 'u.email'])
+      .select(['a.id', 'a.usuario_id', 'u.id_publico'])
       .where('a.excluido_em', 'is', null).where('a.expira_em', '>', agora)
       .orderBy('a.id', 'desc').limit(quantidade).execute();
     const compradores: number[] = [];
@@ -53,7 +54,7 @@ export async function prepararConversas(contexto: Contexto, quantidade: number):
     const conversas: Conversa[] = [];
     for (const [i, anuncio] of anuncios.entries()) {
       const compradorId = compradores[i]!;
-      const primeira = await identificarConversa(servicos, compradorId, String(anuncio.id), anuncio.email);
+      const primeira = await identificarConversa(servicos, compradorId, String(anuncio.id), anuncio.id_publico);
       if (primeira.tipo !== 'nova') throw new Error(`conversa inesperada: ${primeira.tipo}`);
       let conversa: Parameters<typeof guardarMensagem>[1] = primeira;
       for (const [j, fala] of FALAS.entries()) {
@@ -61,7 +62,7 @@ export async function prepararConversas(contexto: Contexto, quantidade: number):
         if (!guardada) throw new Error('mensagem não guardada');
         conversa = { tipo: 'existente', id: guardada.conversaId, anuncioId: anuncio.id, versao: 0, compradorId, vendedorId: anuncio.usuario_id };
       }
-      conversas.push({ comprador: pessoas[i]!.email, token: await criarSessao(servicos, compradorId), vendedor: anuncio.email, anuncioId: anuncio.id });
+      conversas.push({ comprador: pessoas[i]!.email, token: await criarSessao(servicos, compradorId), vendedor: anuncio.id_publico, anuncioId: anuncio.id });
     }
     return conversas;
   } finally {

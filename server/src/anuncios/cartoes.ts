@@ -6,7 +6,8 @@ import type { Filtros } from './filtros.js';
 export type LinhaCartao = Pick<Anuncio,
   'id' | 'codigo' | 'titulo' | 'descricao' | 'categoria' | 'valor' | 'cep' | 'municipio' | 'estado' | 'bairro' | 'ddd'
   | 'views' | 'classe' | 'destaque_ate' | 'destaque_desde' | 'fotos' | 'publicado_em' | 'expira_em'> & {
-  vendedor_email: Usuario['email'];
+  /** The seller's public id, never his e-mail. */
+  vendedor_id_publico: Usuario['id_publico'];
   vendedor_nome: Usuario['nome'];
   vendedor_plano: Usuario['plano'];
   vendedor_desde: Usuario['criado_em'];
@@ -28,7 +29,7 @@ export function consultaDeCartoes(db: Kysely<Banco>, usuarioId: number | null) {
     .select([
       'a.id', 'a.codigo', 'a.titulo', 'a.descricao', 'a.categoria', 'a.valor', 'a.cep', 'a.municipio', 'a.estado',
       'a.bairro', 'a.ddd', 'a.views', 'a.classe', 'a.destaque_ate', 'a.destaque_desde', 'a.fotos', 'a.publicado_em', 'a.expira_em',
-      'u.email as vendedor_email', 'u.nome as vendedor_nome', 'u.plano as vendedor_plano',
+      'u.id_publico as vendedor_id_publico', 'u.nome as vendedor_nome', 'u.plano as vendedor_plano',
       'u.criado_em as vendedor_desde', 'u.telefone as vendedor_telefone',
     ])
     .select((eb) => (usuarioId === null

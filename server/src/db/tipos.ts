@@ -10,6 +10,8 @@ export interface TabelaUsuarios extends DadosDaConta {
   plano: string;
   player_id: string | null;
   criado_em: number;
+  /** How public answers name the user, never by the e-mail: drawn at random (`novoIdPublico`). */
+  id_publico: string;
 }
 
 export interface TabelaSessoes {

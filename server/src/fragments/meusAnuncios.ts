@@ -14,7 +14,7 @@ import { html, juntar, type Html } from './html.js';
 function atributosBase(linha: LinhaCartao, agora: number, categoria: boolean): Html {
   const quantasFotos = lerNomesDasFotos(linha.fotos).slice(0, 5).length;
   const daCategoria = categoria ? html` data-categoria="${linha.categoria}"` : null;
-  return html`data-id="${linha.id}" data-classe="${classeEmVigor(linha, agora)}" data-codigo="${linha.codigo}"${daCategoria} data-qtasfotos="${quantasFotos}" data-valor="${linha.valor}" data-titulo="${linha.titulo}" data-views="${linha.views}" data-publicado="${formatarData(linha.publicado_em)}" data-hora="${formatarHora(linha.publicado_em)}" data-descricao="${linha.descricao}" data-cep="${linha.cep}" data-municipio="${linha.municipio}" data-estado="${linha.estado}" data-bairro="${linha.bairro}" data-anunciante="${linha.vendedor_email}"`;
+  return html`data-id="${linha.id}" data-classe="${classeEmVigor(linha, agora)}" data-codigo="${linha.codigo}"${daCategoria} data-qtasfotos="${quantasFotos}" data-valor="${linha.valor}" data-titulo="${linha.titulo}" data-views="${linha.views}" data-publicado="${formatarData(linha.publicado_em)}" data-hora="${formatarHora(linha.publicado_em)}" data-descricao="${linha.descricao}" data-cep="${linha.cep}" data-municipio="${linha.municipio}" data-estado="${linha.estado}" data-bairro="${linha.bairro}" data-anunciante="${linha.vendedor_id_publico}"`;
 }
 
 function atributosDePromover(linha: LinhaCartao, base: string, agora: number): Html {

@@ -14,7 +14,7 @@ export async function cartoesDeConversas(servicos: Servicos, usuarioId: number, 
     .innerJoin('usuarios as outro', (juncao) => juncao.on((eb) => eb('outro.id', '=', eb.case()
       .when('c.comprador_id', '=', usuarioId).then(eb.ref('c.vendedor_id')).else(eb.ref('c.comprador_id')).end())))
     .leftJoin('mensagens as m', 'm.id', 'c.ultima_mensagem_id')
-    .select(['c.id', 'c.anuncio_id', 'c.ultima_mensagem_em', 'outro.nome as outro_nome', 'outro.email as outro_email', 'm.texto', 'm.autor_id'])
+    .select(['c.id', 'c.anuncio_id', 'c.ultima_mensagem_em', 'outro.nome as outro_nome', 'outro.id_publico as outro_id_publico', 'm.texto', 'm.autor_id'])
     .where((eb) => eb.or([eb('c.comprador_id', '=', usuarioId), eb('c.vendedor_id', '=', usuarioId)]))
     .orderBy('c.ultima_mensagem_em', 'desc')
     .orderBy('c.id', 'desc')
@@ -30,7 +30,7 @@ export async function cartoesDeConversas(servicos: Servicos, usuarioId: number, 
     if (!anuncio) return [];
     return [cartaoChat(anuncio, {
       outroNome: conversa.outro_nome,
-      outroEmail: conversa.outro_email,
+      outroIdPublico: conversa.outro_id_publico,
       ultimoTexto: resumir(conversa.texto ?? '', TAMANHO_DA_PREVIA),
       ultimaMinha: conversa.autor_id === usuarioId,
       ultimaEm: conversa.ultima_mensagem_em,

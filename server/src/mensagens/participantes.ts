@@ -28,49 +28,54 @@ export interface ConversaNova {
 
 export type Participacao = ConversaExistente | ConversaNova | { tipo: 'recusada' };
 
-function normalizar(login: string): string {
-  return login.trim().toLowerCase();
+/** A public id as sent: 32 hex digits, whatever their case; anything else names nobody. */
+function lerIdPublico(texto: string): string {
+  const id = texto.trim().toLowerCase();
+  return /^[0-9a-f]{32}$/.test(id) ? id : '';
 }
 
 /**
- * A poll's one statement, over unique indexes: the other person by login, and the conversation by
+ * A poll's one statement, over unique indexes: the other person by public id, and the conversation by
  * (ad, buyer) for either of the two as buyer. The caller keeps the row whose two people match.
  */
-export function consultaDaConversa(servicos: Pick<Servicos, 'db'>, eu: number, anuncioId: number, outroLogin: string) {
+export function consultaDaConversa(servicos: Pick<Servicos, 'db'>, eu: number, anuncioId: number, outroId: string) {
   return servicos.db.selectFrom('usuarios as o')
     .innerJoin('conversas as c', (juncao) => juncao
       .on('c.anuncio_id', '=', anuncioId)
       .on((eb) => eb('c.comprador_id', 'in', [eb.val(eu), eb.ref('o.id')])))
     .select(['c.id', 'c.versao', 'c.comprador_id', 'c.vendedor_id', 'o.id as outro_id'])
-    .where('o.email_normalizado', '=', outroLogin);
+    .where('o.id_publico', '=', outroId);
 }
 
-/** What a poll or a message names: the ad and the other person's login; null when it names nothing. */
+/**
+ * What a poll or a message names: the ad and the other person's public id (`Anunciante`, as the cards
+ * carry it); null when it names nothing.
+ */
 export interface ConversaPedida {
   anuncioId: number;
-  outroLogin: string;
+  outroId: string;
 }
 
 export function lerConversaPedida(idAnuncio: string, anunciante: string): ConversaPedida | null {
   const anuncioId = lerIdDoAnuncio(idAnuncio);
-  const outroLogin = normalizar(anunciante);
-  return anuncioId === null || outroLogin === '' ? null : { anuncioId, outroLogin };
+  const outroId = lerIdPublico(anunciante);
+  return anuncioId === null || outroId === '' ? null : { anuncioId, outroId };
 }
 
 /**
  * The statement above for the session's user, read with the session: the conversation whose two people
  * are the session's user and the one named, as "id:versao:comprador:vendedor", or null.
  */
-export function conversaJuntoDaSessao({ anuncioId, outroLogin }: ConversaPedida): LeituraJunto {
+export function conversaJuntoDaSessao({ anuncioId, outroId }: ConversaPedida): LeituraJunto {
   return {
     forma: 'conversa',
-    valores: [anuncioId, outroLogin],
-    montar: (eb, [anuncio = '', login = '']) => eb.selectFrom('usuarios as o')
+    valores: [anuncioId, outroId],
+    montar: (eb, [anuncio = '', outro = '']) => eb.selectFrom('usuarios as o')
       .innerJoin('conversas as c', (juncao) => juncao
         .on('c.anuncio_id', '=', anuncio as unknown as number)
         .on((eb2) => eb2('c.comprador_id', 'in', [eb2.ref('usuarios.id'), eb2.ref('o.id')])))
       .select(sql<string>`c.id || ':' || c.versao || ':' || c.comprador_id || ':' || c.vendedor_id`.as('conversa'))
-      .where('o.email_normalizado', '=', login)
+      .where('o.id_publico', '=', outro)
       .where((eb2) => eb2.or([
         eb2.and([eb2('c.comprador_id', '=', eb2.ref('usuarios.id')), eb2('c.vendedor_id', '=', eb2.ref('o.id'))]),
         eb2.and([eb2('c.vendedor_id', '=', eb2.ref('usuarios.id')), eb2('c.comprador_id', '=', eb2.ref('o.id'))]),
@@ -94,7 +99,7 @@ export function lerConversaJunta(valor: unknown, anuncioId: number): ConversaExi
 }
 
 /**
- * The conversation that `eu` (the session's user) names by the ad and the other person's login
+ * The conversation that `eu` (the session's user) names by the ad and the other person's public id
  * (`Anunciante`). One of the two must be the ad's owner: a buyer names the owner; the owner names a
  * buyer who has written about the ad. Anything else (a third person, oneself, an ad that does not
  * exist) is refused. A poll reads the same statement with its session instead (`conversaJuntoDaSessao`).
@@ -102,7 +107,7 @@ export function lerConversaJunta(valor: unknown, anuncioId: number): ConversaExi
 export async function identificarConversa(servicos: Servicos, eu: number, idAnuncio: string, anunciante: string): Promise<Participacao> {
   const pedida = lerConversaPedida(idAnuncio, anunciante);
   if (pedida === null) return { tipo: 'recusada' };
-  const linhas = await consultaDaConversa(servicos, eu, pedida.anuncioId, pedida.outroLogin).execute();
+  const linhas = await consultaDaConversa(servicos, eu, pedida.anuncioId, pedida.outroId).execute();
   const achada = linhas.find((linha) => (linha.comprador_id === eu && linha.vendedor_id === linha.outro_id)
     || (linha.vendedor_id === eu && linha.comprador_id === linha.outro_id));
   if (achada) {
@@ -121,13 +126,13 @@ export async function identificarConversaLida(servicos: Servicos, eu: number, pe
 }
 
 /** No conversation yet: the buyer may start one with the ad's owner, whom he must name. */
-async function conversaAindaPorFazer(servicos: Servicos, eu: number, { anuncioId, outroLogin }: ConversaPedida): Promise<Participacao> {
+async function conversaAindaPorFazer(servicos: Servicos, eu: number, { anuncioId, outroId }: ConversaPedida): Promise<Participacao> {
   const anuncio = await servicos.db.selectFrom('anuncios as a')
     .innerJoin('usuarios as dono', 'dono.id', 'a.usuario_id')
-    .select(['a.usuario_id', 'dono.email_normalizado'])
+    .select(['a.usuario_id', 'dono.id_publico'])
     .where('a.id', '=', anuncioId)
     .executeTakeFirst();
   // The owner only answers: he never opens a conversation, with himself or with anyone.
-  if (!anuncio || anuncio.usuario_id === eu || anuncio.email_normalizado !== outroLogin) return { tipo: 'recusada' };
+  if (!anuncio || anuncio.usuario_id === eu || anuncio.id_publico !== outroId) return { tipo: 'recusada' };
   return { tipo: 'nova', anuncioId, compradorId: eu, vendedorId: anuncio.usuario_id };
 }

@@ -6,6 +6,7 @@ import { mensagemDeBoasVindas } from '../../contas/mensagens.js';
 import { abrirSessao } from '../../contas/respostas.js';
 import { lerCadastro } from '../../contas/validacao.js';
 import { gerarHashDeSenha } from '../../plugins/senhas.js';
+import { novoIdPublico } from '../../contas/idPublico.js';
 
 /**
  * "0": account created, the new user signed in on this device (`Sessao`) and welcomed by e-mail;
@@ -32,6 +33,7 @@ export default definirEndpoint({
       const novo = await servicos.db.insertInto('usuarios').values({
         ...dados.conta,
         email_normalizado: dados.emailNormalizado,
+        id_publico: novoIdPublico(),
         senha_hash: await gerarHashDeSenha(dados.senha, servicos.config.scrypt),
         plano: PLANO_PARTICULAR,
         player_id: null,

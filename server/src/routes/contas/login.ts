@@ -30,6 +30,7 @@ function respostaDeLogin(usuario: Usuario): RespostaDeLoginEnviada {
     bairro: usuario.bairro,
     cidade: usuario.cidade,
     estado: usuario.estado,
+    idPublico: usuario.id_publico,
   };
 }
 
