@@ -1,10 +1,10 @@
-import type { CapacitorConfig } from '@capacitor/cli';
-
 /**
  * The native shell: the app's build (`www/`) in the phones' web views. The app itself chooses its native
- * adapters at start (src/platform/nativo/), so the shell adds no code of its own.
+ * adapters at start (src/platform/nativo/), so the shell adds no code of its own. The Capacitor command line
+ * that reads this file needs a newer Node.js than the project's, so it is not installed with the project:
+ * `npm run cap:sync` fetches it with its Node.js (see the README).
  */
-const config: CapacitorConfig = {
+const config = {
   appId: 'br.com.classificadoszorvan.app',
   appName: 'Classificados Zorvan',
   webDir: 'www',

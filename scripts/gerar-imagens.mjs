@@ -23,6 +23,8 @@ const PNGS = {
   'boleto.svg': ['boleto.png', 96],
   'cartao-white.svg': ['cartao-white.png', 96],
   'boleto-white.svg': ['boleto-white.png', 96],
+  'pix.svg': ['pix.png', 96],
+  'pix-white.svg': ['pix-white.png', 96],
   'cartao-background.svg': ['cartao-background.png', 640],
   'cartao-tras-background.svg': ['cartao-tras-background.png', 640],
   'bandeira-blank.svg': ['bandeira-blank.png', 136],

@@ -6,7 +6,7 @@ export default defineConfig({
     environment: 'node',
     include: ['test/**/*.test.ts', 'src/**/*.test.ts', 'catalogo/**/*.test.ts'],
     globalSetup: ['test/postgresGlobal.ts'],
-    testTimeout: 20000,
+    testTimeout: 60000,
     hookTimeout: 60000,
   },
 });

@@ -11,5 +11,6 @@ import 'framework7/components/infinite-scroll/css';
 import 'framework7/components/notification/css';
 import 'framework7/components/input/css';
 import 'framework7/components/card/css';
+import 'framework7/components/chip/css';
 import 'framework7/components/fab/css';
 import '../css/custom.css';

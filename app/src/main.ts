@@ -21,8 +21,14 @@ import { desenharIcones } from './shell/icones.js';
 import { permitirDeslizeMenu } from './shell/menu.js';
 import { carregarSessao } from './shell/sessao.js';
 import { prepararExpiracaoDaSessao } from './shell/expiracao.js';
+import { primeiraTelaPronta } from './shell/carga.js';
+import { avisarNovaVersao } from './shell/novaVersao.js';
 import { iniciarPush } from './shell/push.js';
 import { ligarTeclasDeAcao } from './shell/teclado.js';
+
+// The shell page's style sheet sits in the body, after the page's own splash, so as not to hold back its
+// first paint; in the head again it comes before the style sheets of the chunks loaded later, which add to it.
+for (const folha of document.body.querySelectorAll('link[rel="stylesheet"]')) document.head.append(folha);
 
 Framework7.use([Dialog, Panel, Popup, Preloader, Toast, PullToRefresh, InfiniteScroll, Notification, Input]);
 
@@ -42,13 +48,20 @@ const app = new Framework7({
 app.colors = { primary: '#3b7a00', orange: '#ff9800', green: '#3b7a00', red: '#ff3b30' };
 app.init();
 definirApp(app);
+// The shell page paints a splash of its own before anything has arrived; the app's splash screen, which
+// looks the same, takes its place without showing its logo's entrance a second time.
+app.once('pageInit', () => {
+  if (!document.getElementById('splashInicial')) return;
+  document.documentElement.classList.add('splashJaVisto');
+  requestAnimationFrame(() => document.getElementById('splashInicial')?.remove());
+});
 // The left menu can swipe open, but only once a screen allows it (the splash and the intro do not).
 permitirDeslizeMenu(false);
 desenharIcones(document);
 ligarTeclasDeAcao();
 prepararExpiracaoDaSessao();
 
-void prepararPlataforma().then(() => plataforma.dispositivo.aoFicarPronto(() => {
+void prepararPlataforma(avisarNovaVersao, primeiraTelaPronta).then(() => plataforma.dispositivo.aoFicarPronto(() => {
   void carregarSessao().then(() => {
     app.views.create('.view-main', { url: '/index/', allowDuplicateUrls: true, browserHistory: false });
     plataforma.dispositivo.aoApertarVoltar(tratarVoltar);

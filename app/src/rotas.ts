@@ -71,6 +71,8 @@ const TABELA: DefinicaoRota[] = [
   { caminho: '/confirmar-pedido/', pagina: 'confirmar-pedido', tela: de(carregarPagamentos, 'entrarConfirmarPedido'), fechar: true, deslize: 'off' },
   { caminho: '/obrigado-cartao/', pagina: 'obrigado-cartao', tela: de(carregarPagamentos, 'entrarObrigadoCartao'), fechar: true, deslize: 'off' },
   { caminho: '/obrigado-boleto/', pagina: 'obrigado-boleto', tela: de(carregarPagamentos, 'entrarObrigadoBoleto'), fechar: true, deslize: 'off' },
+  { caminho: '/pix/', pagina: 'pix', tela: de(carregarPagamentos, 'entrarPix'), fechar: true, deslize: 'off' },
+  { caminho: '/obrigado-pix/', pagina: 'obrigado-pix', tela: de(carregarPagamentos, 'entrarObrigadoPix'), fechar: true, deslize: 'off' },
   { caminho: '/transacoes/', pagina: 'transacoes', tela: de(carregarPagamentos, 'entrarTransacoes'), fechar: true, deslize: 'off' },
 ];
 

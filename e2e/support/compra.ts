@@ -43,11 +43,13 @@ export async function esperarMeioDePagamento(pagina: Page): Promise<void> {
   await expect(carregando(pagina)).toHaveCount(0);
 }
 
+const ESCOLHAS = { Cartão: '#escolherCartao', Boleto: '#escolherBoleto', PIX: '#escolherPix' } as const;
+
 /** Chooses a method on the payment method screen and moves on. */
-export async function escolherMetodo(pagina: Page, metodo: 'Cartão' | 'Boleto'): Promise<void> {
+export async function escolherMetodo(pagina: Page, metodo: keyof typeof ESCOLHAS): Promise<void> {
   await esperarMeioDePagamento(pagina);
   const tela = telaAtual(pagina, 'meio-de-pagamento');
-  await tela.locator(metodo === 'Cartão' ? '#escolherCartao' : '#escolherBoleto').click();
+  await tela.locator(ESCOLHAS[metodo]).click();
   await tela.locator('#ProximaEtapa').click();
   await esperarTela(pagina, metodo === 'Cartão' ? 'dados-cartao' : 'confirmar-pedido');
 }

@@ -1,6 +1,8 @@
+import { devices, type Page } from '@playwright/test';
 import type { Servicos } from '../../server/src/plugins/servicos.js';
-import { violacoesGraves } from '../support/acessibilidade.js';
+import { nomesComIcone, violacoesGraves } from '../support/acessibilidade.js';
 import { abrirComChaves, cartoesDaHome, esperarTela, telaAtual } from '../support/app.js';
+import { passarDaAbertura } from '../support/relogio.js';
 import { criarComporta } from '../support/comporta.js';
 import { entrarPelaTela } from '../support/conta.js';
 import { criarAnuncio, criarConta, SENHA_DE_TESTE } from '../support/dados.js';
@@ -57,6 +59,19 @@ test.describe('accessibility of the main screens (axe: nothing serious or critic
     await telaAtual(page, 'login').getByText('QUERO ME CADASTRAR!').click();
     await esperarTela(page, 'cadastrar');
     expect.soft(await violacoesGraves(page), 'cadastrar').toEqual([]);
+    // The check boxes are named by their text alone, worked from the keyboard, and targets of at least 24 pixels.
+    const cadastro = telaAtual(page, 'cadastrar');
+    for (const nome of ['Aceito a Política de Privacidade', 'Aceito os Termos de Uso']) {
+      const caixa = cadastro.getByRole('checkbox', { name: nome, exact: true });
+      await caixa.focus();
+      await page.keyboard.press(' ');
+      await expect(caixa).toBeChecked();
+    }
+    for (const caixa of await cadastro.locator('label.checkbox').all()) {
+      const medida = await caixa.boundingBox();
+      expect(Math.min(medida?.width ?? 0, medida?.height ?? 0)).toBeGreaterThanOrEqual(24);
+    }
+    expect(await nomesComIcone(page), 'cadastrar').toEqual([]);
   });
 
   test('signed in: new ad, my ads, my account and favourites', async ({ page, banco }) => {
@@ -76,10 +91,47 @@ test.describe('accessibility of the main screens (axe: nothing serious or critic
 
     await abrirPeloMenu('CliqueConta', 'minha-conta');
     expect.soft(await violacoesGraves(page), 'minha-conta').toEqual([]);
+    await expect(telaAtual(page, 'minha-conta').getByRole('button', { name: 'Meus Dados', exact: true })).toBeVisible();
+    expect(await nomesComIcone(page), 'minha-conta').toEqual([]);
 
     await abrirPeloMenu('CliqueFavoritos', 'favoritos');
     await expect(telaAtual(page, 'favoritos').locator('.anunc').first()).toBeVisible();
     expect.soft(await violacoesGraves(page), 'favoritos').toEqual([]);
+  });
+});
+
+/** The filter form's price alert (OK only), then the login's recovery prompt (Cancelar and OK). */
+async function conferirDialogos(page: Page): Promise<void> {
+  await abrirComChaves(page, { Intro: 'ok' });
+  await esperarTela(page, 'home');
+  await telaAtual(page, 'home').locator('#botaoFiltro').click();
+  await page.locator('.popup-filtro #precoMinFiltro').fill('1000');
+  await page.locator('.popup-filtro #precoMaxFiltro').fill('500');
+  await page.locator('#botaoFiltrar').click();
+  await expect(page.locator('.dialog.modal-in .botaoOk')).toBeVisible();
+  expect.soft(await violacoesGraves(page), 'alerta').toEqual([]);
+  await page.locator('.dialog.modal-in .dialog-button').click();
+
+  await page.evaluate(() => localStorage.setItem('Intro', 'login'));
+  await page.reload();
+  await passarDaAbertura(page);
+  await esperarTela(page, 'login');
+  await telaAtual(page, 'login').locator('#esqueceuSenha').click();
+  await expect(page.locator('.dialog.modal-in .botaoCancelar')).toBeVisible();
+  expect.soft(await violacoesGraves(page), 'pergunta').toEqual([]);
+}
+
+test.describe('dialog buttons keep AA contrast', () => {
+  test('in the Material theme', async ({ page }) => {
+    await conferirDialogos(page);
+  });
+
+  test.describe('in the iOS theme', () => {
+    test.use({ userAgent: devices['iPhone 13'].userAgent });
+    test('where the theme would fill the OK button with the green', async ({ page }) => {
+      await conferirDialogos(page);
+      await expect(page.locator('html')).toHaveClass(/\bios\b/);
+    });
   });
 });
 
@@ -103,5 +155,20 @@ test.describe('keyboard use', () => {
     await page.keyboard.press('Enter');
     await esperarTela(page, 'anuncio');
     await expect(telaAtual(page, 'anuncio').locator('#tituloAnuncio')).toHaveText(titulo ?? '');
+  });
+});
+
+test.describe('keyboard use of the photo strip', () => {
+  test('"Adicionar foto" is a button of the tab order that Enter works', async ({ page, banco }) => {
+    const usuario = await criarConta(banco, { nome: 'Teclado Fotos' });
+    await entrarPelaTela(page, usuario.email, SENHA_DE_TESTE);
+    await page.locator('.page-current .panel-open[data-panel="left"]').click();
+    await page.locator('#CliqueInserir').click();
+    await esperarTela(page, 'novoanuncio');
+    const adicionar = telaAtual(page, 'novoanuncio').getByRole('button', { name: 'Adicionar foto', exact: true });
+    await expect(adicionar).toHaveAttribute('tabindex', '0');
+    await adicionar.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('.actions-modal.modal-in')).toBeVisible();
   });
 });

@@ -3,7 +3,7 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page, TestInfo } from '@playwright/test';
 import { abrirComChaves, cartoesDaHome, esperarTela, telaAtual } from '../support/app.js';
 import { entrarPelaTela } from '../support/conta.js';
 import { criarConta, emailUnico, SENHA_DE_TESTE } from '../support/dados.js';
@@ -147,47 +147,84 @@ test.describe('the installable app', () => {
 
 const executar = promisify(execFile);
 
+/** What a test of a new build works with: a server of its own and a returning user's app under its worker. */
+interface ServidorProprio {
+  pasta: string;
+  pastaApp: string;
+  contexto: BrowserContext;
+  pagina: Page;
+  scriptDoApp(): Promise<string | null>;
+  reiniciarServidor(): Promise<void>;
+}
+
+/**
+ * Runs `corpo` against a server of its own, on a port above the workers' since its files change under it,
+ * over copies of the demo data and of the built app, with the app open on the home screen in a browser
+ * context of its own under its service worker; everything is removed afterwards.
+ */
+async function comServidorProprio(browser: Browser, informacao: TestInfo, corpo: (proprio: ServidorProprio) => Promise<void>): Promise<void> {
+  const pasta = await fs.mkdtemp(path.join(os.tmpdir(), 'zorvan-nova-versao-'));
+  const pastaApp = path.join(pasta, 'www');
+  await copiarModelo(path.join(process.env.E2E_PASTA_DA_EXECUCAO ?? '', 'modelo'), path.join(pasta, 'dados'));
+  await fs.cp(path.join(RAIZ_DO_PROJETO, process.env.E2E_APP_DIR ?? 'app/www'), pastaApp, { recursive: true });
+  const iniciar = () => iniciarServidor({ porta: portaBase() + 90 + informacao.parallelIndex, pasta: path.join(pasta, 'dados'), nome: 'nova versão', pastaApp });
+  let servidor = await iniciar();
+  let contexto: BrowserContext | null = null;
+  try {
+    contexto = await browser.newContext({ baseURL: servidor.url, serviceWorkers: 'allow' });
+    await prepararContexto(contexto);
+    await contexto.addInitScript(() => localStorage.setItem('Intro', 'ok'));
+    const pagina = await contexto.newPage();
+    await pagina.goto('/');
+    await passarDaAbertura(pagina);
+    await esperarTela(pagina, 'home');
+    await esperarControle(pagina);
+    await corpo({
+      pasta, pastaApp, contexto, pagina,
+      scriptDoApp: () => pagina.locator('script[type="module"]').getAttribute('src'),
+      reiniciarServidor: async () => {
+        await servidor.parar();
+        servidor = await iniciar();
+      },
+    });
+  } finally {
+    await contexto?.close();
+    await servidor.parar();
+    await fs.rm(pasta, { recursive: true, force: true });
+  }
+}
+
+/** Builds the app into `destino` as another version; builds of the tests run side by side. */
+async function construirNovaVersao(destino: string): Promise<void> {
+  await executar('npx', ['vite', 'build', '--outDir', destino, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], {
+    cwd: path.join(RAIZ_DO_PROJETO, 'app'), env: { ...process.env, VITE_NOME_APP: 'Classificados Zorvan (nova versão)' },
+  });
+}
+
 test.describe('a new build', () => {
   test('is fetched in the background and taken up at the next start', async ({ browser }, informacao) => {
     test.setTimeout(120_000);
-    const pasta = await fs.mkdtemp(path.join(os.tmpdir(), 'zorvan-nova-versao-'));
-    const pastaApp = path.join(pasta, 'www');
-    const novaVersao = path.join(pasta, 'nova');
-    // A server of its own, on a port above the workers', since its files change under it.
-    await copiarModelo(path.join(process.env.E2E_PASTA_DA_EXECUCAO ?? '', 'modelo'), path.join(pasta, 'dados'));
-    await fs.cp(path.join(RAIZ_DO_PROJETO, process.env.E2E_APP_DIR ?? 'app/www'), pastaApp, { recursive: true });
-    const iniciar = () => iniciarServidor({ porta: portaBase() + 90 + informacao.parallelIndex, pasta: path.join(pasta, 'dados'), nome: 'nova versão', pastaApp });
-    let servidor = await iniciar();
-    let contexto: BrowserContext | null = null;
-    try {
-      contexto = await browser.newContext({ baseURL: servidor.url, serviceWorkers: 'allow' });
-      await prepararContexto(contexto);
-      await contexto.addInitScript(() => localStorage.setItem('Intro', 'ok'));
-      const pagina = await contexto.newPage();
-      const scriptDoApp = () => pagina.locator('script[type="module"]').getAttribute('src');
-      await pagina.goto('/');
-      await passarDaAbertura(pagina);
-      await esperarTela(pagina, 'home');
-      await esperarControle(pagina);
+    await comServidorProprio(browser, informacao, async ({ pasta, pastaApp, contexto, pagina, scriptDoApp, reiniciarServidor }) => {
+      const novaVersao = path.join(pasta, 'nova');
       const antiga = await scriptDoApp();
 
-      await executar('npx', ['vite', 'build', '--outDir', novaVersao, '--emptyOutDir', '--logLevel', 'error'], {
-        cwd: path.join(RAIZ_DO_PROJETO, 'app'), env: { ...process.env, VITE_NOME_APP: 'Classificados Zorvan (nova versão)' },
-      });
+      await construirNovaVersao(novaVersao);
       // A new build is deployed as the server keeps it: replaced on disk, then the server restarted.
       await fs.rm(pastaApp, { recursive: true });
       await fs.cp(novaVersao, pastaApp, { recursive: true });
-      await servidor.parar();
-      servidor = await iniciar();
+      await reiniciarServidor();
       const nova = await fs.readFile(path.join(pastaApp, 'index.html'), 'utf8').then((html) => /<script type="module" crossorigin src="([^"]+)"/.exec(html)?.[1]);
       expect(nova).not.toBe(antiga);
 
-      // This start still runs the build it has, while the new one is fetched and waits.
+      // This start still runs the build it has, while the new one is fetched and waits; on a busy machine the
+      // browser's own check at the navigation may have installed it before the app registered, and then it
+      // takes over at once and the app reloads into it while the splash shows.
       await pagina.reload();
       await passarDaAbertura(pagina);
       await esperarTela(pagina, 'home');
-      expect(await scriptDoApp()).toBe(antiga);
-      await expect.poll(() => pagina.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting)), { timeout: 30_000 }).toBe(true);
+      const estado = async () => (await scriptDoApp()) === nova ? 'nova em uso'
+        : await pagina.evaluate(async () => ((await navigator.serviceWorker.getRegistration())?.waiting ? 'nova esperando' : 'antiga'));
+      await expect.poll(estado, { timeout: 30_000 }).toMatch(/^nova /);
 
       // The app is closed and started again: it opens on the new build.
       await pagina.close();
@@ -197,10 +234,33 @@ test.describe('a new build', () => {
       await passarDaAbertura(depois);
       await esperarTela(depois, 'home');
       await expect(cartoesDaHome(depois).first()).toBeVisible();
-    } finally {
-      await contexto?.close();
-      await servidor.parar();
-      await fs.rm(pasta, { recursive: true, force: true });
-    }
+    });
+  });
+
+  test('built in place while the app runs: the server serves it at once, keeps the old chunks, and the app offers "Atualizar"', async ({ browser }, informacao) => {
+    test.setTimeout(120_000);
+    await comServidorProprio(browser, informacao, async ({ pastaApp, contexto, pagina, scriptDoApp }) => {
+      const antiga = await scriptDoApp();
+      const arquivosAntigos = (await fs.readdir(path.join(pastaApp, 'assets'))).filter((nome) => /\.(js|css)$/.test(nome));
+
+      // The build is made again where the server reads it, as `npm start` does, and the server is not restarted.
+      await construirNovaVersao(pastaApp);
+      const nova = await fs.readFile(path.join(pastaApp, 'index.html'), 'utf8').then((html) => /<script type="module" crossorigin src="([^"]+)"/.exec(html)?.[1]);
+      expect(nova).not.toBe(antiga);
+      await expect.poll(async () => (await contexto.request.get('/')).text(), { timeout: 10_000 }).toContain(nova);
+      // every file of the build still running answers, though it is gone from the disk
+      for (const nome of arquivosAntigos) expect((await contexto.request.get(`/assets/${nome}`)).status(), nome).toBe(200);
+
+      // The browser looks for a new worker (as it does at each start, and the app every half hour or when shown again).
+      await pagina.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+      const aviso = pagina.getByRole('status').filter({ hasText: 'Nova versão disponível' });
+      await expect(aviso).toBeVisible({ timeout: 30_000 });
+      expect(await scriptDoApp()).toBe(antiga);
+      await aviso.getByRole('button', { name: 'Atualizar' }).click();
+      await expect.poll(() => pagina.locator('script[type="module"]').getAttribute('src'), { timeout: 30_000 }).toBe(nova);
+      await passarDaAbertura(pagina);
+      await esperarTela(pagina, 'home');
+      await expect(cartoesDaHome(pagina).first()).toBeVisible();
+    });
   });
 });

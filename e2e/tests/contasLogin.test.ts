@@ -41,7 +41,7 @@ const escritas = (pagina: Page) => pagina.evaluate(() => (window as unknown as {
 const USUARIO = {
   nome: 'Joana Prado', email: 'joana@exemplo.com.br', senha: 'segredo-do-servidor', plano: 'profissional', telefone: '(11) 98765-4321',
   CPF: '123.456.789-09', CEP: '01310100', logradouro: 'Avenida Paulista', numero: '1000', complemento: 'Sala 5',
-  bairro: 'Bela Vista', cidade: 'São Paulo', estado: 'SP',
+  bairro: 'Bela Vista', cidade: 'São Paulo', estado: 'SP', idPublico: '5e0c2a9b7d4f41e6a3b8c1d2e3f40516',
 };
 
 test.describe('login screen', () => {
@@ -93,15 +93,16 @@ test.describe('login screen', () => {
     await esperarTela(page, 'home');
     const gravadas = await escritas(page);
     const inicio = gravadas.findIndex(([chave]) => chave === 'nome');
-    const doLogin = gravadas.slice(inicio, inicio + 14);
+    const doLogin = gravadas.slice(inicio, inicio + 15);
     expect(doLogin.map(([chave]) => chave)).toEqual([
       'nome', 'login', 'plano', 'EnderecoCep', 'EnderecoLogradouro', 'EnderecoNumero', 'EnderecoComplemento', 'EnderecoBairro',
-      'EnderecoCidade', 'EnderecoEstado', 'Loginddd', 'Logintelefone', 'CPF', 'Intro',
+      'EnderecoCidade', 'EnderecoEstado', 'Loginddd', 'Logintelefone', 'CPF', 'LoginId', 'Intro',
     ]);
     expect(Object.fromEntries(doLogin)).toEqual({
       nome: 'Joana Prado', login: 'joana@exemplo.com.br', plano: 'profissional', EnderecoCep: '01310100',
       EnderecoLogradouro: 'Avenida Paulista', EnderecoNumero: '1000', EnderecoComplemento: 'Sala 5', EnderecoBairro: 'Bela Vista',
-      EnderecoCidade: 'São Paulo', EnderecoEstado: 'SP', Loginddd: '11', Logintelefone: '987654321', CPF: '12345678909', Intro: 'ok',
+      EnderecoCidade: 'São Paulo', EnderecoEstado: 'SP', Loginddd: '11', Logintelefone: '987654321', CPF: '12345678909',
+      LoginId: USUARIO.idPublico, Intro: 'ok',
     });
     const tudo = JSON.stringify([gravadas, await lerChaves(page)]);
     expect(tudo).not.toContain('a senha digitada');

@@ -120,6 +120,8 @@ test.describe('accounts against the real server', () => {
       nome: 'Beatriz Nascimento', login: email, Intro: 'ok', Loginddd: '48', Logintelefone: '991234567', CPF: '11144477735',
       EnderecoCep: '88015100', EnderecoCidade: 'Florianópolis', EnderecoEstado: 'SC', EnderecoNumero: '55', EnderecoComplemento: '',
     });
+    // the listing's first page tells the new user his public id, by which the cards name his own ads
+    await expect.poll(async () => (await lerChaves(page)).LoginId).toMatch(/^[0-9a-f]{32}$/);
     // the session sits in the secure store only, which the storage read opens; the password nowhere
     const guardadoNoAparelho = await todoOArmazenamento(page);
     expect(guardadoNoAparelho).toContain(token);
@@ -135,7 +137,7 @@ test.describe('accounts against the real server', () => {
     await esperarTela(page, 'login');
     const depoisDeSair = await lerChaves(page);
     expect(depoisDeSair).toMatchObject({ Intro: 'login', Loginddd: '48', EnderecoCidade: 'Florianópolis' });
-    for (const chave of ['nome', 'login', 'CPF', 'plano']) expect(depoisDeSair[chave], chave).toBeUndefined();
+    for (const chave of ['nome', 'login', 'CPF', 'plano', 'LoginId']) expect(depoisDeSair[chave], chave).toBeUndefined();
     await expect(page.locator('#menuNome')).toHaveText('Faça Login');
 
     // sign in again, and out once more

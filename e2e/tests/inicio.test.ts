@@ -168,11 +168,11 @@ test.describe('start-up and the home listing', () => {
     await expect(menu).toHaveClass(/(^|\s)panel-in(\s|$)/);
   });
 
-  for (const [caso, responder] of [
-    ['answers "0"', (rota: Route) => rota.fulfill({ status: 200, body: '0' })],
-    ['fails', (rota: Route) => rota.abort('connectionrefused')],
+  for (const [caso, responder, semConexao] of [
+    ['answers "0"', (rota: Route) => rota.fulfill({ status: 200, body: '0' }), false],
+    ['fails', (rota: Route) => rota.abort('connectionrefused'), true],
   ] as const) {
-    test(`a first page that ${caso} keeps the loading picture and is asked again after 3 s`, async ({ page }) => {
+    test(`a first page that ${caso} is asked again after 3 s, ${semConexao ? 'saying "Sem conexão"' : 'the loading picture kept'} until the cards come`, async ({ page }) => {
       const comporta = criarComporta();
       let pedidos = 0;
       await page.route(LISTAGEM, async (rota) => {
@@ -188,10 +188,14 @@ test.describe('start-up and the home listing', () => {
         expect(seguinte.inicio - anterior.fim!).toBeGreaterThanOrEqual(3000);
         expect(seguinte.inicio - anterior.fim!).toBeLessThan(4000);
       }
-      await expect(telaAtual(page, 'home').locator('#loaderHome')).toBeVisible();
+      const aviso = telaAtual(page, 'home').getByRole('status');
+      await expect(telaAtual(page, 'home').locator('#loaderHome')).toBeVisible({ visible: !semConexao });
+      if (semConexao) await expect(aviso).toContainText('Sem conexão');
+      else await expect(aviso).toBeEmpty();
       await expect(cartoesDaHome(page)).toHaveCount(0);
       comporta.abrir();
       await expect(cartoesDaHome(page).first()).toBeVisible();
+      await expect(aviso).toBeEmpty();
     });
   }
 

@@ -159,6 +159,36 @@ test.describe('the listing filters', () => {
     await expect(telaAtual(page, 'home').locator('#filterRegiao')).toHaveText('Brasil');
   });
 
+  test('the filters in force show as chips above the cards, each cleared in one tap, and "Limpar tudo" clears them all', async ({ page }) => {
+    await abrirComChaves(page, { Intro: 'ok', regiao: 'SC', ddd: '47' });
+    await esperarTela(page, 'home');
+    const chips = () => telaAtual(page, 'home').locator('#filtrosAtivos .chip-label');
+    await expect(chips()).toHaveText(['SC · DDD 47']);
+    await telaAtual(page, 'home').locator('#botaoFiltro').click();
+    await digitar(page, '#precoMinFiltro', '10000');
+    await digitar(page, '#precoMaxFiltro', '100000');
+    await page.locator('#botaoFiltrar').click();
+    await expect(chips()).toHaveText(['SC · DDD 47', 'R$ 10.000 a R$ 100.000']);
+
+    // A price range outlives a change of category, and says so.
+    await telaAtual(page, 'home').locator('#botaoCategoria').click();
+    await page.locator('.popup-categorias [data-categoria="Imóveis"]').click();
+    await expect(chips()).toHaveText(['Imóveis', 'SC · DDD 47', 'R$ 10.000 a R$ 100.000']);
+    expect(await lerChaves(page)).toMatchObject({ categoria: 'Imóveis', precoMin: '10000', precoMax: '100000' });
+
+    const listagem = page.waitForRequest('**/puxar-anuncios.php');
+    await telaAtual(page, 'home').getByRole('button', { name: 'Remover filtro: R$ 10.000 a R$ 100.000' }).click();
+    const enviado = new URLSearchParams((await listagem).postData() ?? '');
+    expect([enviado.get('precoMin'), enviado.get('precoMax'), enviado.get('categoria')]).toEqual(['0', '999999999', 'Imóveis']);
+    await expect(chips()).toHaveText(['Imóveis', 'SC · DDD 47']);
+
+    await telaAtual(page, 'home').getByRole('button', { name: 'Limpar tudo' }).click();
+    await expect(telaAtual(page, 'home').locator('#filtrosAtivos')).toBeHidden();
+    expect(await lerChaves(page)).toMatchObject({ categoria: 'todas', regiao: 'Brasil', ddd: '', cidade: 'todas', precoMin: '0', precoMax: '999999999', orderBy: 'id' });
+    await expect(telaAtual(page, 'home').locator('#filterCategoria')).toHaveText('Categoria');
+    await expect(telaAtual(page, 'home').locator('#filterRegiao')).toHaveText('Brasil');
+  });
+
   test('"Pode isso Quelmiro?!" refuses a highest price not above the lowest, equal prices included', async ({ page }) => {
     await abrirComChaves(page, { Intro: 'ok' });
     await esperarTela(page, 'home');

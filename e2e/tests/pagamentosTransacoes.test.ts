@@ -192,7 +192,7 @@ test('the popup shows every value as text, unusable pictures as the placeholder,
   }).map(([nome, valor]) => `${nome}="${valor.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')}"`).join(' ');
   const lista = ([
     { 'data-codigotranscao': '<img src=x onerror="window.invadido=1">', 'data-fotoanuncio': 'undefined' },
-    { 'data-fotoanuncio': '(unknow)', 'data-metodopag': 'pix' },
+    { 'data-fotoanuncio': '(unknow)', 'data-metodopag': 'debito' },
     { 'data-fotoanuncio': ' ' },
     { 'data-fotoanuncio': '/nao/existe.jpg' },
   ] as Record<string, string>[]).map((extra, i) => `<div class="transac" id="t${i}" ${atributos(extra)}>compra ${i}</div>`).join('');

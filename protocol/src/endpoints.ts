@@ -71,6 +71,9 @@ export const ENDPOINTS = {
   'token.php': def('valida', 'token', []),
   'processa_pagamento.php': def(null, null, CAMPOS_PAGAMENTO),
   'puxar-transacoes.php': def('chave', 'favoritos', ['login']),
+  // A PIX charge of the user's, by its transaction code; a new code for one that expired, in a new gateway session.
+  'consultar-pix.php': def('chave', 'favoritos', ['login', 'codigo']),
+  'renovar-pix.php': def(null, null, ['codigo', 'idDaSessao', 'senderHash']),
 } as const satisfies Record<string, DefinicaoEndpoint>;
 
 export type NomeEndpoint = keyof typeof ENDPOINTS;

@@ -3,11 +3,13 @@ import os from 'node:os';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { crc16, lerBrCode } from './brcode.js';
 import gateway from './index.js';
 
 const CHAVE = 'chave-do-lojista-de-teste';
 const NOTIFICACAO = 'http://loja.exemplo/notificacao';
 const INICIO = Date.UTC(2026, 5, 15, 15, 0, 0);
+const CHAVE_PIX = '7d9f0335-8dcc-4054-9bf9-0dbd61d36906';
 
 let app: FastifyInstance;
 let relogio: number;
@@ -23,6 +25,7 @@ async function montar(opcoes: { analiseMs?: number; falhar?: boolean; arquivo?: 
     beneficiario: { nome: 'Loja de Teste', documento: '00.000.000/0001-00' },
     parcelamento: { jurosMensal: 0.0299, parcelaMinimaCentavos: 500, maximo: 12 },
     analiseMs: opcoes.analiseMs ?? 60_000,
+    pix: { chave: CHAVE_PIX, nome: 'Loja de Teste', cidade: 'Joinville', expiracaoMs: 30 * 60 * 1000 },
     esperasDeNotificacaoMs: [10],
     agora: () => relogio,
     arquivo: opcoes.arquivo ?? null,
@@ -68,6 +71,11 @@ function pedido(sessao: string, hash: string, extra: Record<string, unknown> = {
     comprador: { nome: 'Fulana de Tal', cpf: '52998224725', email: 'fulana@teste.com.br', ddd: '47', telefone: '999887766' },
     ...extra,
   };
+}
+
+/** A code changed on purpose, with the checksum a careless bank would accept. */
+function refazer(codigo: string): string {
+  return `${codigo.slice(0, -4)}${crc16(codigo.slice(0, -4))}`;
 }
 
 function comCartao(token: string, parcelas = 1, valorParcela = '14.90') {
@@ -267,6 +275,106 @@ describe('boletos', () => {
     const criada = (await api('POST', '/transacoes', pedido(sessao, await novoHash(sessao)))).json();
     await app.inject({ method: 'POST', url: `${new URL(criada.boleto.link).pathname}/pagar` });
     await vi.waitFor(() => expect(avisos).toHaveLength(2));
+  });
+});
+
+describe('PIX charges', () => {
+  async function criarPix(extra: Record<string, unknown> = {}) {
+    const sessao = await novaSessao();
+    const criada = await api('POST', '/transacoes', pedido(sessao, await novoHash(sessao), { metodo: 'pix', ...extra }));
+    expect(criada.statusCode).toBe(201);
+    return criada.json();
+  }
+
+  function pagarPorCodigo(copiaECola: string) {
+    return app.inject({
+      method: 'POST', url: '/sandbox/gateway/pix/pagar',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams({ copiaECola }).toString(),
+    });
+  }
+
+  const aviso = (codigo: string) => `${NOTIFICACAO} notificationCode=${codigo}&notificationType=transaction`;
+
+  it('charges the amount with a code for the receiver’s key, payable once from its page, and tells the merchant', async () => {
+    const criada = await criarPix();
+    expect(criada).toMatchObject({ metodo: 'pix', status: 'aguardando_pagamento', valor: '14.90', boleto: null, cartao: null });
+    expect(criada.pix.expiraEm).toBe(new Date(INICIO + 30 * 60 * 1000).toISOString());
+    expect(lerBrCode(criada.pix.copiaECola)).toEqual({ chave: CHAVE_PIX, nome: 'LOJA DE TESTE', cidade: 'JOINVILLE', centavos: 1490, txid: criada.pix.txid });
+    const outra = await criarPix();
+    expect(outra.pix.txid).not.toBe(criada.pix.txid);
+
+    const caminho = new URL(criada.pix.linkSimulacao).pathname;
+    const pagina = await app.inject({ method: 'GET', url: caminho });
+    expect(pagina.body).toContain('R$ 14,90');
+    expect(pagina.body).toContain('15/06/2026 às 12:30');
+    expect(pagina.body).toContain('Simular pagamento');
+    expect(pagina.body).not.toContain('<script');
+
+    const pago = await pagarPorCodigo(criada.pix.copiaECola);
+    expect(pago.statusCode).toBe(303);
+    expect(pago.headers.location).toBe(caminho);
+    expect(avisos).toEqual([aviso(criada.codigo)]);
+    expect((await api('GET', `/transacoes/${criada.codigo}`)).json()).toMatchObject({ status: 'paga', pagaEm: new Date(INICIO).toISOString() });
+    expect((await app.inject({ method: 'GET', url: caminho })).body).toContain('Pago em 15/06/2026 às 12:00');
+
+    const denovo = await pagarPorCodigo(criada.pix.copiaECola);
+    expect(denovo.statusCode).toBe(409);
+    expect(denovo.body).toContain('Esta cobrança já foi paga.');
+    expect(avisos).toHaveLength(1);
+  });
+
+  it('pays one charge once under a burst of payments of its code', async () => {
+    const criada = await criarPix();
+    const rajada = await Promise.all(Array.from({ length: 20 }, () => pagarPorCodigo(criada.pix.copiaECola)));
+    expect(rajada.filter((resposta) => resposta.statusCode === 303)).toHaveLength(1);
+    expect(avisos).toEqual([aviso(criada.codigo)]);
+  });
+
+  it('expires at its end, tells the merchant, and refuses to be paid late', async () => {
+    const criada = await criarPix();
+    relogio = INICIO + 30 * 60 * 1000 - 1;
+    expect((await api('GET', `/transacoes/${criada.codigo}`)).json().status).toBe('aguardando_pagamento');
+    relogio += 1;
+    const tarde = await pagarPorCodigo(criada.pix.copiaECola);
+    expect(tarde.statusCode).toBe(409);
+    expect(tarde.body).toContain('Pagamento recusado: esta cobrança expirou.');
+    expect((await api('GET', `/transacoes/${criada.codigo}`)).json()).toMatchObject({ status: 'expirada', pagaEm: null });
+    expect(avisos).toEqual([aviso(criada.codigo)]);
+    expect((await app.inject({ method: 'GET', url: new URL(criada.pix.linkSimulacao).pathname })).body).not.toContain('Simular pagamento');
+  });
+
+  it('ends a charge at once from its page’s "Expirar agora"', async () => {
+    const criada = await criarPix();
+    const caminho = new URL(criada.pix.linkSimulacao).pathname;
+    expect((await app.inject({ method: 'POST', url: `${caminho}/expirar` })).statusCode).toBe(303);
+    expect((await api('GET', `/transacoes/${criada.codigo}`)).json().status).toBe('expirada');
+    expect((await pagarPorCodigo(criada.pix.copiaECola)).statusCode).toBe(409);
+    expect(avisos).toHaveLength(1);
+  });
+
+  it.each([
+    ['a code with a wrong checksum', (codigo: string) => `${codigo.slice(0, -1)}${codigo.endsWith('0') ? '1' : '0'}`, 400],
+    ['a code for another amount, checksum made anew', (codigo: string) => refazer(codigo.replace('540514.90', '540507.90')), 404],
+    ['a code for another receiver', (codigo: string) => refazer(codigo.replace(CHAVE_PIX, CHAVE_PIX.replace('7d9f', '0000'))), 400],
+    ['not a code at all', () => 'pix', 400],
+  ])('refuses %s and pays nothing', async (_caso, mudar, status) => {
+    const criada = await criarPix();
+    expect((await pagarPorCodigo(mudar(criada.pix.copiaECola))).statusCode).toBe(status);
+    expect((await api('GET', `/transacoes/${criada.codigo}`)).json().status).toBe('aguardando_pagamento');
+    expect(avisos).toEqual([]);
+  });
+
+  it('keeps its charges across a restart, and still expires them on time', async () => {
+    const pasta = fs.mkdtempSync(path.join(os.tmpdir(), 'gateway-'));
+    const arquivo = path.join(pasta, 'gateway.json');
+    await app.close();
+    await montar({ arquivo });
+    const criada = await criarPix();
+    await app.close();
+    await montar({ arquivo });
+    relogio = INICIO + 31 * 60 * 1000;
+    expect((await api('GET', `/transacoes/${criada.codigo}`)).json().status).toBe('expirada');
+    fs.rmSync(pasta, { recursive: true, force: true });
   });
 });
 

@@ -4,6 +4,7 @@ import { Gateway, type OpcoesGateway } from './gateway.js';
 import { registrarRotasDaApi } from './rotasApi.js';
 import { registrarRotasDaBiblioteca } from './rotasBiblioteca.js';
 import { registrarRotasDoBoleto } from './rotasBoleto.js';
+import { registrarRotasDoPix } from './rotasPix.js';
 
 export interface OpcoesPluginGateway extends OpcoesGateway {
   /** Public address of the stand-in (its mount point, no trailing slash), for payment links; else each request's. */
@@ -23,6 +24,7 @@ const gateway: FastifyPluginAsync<OpcoesPluginGateway> = async (app, opcoes) => 
   const enderecoPublico = (request: FastifyRequest) => urlPublica ?? `${request.protocol}://${request.host}${app.prefix}`;
   await app.register(async (publico) => registrarRotasDaBiblioteca(publico, estado));
   await app.register(async (boletos) => registrarRotasDoBoleto(boletos, estado));
+  await app.register(async (pix) => registrarRotasDoPix(pix, estado));
   registrarRotasDaApi(app, estado, enderecoPublico);
 };
 

@@ -1,21 +1,7 @@
 import type { Transacao } from './gateway.js';
 import { barras, linhaDigitavel } from './linhaDigitavel.js';
+import { dataBrasileira, escapar, reais } from './paginas.js';
 
-const ENTIDADES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
-function escapar(texto: string): string {
-  return texto.replace(/[&<>"']/g, (caractere) => ENTIDADES[caractere] ?? caractere);
-}
-
-function reais(centavos: number): string {
-  const [inteiros = '0', decimais = '00'] = (centavos / 100).toFixed(2).split('.');
-  return `R$ ${inteiros.replace(/\B(?=(\d{3})+(?!\d))/g, '.')},${decimais}`;
-}
-
-function dataBrasileira(iso: string): string {
-  const [ano, mes, dia] = iso.split('-');
-  return `${dia}/${mes}/${ano}`;
-}
 
 function cpfMascarado(cpf: string): string {
   return `***.${cpf.slice(3, 6)}.${cpf.slice(6, 9)}-**`;

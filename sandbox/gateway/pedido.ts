@@ -25,7 +25,7 @@ export interface PagamentoComCartao {
 
 /** A merchant's request for a transaction, read and checked for shape. */
 export interface PedidoDeTransacao {
-  metodo: 'cartao' | 'boleto';
+  metodo: 'cartao' | 'boleto' | 'pix';
   sessao: string;
   hashComprador: string;
   referencia: string;
@@ -106,7 +106,7 @@ export function lerPedido(corpo: unknown): PedidoDeTransacao | ErroDaApi {
   const metodo = fonte.metodo;
   const referencia = texto(fonte, 'referencia', 100);
   const urlNotificacao = texto(fonte, 'urlNotificacao', 500) ?? '';
-  if ((metodo !== 'cartao' && metodo !== 'boleto') || !referencia || (urlNotificacao !== '' && !/^https?:\/\//.test(urlNotificacao))) {
+  if ((metodo !== 'cartao' && metodo !== 'boleto' && metodo !== 'pix') || !referencia || (urlNotificacao !== '' && !/^https?:\/\//.test(urlNotificacao))) {
     return ERROS_API.pedidoInvalido;
   }
   const sessao = texto(fonte, 'sessao', 100);

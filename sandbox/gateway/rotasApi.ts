@@ -1,6 +1,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Gateway, Transacao } from './gateway.js';
+import { linhaDigitavel } from './linhaDigitavel.js';
 import { valorEmTexto } from './parcelas.js';
 import { ehErro, lerPedido } from './pedido.js';
 
@@ -27,7 +28,14 @@ export function transacaoParaApi(transacao: Transacao) {
       parcelas: transacao.cartao.parcelas,
       valorParcela: valorEmTexto(transacao.cartao.parcelaCentavos),
     },
-    boleto: transacao.boleto && { link: transacao.boleto.link, vencimento: transacao.boleto.vencimento },
+    boleto: transacao.boleto && {
+      link: transacao.boleto.link, vencimento: transacao.boleto.vencimento, linhaDigitavel: linhaDigitavel(transacao.boleto.codigoDeBarras),
+    },
+    pix: transacao.pix ? {
+      txid: transacao.pix.txid, copiaECola: transacao.pix.copiaECola, expiraEm: new Date(transacao.pix.expiraEm).toISOString(),
+      // the stand-in's own page that pays it; no real gateway has one
+      linkSimulacao: transacao.pix.link,
+    } : null,
   };
 }
 

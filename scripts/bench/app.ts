@@ -1,7 +1,7 @@
 // `npm run bench -- --app`: what the phone app costs to start. The initial JavaScript and CSS (gzip), and in
 // headless Chromium at phone size with a cold cache, the time to the first listing card and from tapping a
-// card to the ad screen, with and without a 4× CPU slowdown and on a slow phone network (median of five
-// runs); then the time to the first card of a second start, with the service worker in control and, for
+// card to the ad screen, with and without a 4× CPU slowdown and on two slow phone networks (median of five
+// runs), with the moment the page first paints anything; then the time to the first card of a second start, with the service worker in control and, for
 // comparison, with the browser's HTTP cache alone (service workers blocked). Prints figures; asserts
 // nothing. APP_DIR names another build to measure (the default is app/www); `--comparar=<folder>` measures
 // a second build in the same run, its rounds alternating with the first's so that both meet the same load
@@ -62,7 +62,7 @@ function portaLivre(): Promise<number> {
   });
 }
 
-interface Medida { primeiroCartao: number; cartaoAoAnuncio: number; segundaPartida: number }
+interface Medida { primeiraPintura: number; primeiroCartao: number; cartaoAoAnuncio: number; segundaPartida: number }
 
 /** The CPU slowdown and, for a phone network, its round trip (ms) and throughput (bytes per second). */
 interface Condicao {
@@ -76,23 +76,26 @@ const CONDICOES: Condicao[] = [
   { nome: '4× mais lenta', lentidao: 4 },
   // a slow 4G: 150 ms round trips, 1.6 Mbit/s down, 750 kbit/s up
   { nome: 'rede 4G lenta', lentidao: 1, rede: { latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 } },
+  // a poor 3G: 300 ms round trips, 60 kB/s each way
+  { nome: 'rede 3G ruim', lentidao: 1, rede: { latency: 300, downloadThroughput: 60_000, uploadThroughput: 60_000 } },
 ];
 
 declare global {
   interface Window {
-    medidasDoBench: { primeiroCartao?: number; toque?: number; anuncio?: number };
+    medidasDoBench: { primeiraPintura?: number; primeiroCartao?: number; toque?: number; anuncio?: number };
   }
 }
 
 /** Until the first card shows in a page just opened at the app; the time since its navigation began. */
-async function primeiroCartao(contexto: BrowserContext, base: string, condicao: Condicao): Promise<{ pagina: Page; ms: number }> {
+async function primeiroCartao(contexto: BrowserContext, base: string, condicao: Condicao): Promise<{ pagina: Page; ms: number; pintura: number }> {
   const pagina = await contexto.newPage();
   const cdp = await contexto.newCDPSession(pagina);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: condicao.lentidao });
   if (condicao.rede) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...condicao.rede });
   await pagina.goto(base);
   await pagina.waitForFunction(() => window.medidasDoBench.primeiroCartao !== undefined, undefined, { timeout: 60_000 });
-  return { pagina, ms: await pagina.evaluate(() => window.medidasDoBench.primeiroCartao ?? Number.NaN) };
+  const { primeiroCartao: ms = Number.NaN, primeiraPintura: pintura = Number.NaN } = await pagina.evaluate(() => window.medidasDoBench);
+  return { pagina, ms, pintura };
 }
 
 /**
@@ -108,6 +111,11 @@ async function medirUmaVez(navegador: Browser, base: string, condicao: Condicao,
       localStorage.setItem('Intro', 'ok');
       const medidas: Window['medidasDoBench'] = {};
       window.medidasDoBench = medidas;
+      // the first paint of anything at all (a white screen until then)
+      new PerformanceObserver((lista) => {
+        const pintura = lista.getEntriesByName('first-contentful-paint')[0];
+        if (pintura) medidas.primeiraPintura = pintura.startTime;
+      }).observe({ type: 'paint', buffered: true });
       new MutationObserver((_mudancas, observador) => {
         if (!document.querySelector('#listaAnuncios .anunc')) return;
         medidas.primeiroCartao = performance.now();
@@ -121,7 +129,7 @@ async function medirUmaVez(navegador: Browser, base: string, condicao: Condicao,
         if ((evento.target as Element | null)?.getAttribute?.('data-name') === 'anuncio') medidas.anuncio = performance.now();
       }, true);
     });
-    const { pagina, ms } = await primeiroCartao(contexto, base, condicao);
+    const { pagina, ms, pintura } = await primeiroCartao(contexto, base, condicao);
     await pagina.waitForTimeout(PAUSA_DE_LEITURA_MS * condicao.lentidao);
     await pagina.locator('#listaAnuncios .anunc').first().tap();
     await pagina.waitForFunction(() => window.medidasDoBench.anuncio !== undefined, undefined, { timeout: 60_000 });
@@ -132,6 +140,7 @@ async function medirUmaVez(navegador: Browser, base: string, condicao: Condicao,
     await pagina.close();
     const segunda = await primeiroCartao(contexto, base, condicao);
     return {
+      primeiraPintura: pintura,
       primeiroCartao: ms,
       cartaoAoAnuncio: (medidas.anuncio ?? Number.NaN) - (medidas.toque ?? Number.NaN),
       segundaPartida: segunda.ms,
@@ -182,7 +191,7 @@ async function tempos(): Promise<void> {
     for (const [indice, pasta] of pastas.entries()) servidores.push(await iniciarServidor(pasta, indice));
     console.log(`\n   Chromium sem interface, tamanho de celular; mediana de ${RODADAS} rodadas. Primeira partida com o cache frio;`);
     console.log('   segunda partida no mesmo navegador, com o service worker no controle ("sw") ou só com o cache HTTP ("cache")');
-    console.log('   ' + ['CPU'.padEnd(14), 'app'.padEnd(24), 'service worker'.padEnd(15), 'primeiro cartão'.padStart(16), 'cartão → anúncio'.padStart(17),
+    console.log('   ' + ['CPU'.padEnd(14), 'app'.padEnd(24), 'service worker'.padEnd(15), 'primeira pintura'.padStart(17), 'primeiro cartão'.padStart(16), 'cartão → anúncio'.padStart(17),
       'segunda partida'.padStart(16)].join(' '));
     for (const condicao of CONDICOES) {
       const casos = pastas.flatMap((pasta, j) => [true, false].map((trabalhador) => ({ pasta, servidor: servidores[j]!, trabalhador, medidas: [] as Medida[] })));
@@ -192,7 +201,7 @@ async function tempos(): Promise<void> {
       for (const { pasta, trabalhador, medidas } of casos) {
         const ms = (valores: number[]) => `${mediana(valores).toFixed(0)} ms`;
         console.log('   ' + [condicao.nome.padEnd(14), nomeDaPasta(pasta).padEnd(24),
-          (trabalhador ? 'sw' : 'cache').padEnd(15), ms(medidas.map((m) => m.primeiroCartao)).padStart(16),
+          (trabalhador ? 'sw' : 'cache').padEnd(15), ms(medidas.map((m) => m.primeiraPintura)).padStart(17), ms(medidas.map((m) => m.primeiroCartao)).padStart(16),
           ms(medidas.map((m) => m.cartaoAoAnuncio)).padStart(17), ms(medidas.map((m) => m.segundaPartida)).padStart(16)].join(' '));
       }
     }

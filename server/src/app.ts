@@ -103,6 +103,7 @@ export async function construirApp(servicos: Servicos, opcoes: OpcoesApp = {}): 
       beneficiario: { nome: 'Classificados Zorvan Ltda.', documento: '00.000.000/0001-91' },
       parcelamento: { jurosMensal: config.gatewaySandbox.jurosMensal, parcelaMinimaCentavos: config.gatewaySandbox.parcelaMinimaCentavos, maximo: 12 },
       analiseMs: config.gatewaySandbox.analiseMs,
+      pix: config.gatewaySandbox.pix,
       esperasDeNotificacaoMs: [2_000, 10_000, 60_000, 300_000],
       enviar: (url, init) => servicos.http(url, init),
       agora: () => servicos.agora(),
@@ -118,7 +119,7 @@ export async function construirApp(servicos: Servicos, opcoes: OpcoesApp = {}): 
   });
 
   if (fs.existsSync(path.join(config.pastaApp, 'index.html'))) {
-    await app.register(rotaDoApp, { pasta: config.pastaApp });
+    await app.register(rotaDoApp, { pasta: config.pastaApp, agora: () => servicos.agora() });
   } else {
     app.get('/', async (_request, reply) => reply.type('text/plain; charset=utf-8')
       .send('O aplicativo ainda não foi construído: rode "npm start" na raiz do projeto.'));

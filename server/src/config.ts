@@ -101,6 +101,8 @@ export interface ConfiguracaoGatewaySandbox {
   parcelaMinimaCentavos: number;
   /** How long the analysis test card waits before it is approved. */
   analiseMs: number;
+  /** The stand-in's PIX charges: the receiver's key, name and city in each code, and how long a charge can be paid. */
+  pix: { chave: string; nome: string; cidade: string; expiracaoMs: number };
 }
 
 /** Where the gateway posts its notifications. */
@@ -113,6 +115,9 @@ function numero(valor: string | undefined, padrao: number): number {
   const lido = Number.parseFloat(valor ?? '');
   return Number.isFinite(lido) && lido >= 0 ? lido : padrao;
 }
+
+/** The PIX key the stand-in's charges name while none is set (a random key of no account). */
+const CHAVE_PIX_DESENVOLVIMENTO = '7d9f0335-8dcc-4054-9bf9-0dbd61d36906';
 
 /** Development key of the push stand-in; each installation sets its own `PUSH_KEY`. */
 const CHAVE_PUSH_DESENVOLVIMENTO = 'chave-de-desenvolvimento-do-push-zorvan';
@@ -262,6 +267,12 @@ export function lerConfiguracao(env: NodeJS.ProcessEnv = process.env): Configura
       jurosMensal: numero(env.SANDBOX_GATEWAY_JUROS, 2.99) / 100,
       parcelaMinimaCentavos: Math.round(numero(env.SANDBOX_GATEWAY_PARCELA_MINIMA, 5) * 100),
       analiseMs: numero(env.SANDBOX_GATEWAY_ANALISE_MS, 5000),
+      pix: {
+        chave: env.SANDBOX_GATEWAY_PIX_CHAVE?.trim() || CHAVE_PIX_DESENVOLVIMENTO,
+        nome: env.SANDBOX_GATEWAY_PIX_NOME?.trim() || 'Classificados Zorvan',
+        cidade: env.SANDBOX_GATEWAY_PIX_CIDADE?.trim() || 'Joinville',
+        expiracaoMs: inteiro(env, 'SANDBOX_GATEWAY_PIX_EXPIRACAO_MINUTOS', 30, 1) * 60_000,
+      },
     },
     pushUrl: env.PUSH_URL ? env.PUSH_URL.replace(/\/*$/, '/') : sandbox ? `${proprio}/sandbox/push/` : null,
     pushChave: env.PUSH_KEY || CHAVE_PUSH_DESENVOLVIMENTO,
@@ -299,6 +310,9 @@ export function problemasDeProducao(config: Configuracao): string[] {
     problemas.push('SANDBOX_GATEWAY_CHAVE ainda tem o valor de desenvolvimento');
   }
   if (config.pushUrl && config.pushChave === CHAVE_PUSH_DESENVOLVIMENTO) problemas.push('PUSH_KEY ainda tem o valor de desenvolvimento');
+  if (config.sandbox && config.gatewaySandbox.pix.chave === CHAVE_PIX_DESENVOLVIMENTO) {
+    problemas.push('SANDBOX_GATEWAY_PIX_CHAVE ainda tem o valor de desenvolvimento');
+  }
   if (config.webPush.chavePrivada === CHAVE_PRIVADA_VAPID_DESENVOLVIMENTO) {
     problemas.push('VAPID_PRIVATE_KEY ainda tem o valor de desenvolvimento: gere um par com "npx web-push generate-vapid-keys"');
   }

@@ -110,3 +110,63 @@ describe('the built app', () => {
     }
   });
 });
+
+describe('a new build of the app', () => {
+  let pasta: string;
+  let amb: Ambiente;
+  /** Replaces the build on disk as a rebuild does: everything removed, the new files written. */
+  const construir = (versao: string, chunk: string) => {
+    fs.rmSync(pasta, { recursive: true, force: true });
+    fs.mkdirSync(path.join(pasta, 'assets'), { recursive: true });
+    const pagina = `<!doctype html><title>${versao}</title><script type="module" src="./assets/${chunk}"></script>`;
+    fs.writeFileSync(path.join(pasta, 'index.html'), pagina);
+    fs.writeFileSync(path.join(pasta, 'index.html.gz'), zlib.gzipSync(pagina));
+    fs.writeFileSync(path.join(pasta, 'sw.js'), `// ${versao}`);
+    fs.writeFileSync(path.join(pasta, 'assets', chunk), `console.log("${versao}");`);
+  };
+  beforeEach(async () => {
+    pasta = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvan-versoes-'));
+    construir('versão 1', 'index-Um111111.js');
+    amb = await criarAmbiente('sqlite', { APP_DIR: pasta });
+  });
+  afterEach(async () => {
+    await amb.fechar();
+    fs.rmSync(pasta, { recursive: true, force: true });
+  });
+
+  const obter = async (url: string, codificacao = 'identity') => {
+    const resposta = await amb.app.inject({ method: 'GET', url, headers: { 'accept-encoding': codificacao } });
+    const corpo = resposta.headers['content-encoding'] === 'gzip' ? zlib.gunzipSync(resposta.rawPayload).toString() : resposta.body;
+    return `${resposta.statusCode} ${resposta.statusCode === 200 ? corpo : ''}`.trim();
+  };
+
+  it('is served without a restart, while the hashed files of the build before it stay', async () => {
+    expect(await obter('/sw.js')).toBe('200 // versão 1');
+    expect(await obter('/', 'gzip')).toContain('versão 1');
+
+    construir('versão 2', 'index-Dois2222.js');
+    // within a second of the last look at the disk, the files in memory are served
+    expect(await obter('/sw.js')).toBe('200 // versão 1');
+    amb.relogio.agora += 1000;
+    expect(await obter('/', 'gzip')).toContain('versão 2');
+    expect(await obter('/')).toContain('versão 2');
+    expect(await obter('/sw.js')).toBe('200 // versão 2');
+    expect(await obter('/assets/index-Dois2222.js')).toBe('200 console.log("versão 2");');
+    // a page of version 1 still open, or its worker, finds every chunk it names
+    expect(await obter('/assets/index-Um111111.js')).toBe('200 console.log("versão 1");');
+
+    construir('versão 3', 'index-Tres3333.js');
+    amb.relogio.agora += 1000;
+    expect(await obter('/')).toContain('versão 3');
+    expect(await obter('/assets/index-Dois2222.js')).toBe('200 console.log("versão 2");');
+    expect(await obter('/assets/index-Um111111.js')).toBe('404');
+  });
+
+  it('drops a file the new build no longer has', async () => {
+    fs.writeFileSync(path.join(pasta, 'pages-velha.html'), '<div></div>');
+    expect(await obter('/pages-velha.html')).toBe('200 <div></div>');
+    fs.rmSync(path.join(pasta, 'pages-velha.html'));
+    amb.relogio.agora += 1000;
+    expect(await obter('/pages-velha.html')).toBe('404');
+  });
+});

@@ -127,8 +127,12 @@ describe('settings', () => {
     expect(problemasDeProducao(lerConfiguracao({ NODE_ENV: 'production', ...prontos, GATEWAY_CHAVE: chaveDeDesenvolvimento })))
       .toEqual(['GATEWAY_CHAVE ainda tem o valor de desenvolvimento']);
     const comOsSubstitutos = { NODE_ENV: 'production', ...prontos, SANDBOX: 'true', PUSH_KEY: 'chave-do-push-de-producao' };
-    expect(problemasDeProducao(lerConfiguracao(comOsSubstitutos))).toEqual(['SANDBOX_GATEWAY_CHAVE ainda tem o valor de desenvolvimento']);
-    expect(problemasDeProducao(lerConfiguracao({ ...comOsSubstitutos, SANDBOX_GATEWAY_CHAVE: 'chave-de-producao' }))).toEqual([]);
+    // and the PIX key the stand-in's charges would name
+    expect(problemasDeProducao(lerConfiguracao(comOsSubstitutos))).toEqual([
+      'SANDBOX_GATEWAY_CHAVE ainda tem o valor de desenvolvimento', 'SANDBOX_GATEWAY_PIX_CHAVE ainda tem o valor de desenvolvimento',
+    ]);
+    expect(problemasDeProducao(lerConfiguracao({ ...comOsSubstitutos, SANDBOX_GATEWAY_CHAVE: 'chave-de-producao', SANDBOX_GATEWAY_PIX_CHAVE: 'pix@exemplo.com.br' })))
+      .toEqual([]);
   });
 
   it('refuses a VAPID pair whose halves do not match, or a private key that is not one', () => {

@@ -45,8 +45,9 @@ export interface Compra {
   hash: string;
   produto: Produto;
   anuncio?: { id: number; codigo: string };
-  /** A card token; a boleto when absent. */
+  /** A card token; a boleto (or a PIX charge) when absent. */
   tokenCartao?: string;
+  pix?: boolean;
   parcelas?: [quantidade: string, valor: string];
 }
 
@@ -56,7 +57,7 @@ export function formularioDePagamento(compra: Compra, mudanca: Record<string, st
   const cartao = compra.tokenCartao !== undefined;
   const endereco = { Street: 'Rua do Príncipe', Number: '100', Complement: '', District: 'Centro', PostalCode: '89201000', City: 'Joinville', State: 'SC', Country: 'BRL' };
   return {
-    idDaSessao: compra.sessao, paymentMethod: cartao ? 'creditCard' : 'boleto', receiverEmail: '', currency: 'BRL', notificationURL: '',
+    idDaSessao: compra.sessao, paymentMethod: cartao ? 'creditCard' : compra.pix ? 'pix' : 'boleto', receiverEmail: '', currency: 'BRL', notificationURL: '',
     reference: compra.anuncio ? String(compra.anuncio.id) : '', amount: valor, noIntInstalQuantity: '2',
     itemId1: compra.anuncio ? compra.anuncio.codigo : ITEM_PLANO, itemDescription1: PRODUTOS[compra.produto].descricao, itemAmount1: valor, itemQuantity1: '1',
     numCartao: '', creditCardHolderName: cartao ? 'FULANA DE TAL' : '', creditCardHolderCPF: cartao ? '52998224725' : '',
@@ -77,6 +78,7 @@ export interface Dados {
   status?: string;
   paymentMethod?: { type: number };
   paymentLink?: string;
+  linhaDigitavel?: string;
   error?: { code: string; message: string };
 }
 
@@ -86,12 +88,16 @@ export async function pagar(amb: Ambiente, token: string, campos: Record<string,
   return (resposta.json() as { dados: Dados }).dados;
 }
 
-/** A whole purchase from a fresh gateway session: card (visa unless told) or boleto. */
-export async function comprar(amb: Ambiente, token: string, produto: Produto, opcoes: { anuncio?: { id: number; codigo: string }; cartao?: string; boleto?: boolean } = {}) {
+/** A whole purchase from a fresh gateway session: card (visa unless told), boleto or PIX. */
+export async function comprar(
+  amb: Ambiente, token: string, produto: Produto, opcoes: { anuncio?: { id: number; codigo: string }; cartao?: string; boleto?: boolean; pix?: boolean } = {},
+) {
   const sessao = await abrirSessaoGateway(amb, token);
   const hash = await hashDoComprador(amb, sessao);
-  const tokenCartao = opcoes.boleto ? undefined : await tokenDoCartao(amb, sessao, opcoes.cartao ?? CARTOES.visa);
-  const campos = formularioDePagamento({ sessao, hash, produto, ...(opcoes.anuncio ? { anuncio: opcoes.anuncio } : {}), ...(tokenCartao ? { tokenCartao } : {}) });
+  const tokenCartao = opcoes.boleto || opcoes.pix ? undefined : await tokenDoCartao(amb, sessao, opcoes.cartao ?? CARTOES.visa);
+  const campos = formularioDePagamento({
+    sessao, hash, produto, ...(opcoes.anuncio ? { anuncio: opcoes.anuncio } : {}), ...(tokenCartao ? { tokenCartao } : {}), ...(opcoes.pix ? { pix: true } : {}),
+  });
   return { sessao, campos, dados: await pagar(amb, token, campos) };
 }
 
@@ -106,5 +112,24 @@ export function notificar(amb: Ambiente, codigo: string) {
     method: 'POST', url: '/classificadoszorvan/notificacao-pagamento.php',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     payload: new URLSearchParams({ notificationCode: codigo, notificationType: 'transaction' }).toString(),
+  });
+}
+
+/** The gateway's notices go nowhere while `acao` runs: the server hears of the change only when a test tells it. */
+export async function semAvisos<T>(amb: Ambiente, acao: () => Promise<T>): Promise<T> {
+  const http = amb.servicos.http;
+  amb.servicos.http = async () => new Response('', { status: 503 });
+  try {
+    return await acao();
+  } finally {
+    amb.servicos.http = http;
+  }
+}
+
+/** Pays a PIX charge by its "copia e cola" text at the stand-in's bank, as the buyer's bank app would. */
+export function pagarPix(amb: Ambiente, copiaECola: string) {
+  return amb.app.inject({
+    method: 'POST', url: '/sandbox/gateway/pix/pagar',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams({ copiaECola }).toString(),
   });
 }

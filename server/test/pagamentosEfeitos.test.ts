@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PLANO_PROFISSIONAL } from '@zorvan/protocol';
 import { criarAmbiente, nosBancos, type Ambiente } from './ambiente.js';
 import { criarAnuncio, criarUsuario, UM_DIA, type UsuarioDeTeste } from './fixtures.js';
-import { CARTOES, comprar, formularioDePagamento, hashDoComprador, notificar, pagar, pagarBoleto, tokenDoCartao } from './pagamento.js';
+import { CARTOES, comprar, semAvisos as semAvisosDoGateway, formularioDePagamento, hashDoComprador, notificar, pagar, pagarBoleto, tokenDoCartao } from './pagamento.js';
 import { FalhaDoGateway } from '../src/plugins/gateway.js';
 import { reconciliarPendentes } from '../src/pagamentos/reconciliacao.js';
 
@@ -19,16 +19,7 @@ nosBancos('payment effects and reconciliation', (dialeto) => {
   const lerAnuncio = (id: number) => amb.servicos.db.selectFrom('anuncios').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
   const compras = () => amb.servicos.db.selectFrom('compras').selectAll().orderBy('id').execute();
 
-  /** The gateway's notices go nowhere while `acao` runs: the server hears of the change only when a test tells it. */
-  async function semAvisos<T>(acao: () => Promise<T>): Promise<T> {
-    const http = amb.servicos.http;
-    amb.servicos.http = async () => new Response('', { status: 503 });
-    try {
-      return await acao();
-    } finally {
-      amb.servicos.http = http;
-    }
-  }
+  const semAvisos = <T>(acao: () => Promise<T>) => semAvisosDoGateway(amb, acao);
 
   /**
    * The next calls to the gateway's transaction creation lose their answer, after (or before) reaching the

@@ -66,12 +66,15 @@ nosBancos('the transactions list', (dialeto) => {
       'data-codigotranscao': cartao.dados.code, 'data-tipocompra': 'Destaque Gold', 'data-valorcompra': '14,90', 'data-dtcompra': '15/06/2026',
       'data-horacompra': '12:00', ...doAnuncio, 'data-metodopag': 'cartao', 'data-qtdparcela': '1', 'data-valorparcela': '14,90',
       'data-finalcartao': '0007', 'data-bandeiracartao': 'elo', 'data-linkboleto': '', 'data-statuspagamento': 'Pago',
+      'data-linhadigitavel': '', 'data-pixcopiaecola': '',
     });
     expect(lista[1]).toEqual({
       'data-codigotranscao': boleto.dados.code, 'data-tipocompra': 'Destaque Prata', 'data-valorcompra': '7,90', 'data-dtcompra': '15/06/2026',
       'data-horacompra': '12:01', ...doAnuncio, 'data-metodopag': 'boleto', 'data-qtdparcela': '1', 'data-valorparcela': '7,90',
       'data-finalcartao': '', 'data-bandeiracartao': '', 'data-linkboleto': boleto.dados.paymentLink, 'data-statuspagamento': 'Aguardando Pagamento',
+      'data-linhadigitavel': boleto.dados.linhaDigitavel, 'data-pixcopiaecola': '',
     });
+    expect(boleto.dados.linhaDigitavel).toMatch(/^\d{5}\.\d{5} \d{5}\.\d{6} \d{5}\.\d{6} \d \d{14}$/);
     expect(lista[0]).toMatchObject({
       'data-tipocompra': 'Plano Profissional', 'data-valorcompra': '49,90', 'data-anuncioalvo': 'nao', 'data-tituloanuncio': '',
       'data-metodopag': 'boleto', 'data-statuspagamento': 'Pago',

@@ -12,6 +12,7 @@ import { app } from '../shell/framework.js';
 import { icone } from '../shell/icones.js';
 import { avisarSessaoEncerrada, cabecalhosDaSessao, ENDERECO_UPLOAD } from '../shell/requisicao.js';
 import { aoRemoverTela, elemento, obrigatorio, type Pagina } from '../shell/tela.js';
+import { tornarAcionavel } from '../shell/teclado.js';
 import { criarFotosLocais } from './fotosLocais.js';
 
 /** The element names of one screen's strip: both ad forms share the strip under their own names. */
@@ -72,6 +73,7 @@ function desenhar(raiz: HTMLElement, nomes: NomesDaTira, estado: EstadoDaTira, v
     imagem.dataset.image = String(slot.numero);
     imagem.src = slot.imagem;
     imagem.alt = slot.tipo === 'foto' ? `Foto ${slot.numero}` : 'Adicionar foto';
+    tornarAcionavel(imagem);
     slide.append(imagem);
     carrossel.append(slide);
   }
@@ -180,6 +182,8 @@ export function prepararTiraDeFotos(pagina: Pagina, raiz: HTMLElement, nomes: No
     locais.liberarTodas();
   });
 
+  // The slots the page or the server drew are keyboard buttons too, as those drawn here.
+  for (const slot of raiz.querySelectorAll<HTMLElement>('.imgFoto, .deleteFoto')) tornarAcionavel(slot);
   raiz.addEventListener('click', (evento) => {
     const slot = (evento.target as Element | null)?.closest<HTMLElement>('.imgFoto, .deleteFoto');
     if (!slot || !raiz.contains(slot)) return;

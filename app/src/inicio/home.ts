@@ -2,7 +2,7 @@ import { plataforma } from '../platform/index.js';
 import { lerTexto, gravar } from '../shell/armazem.js';
 import { abrirAnuncioDoCartao, ligarCartoes, mascararPrecos } from './cartoes.js';
 import { app } from '../shell/framework.js';
-import { desenharIcones } from '../shell/icones.js';
+import { desenharIcones, icone } from '../shell/icones.js';
 import { ajustarLinksMenu, preencherCabecalhoMenu } from '../shell/menu.js';
 import { recarregarAoPuxar } from '../shell/navegacao.js';
 import { capturarIdPush } from '../shell/push.js';
@@ -43,17 +43,34 @@ function acrescentarCartoes(lista: HTMLElement, fragmento: string): void {
   ligarCartoes(lista, { aoTocar: abrirAnuncioDoCartao('/home/') });
 }
 
+/**
+ * With no answer at all the loading picture gives way to a notice, read out politely, that stays while
+ * the listing is asked again; the first cards take its place.
+ */
+function mostrarSemConexao(tela: Pagina, semConexao: boolean): void {
+  const aviso = elemento(tela, 'semConexaoHome');
+  if (!aviso || aviso.classList.contains('visivel') === semConexao) return;
+  aviso.classList.toggle('visivel', semConexao);
+  // The live region itself stays on the page; only what it says comes and goes.
+  aviso.innerHTML = semConexao ? `<div class="avisoSemConexao">${icone('alerta')}<b>Sem conexão</b><span>Os anúncios aparecem assim que a internet voltar.</span></div>` : '';
+  obrigatorio(tela, 'loaderHome').style.display = semConexao ? 'none' : '';
+}
+
 /** The first page; an answer "0" or a failure is asked again after 3000 ms, with the keys as they are then. */
 export async function listaAnuncios(estado: EstadoDaLista): Promise<void> {
   const { tela } = estado;
   const resultado = await postar('puxar-anuncios.php', { ...filtrosGuardados(), playerID: lerTexto('UserplayerID') });
   if (resultado.tipo === 'sessaoEncerrada') return;
   if (resultado.tipo === 'falha' || ehCodigo(resultado.texto, 0)) {
-    if (resultado.tipo === 'falha') console.log('listagem sem resposta; nova tentativa em 3 s');
+    if (resultado.tipo === 'falha') {
+      console.log('listagem sem resposta; nova tentativa em 3 s');
+      if (tela.el.isConnected) mostrarSemConexao(tela, true);
+    }
     tentarDeNovo(() => void listaAnuncios(estado));
     return;
   }
   const lista = obrigatorio(tela, 'listaAnuncios');
+  mostrarSemConexao(tela, false);
   obrigatorio(tela, 'loaderHome').style.display = 'none';
   acrescentarCartoes(lista, resultado.texto);
   const plano = lista.querySelector<HTMLInputElement>('#falaoPlanoGambi');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lerFaixaDePreco, linhasDoResumo, rotuloDaRegiao } from './filtrosDaHome.js';
+import { filtrosAtivos, lerFaixaDePreco, linhasDoResumo, rotuloDaRegiao, type ChavesDosFiltros } from './filtrosDaHome.js';
 
 describe('lerFaixaDePreco', () => {
   it('fills empty bounds, drops the mask’s dots and refuses a highest price not above the lowest', () => {
@@ -36,5 +36,33 @@ describe('linhasDoResumo', () => {
     }
     expect(linhasDoResumo({ regiao: 'SC', ddd: '47', cidade: 'Joinville', categoria: 'todas' }))
       .toEqual(['Localização: SC', 'DDD: 47', 'Cidade: Joinville', 'Categoria: todas']);
+  });
+});
+
+describe('filtrosAtivos', () => {
+  const padrao: ChavesDosFiltros = { regiao: 'Brasil', ddd: '', cidade: 'todas', categoria: 'todas', orderBy: 'id', precoMin: '0', precoMax: '999999999' };
+  const rotulos = (mudancas: Partial<ChavesDosFiltros>) => filtrosAtivos({ ...padrao, ...mudancas }).map((filtro) => filtro.rotulo);
+
+  it('shows every filter but the defaults, in the order of the bar', () => {
+    const casos: [Partial<ChavesDosFiltros>, string[]][] = [
+      [{}, []],
+      [{ precoMin: '', precoMax: '' }, []],
+      [{ precoMin: '10000', precoMax: '100000', categoria: 'Imóveis' }, ['Imóveis', 'R$ 10.000 a R$ 100.000']],
+      [{ precoMin: '1500' }, ['A partir de R$ 1.500']],
+      [{ precoMax: '500' }, ['Até R$ 500']],
+      [{ regiao: 'SC', ddd: '47', cidade: 'Joinville', orderBy: 'preco' }, ['Joinville', 'Menor preço']],
+      [{ regiao: 'SC', ddd: 'todos', orderBy: 'views' }, ['Santa Catarina', 'Mais vistos']],
+    ];
+    for (const [mudancas, esperados] of casos) expect(rotulos(mudancas), JSON.stringify(mudancas)).toEqual(esperados);
+  });
+
+  it('clears a filter with the keys "LIMPAR" would store for it', () => {
+    const ativos = filtrosAtivos({ ...padrao, categoria: 'Imóveis', regiao: 'SC', ddd: '47', cidade: 'Joinville', precoMin: '10', orderBy: 'preco' });
+    expect(Object.fromEntries(ativos.map((filtro) => [filtro.tipo, filtro.limpar]))).toEqual({
+      categoria: { categoria: 'todas' },
+      regiao: { regiao: 'Brasil', ddd: '', cidade: 'todas' },
+      preco: { precoMin: '0', precoMax: '999999999' },
+      ordem: { orderBy: 'id' },
+    });
   });
 });

@@ -1,5 +1,5 @@
-import { estadoPorUf, REGIAO_BRASIL, TODAS_CIDADES, TODOS_DDDS } from '@zorvan/protocol';
-import { semPontos } from './dinheiro.js';
+import { estadoPorUf, REGIAO_BRASIL, TODAS_CATEGORIAS, TODAS_CIDADES, TODOS_DDDS } from '@zorvan/protocol';
+import { agruparMilhares, semPontos } from './dinheiro.js';
 
 export const PRECO_MINIMO_PADRAO = '0';
 export const PRECO_MAXIMO_PADRAO = '999999999';
@@ -36,4 +36,51 @@ export function linhasDoResumo(filtros: { regiao: string; ddd: string; cidade: s
     ...(filtros.cidade !== '' && filtros.cidade !== TODAS_CIDADES ? [`Cidade: ${filtros.cidade}`] : []),
     `Categoria: ${filtros.categoria}`,
   ];
+}
+
+/** The stored listing filters, as the home screen reads them. */
+export interface ChavesDosFiltros {
+  regiao: string;
+  ddd: string;
+  cidade: string;
+  categoria: string;
+  orderBy: string;
+  precoMin: string;
+  precoMax: string;
+}
+
+/** A filter in force, as its chip shows it, and the keys that clearing it stores. */
+export interface FiltroAtivo {
+  tipo: 'categoria' | 'regiao' | 'preco' | 'ordem';
+  rotulo: string;
+  limpar: Partial<ChavesDosFiltros>;
+}
+
+const NOMES_DAS_ORDENS: Record<string, string> = { preco: 'Menor preço', views: 'Mais vistos' };
+
+function reais(digitos: string): string {
+  return `R$ ${agruparMilhares(digitos)}`;
+}
+
+/**
+ * The filters that narrow the listing now, in the order of the bar (category, region, then the filter
+ * form's price and order): everything but the defaults. Clearing one stores its defaults, as "LIMPAR" does.
+ */
+export function filtrosAtivos(chaves: ChavesDosFiltros): FiltroAtivo[] {
+  const ativos: FiltroAtivo[] = [];
+  if (chaves.categoria !== '' && chaves.categoria !== TODAS_CATEGORIAS) {
+    ativos.push({ tipo: 'categoria', rotulo: chaves.categoria, limpar: { categoria: TODAS_CATEGORIAS } });
+  }
+  if (estadoPorUf(chaves.regiao)) {
+    ativos.push({ tipo: 'regiao', rotulo: rotuloDaRegiao(chaves.regiao, chaves.ddd, chaves.cidade), limpar: { regiao: REGIAO_BRASIL, ddd: '', cidade: TODAS_CIDADES } });
+  }
+  const minimo = Number.parseInt(chaves.precoMin, 10) > 0 ? chaves.precoMin : '';
+  const maximo = chaves.precoMax !== '' && chaves.precoMax !== PRECO_MAXIMO_PADRAO && chaves.precoMax !== '0' ? chaves.precoMax : '';
+  if (minimo || maximo) {
+    const rotulo = minimo && maximo ? `${reais(minimo)} a ${reais(maximo)}` : minimo ? `A partir de ${reais(minimo)}` : `Até ${reais(maximo)}`;
+    ativos.push({ tipo: 'preco', rotulo, limpar: { precoMin: PRECO_MINIMO_PADRAO, precoMax: PRECO_MAXIMO_PADRAO } });
+  }
+  const ordem = NOMES_DAS_ORDENS[chaves.orderBy];
+  if (ordem) ativos.push({ tipo: 'ordem', rotulo: ordem, limpar: { orderBy: 'id' } });
+  return ativos;
 }

@@ -2,12 +2,12 @@ import { CAMPOS_PAGAMENTO, PARCELAS_SEM_JUROS } from '@zorvan/protocol';
 import { gravar, lerTexto } from '../shell/armazem.js';
 import { abrirCarregando, alerta, juntarTexto, Marcado, negrito, sublinhado } from '../shell/dialogos.js';
 import { navegar, recarregarTela } from '../shell/navegacao.js';
-import { postar } from '../shell/requisicao.js';
+import { postar, type Resultado } from '../shell/requisicao.js';
 import { elemento, obrigatorio, type Pagina } from '../shell/tela.js';
 import { biblioteca, carregarBiblioteca, enderecoDaBandeira } from './biblioteca.js';
 import { BANDEIRA_EM_BRANCO, mostrarImagem } from './imagens.js';
 import { TAMANHO_DA_BANDEIRA } from './regrasDoCartao.js';
-import { comPonto, ehBoleto, emTexto, lerDadosDoPagamento, lerIdDaSessao, opcaoDeParcela, type DadosDoPagamento } from './formatos.js';
+import { comPonto, ehBoleto, ehPix, emTexto, lerDadosDoPagamento, lerIdDaSessao, opcaoDeParcela, type DadosDoPagamento } from './formatos.js';
 
 /**
  * The payment client: the app's layer between the payment screens, the gateway library and the server.
@@ -33,25 +33,26 @@ export function avisarPagamentoIndisponivel(): void {
   alerta('Os pagamentos estão indisponíveis no momento. Verifique sua conexão e tente novamente mais tarde.', 'Pagamento indisponível');
 }
 
-/** `gerarToken`: a new gateway session from the server, handed to the library and stored. */
-export async function gerarToken(): Promise<void> {
+/** `gerarToken`: a new gateway session from the server, handed to the library and stored; false when none was had. */
+export async function gerarToken(): Promise<boolean> {
   const carregando = abrirCarregando('Aguarde');
   const gateway = await carregarBiblioteca();
   if (!gateway) {
     carregando.fechar();
     avisarPagamentoIndisponivel();
-    return;
+    return false;
   }
   const resultado = await postar('token.php', {});
   carregando.fechar();
-  if (resultado.tipo === 'sessaoEncerrada') return;
+  if (resultado.tipo === 'sessaoEncerrada') return false;
   const id = resultado.tipo === 'resposta' ? lerIdDaSessao(resultado.texto) : null;
   if (id === null) {
     alerta('Falha ao se conectar com a operadora. Por favor tente novamente!', 'Sem Conexão', recarregarTela);
-    return;
+    return false;
   }
   gateway.setSessionId(id);
   gravar('idSessaoGateway', id);
+  return true;
 }
 
 function selecioneApenas(lista: HTMLSelectElement): void {
@@ -135,33 +136,47 @@ export function recupParcelas(tela: Tela, bandeira: string): void {
  * caller has opened the "Gerando Hash" progress dialog and hands it over to be closed.
  */
 export function recupHash(tela: Tela, carregando: Carregando): void {
-  const gateway = biblioteca();
-  if (!gateway) {
-    carregando.fechar();
-    avisarPagamentoIndisponivel();
-    return;
-  }
-  gateway.onSenderHashReady((resposta) => {
-    carregando.fechar();
-    if (resposta.status === 'error') {
-      alerta(`Erro: ${emTexto(resposta.message)}`);
-      return;
-    }
+  void obterHash(carregando).then((hash) => {
+    if (hash === null) return;
     const campo = obrigatorio(tela, 'formPagamento').querySelector<HTMLInputElement>('[name="senderHash"]');
-    if (campo) campo.value = emTexto(resposta.senderHash);
+    if (campo) campo.value = hash;
     setTimeout(() => void processaPagamento(tela), ESPERA_PAGAMENTO_MS);
   });
 }
 
+/**
+ * The library's sender hash, with `carregando` closed once it is had; null once its failure (or a missing
+ * library) has been told: "Erro: " and the library's message.
+ */
+export function obterHash(carregando: Carregando): Promise<string | null> {
+  const gateway = biblioteca();
+  if (!gateway) {
+    carregando.fechar();
+    avisarPagamentoIndisponivel();
+    return Promise.resolve(null);
+  }
+  return new Promise((resolver) => {
+    gateway.onSenderHashReady((resposta) => {
+      carregando.fechar();
+      if (resposta.status === 'error') {
+        alerta(`Erro: ${emTexto(resposta.message)}`);
+        resolver(null);
+        return;
+      }
+      resolver(emTexto(resposta.senderHash));
+    });
+  });
+}
+
 /** The refusal: the gateway's code and message, then that nothing was bought; its OK starts the confirmation over. */
-function alertarRecusa(erro: NonNullable<DadosDoPagamento['error']>): void {
+function alertarRecusa(erro: NonNullable<DadosDoPagamento['error']>, aoOk: () => void): void {
   const texto = juntarTexto([
     `Código do erro: ${emTexto(erro.code)}`, new Marcado('<br>'),
     '"', negrito(emTexto(erro.message)), '"', new Marcado('<br><br>'),
     'Pagamento Cancelado', new Marcado('<br>'),
     sublinhado(negrito('Pedido Não Efetuado')),
   ], '');
-  const dialogo = alerta(texto, 'REJEITADO PELA OPERADORA', recarregarTela);
+  const dialogo = alerta(texto, 'REJEITADO PELA OPERADORA', aoOk);
   dialogo.el.classList.add('dialogoRecusa');
 }
 
@@ -176,30 +191,46 @@ function camposDoFormulario(tela: Tela): Record<string, string> {
   return { ...valores, numCartao: '', cvvCartao: '' };
 }
 
+/**
+ * What a payment script's answer comes to: the accepted payment's `dados`, or nothing once the failure or
+ * the refusal has been told (`aoRecusar` runs before the refusal alert).
+ */
+export async function lerPagamento(
+  carregando: Carregando, resultado: Resultado, aoRecusar: () => void, aoOkDaRecusa: () => void = recarregarTela,
+): Promise<DadosDoPagamento & { codigo: string } | null> {
+  carregando.fechar();
+  if (resultado.tipo === 'sessaoEncerrada') return null;
+  const dados = resultado.tipo === 'resposta' ? lerDadosDoPagamento(resultado.texto) : 'invalido';
+  if (dados === 'invalido') {
+    alerta('Erro');
+    return null;
+  }
+  if (dados === null) return null;
+  const codigo = emTexto(dados.code);
+  if (codigo === '') {
+    if (!dados.error) return null;
+    aoRecusar();
+    alertarRecusa(dados.error, aoOkDaRecusa);
+    return null;
+  }
+  return { ...dados, codigo };
+}
+
 /** `processaPagamento`: posts the payment form and routes on the answer. */
 export async function processaPagamento(tela: Tela): Promise<void> {
   const carregando = abrirCarregando('Processando Pagamento');
   const campos = camposDoFormulario(tela);
-  const resultado = await postar('processa_pagamento.php', campos);
-  carregando.fechar();
-  if (resultado.tipo === 'sessaoEncerrada') return;
-  const dados = resultado.tipo === 'resposta' ? lerDadosDoPagamento(resultado.texto) : 'invalido';
-  if (dados === 'invalido') {
-    alerta('Erro');
-    return;
-  }
-  if (dados === null) return;
-  const codigo = emTexto(dados.code);
-  if (codigo === '') {
-    if (!dados.error) return;
+  const dados = await lerPagamento(carregando, await postar('processa_pagamento.php', campos), () => {
     // The gateway takes a card token once, refused or not: another try needs the card entered again.
     if (campos.paymentMethod === 'creditCard') gravar('TokenCartao', '');
-    alertarRecusa(dados.error);
-    return;
-  }
-  gravar('CodigoTransacao', codigo);
-  if (ehBoleto(dados)) {
+  });
+  if (!dados) return;
+  gravar('CodigoTransacao', dados.codigo);
+  if (ehPix(dados)) {
+    navegar('/pix/');
+  } else if (ehBoleto(dados)) {
     gravar('linkBoleto', emTexto(dados.paymentLink));
+    gravar('linhaDigitavel', emTexto(dados.linhaDigitavel));
     navegar('/obrigado-boleto/');
   } else {
     navegar('/obrigado-cartao/');

@@ -43,8 +43,10 @@ async function lerCartaoDoPedido(): Promise<CartaoDoPedido> {
 }
 
 function mostrarMetodo(pagina: Pagina, metodo: string): void {
-  obrigatorio(pagina, 'cardCartao').hidden = metodo === 'boleto';
-  obrigatorio(pagina, 'cardBoleto').hidden = metodo === 'creditCard';
+  // The card block shows unless another method is named, as the boleto's unless the card is.
+  obrigatorio(pagina, 'cardCartao').hidden = metodo === 'boleto' || metodo === 'pix';
+  obrigatorio(pagina, 'cardBoleto').hidden = metodo === 'creditCard' || metodo === 'pix';
+  obrigatorio(pagina, 'cardPix').hidden = metodo !== 'pix';
   if (metodo !== 'creditCard') return;
   const bandeira = lerTexto('BandeiraCartao');
   mostrarImagemOu(obrigatorio<HTMLImageElement>(pagina, 'bandeiraDoPedido'), bandeira ? enderecoDaBandeira(bandeira, '68x30') : null, BANDEIRA_EM_BRANCO);

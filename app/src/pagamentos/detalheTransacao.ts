@@ -1,4 +1,4 @@
-import { METODO_BOLETO, METODO_CARTAO, STATUS_PAGO } from '@zorvan/protocol';
+import { METODO_BOLETO, METODO_CARTAO, METODO_PIX, STATUS_PAGO } from '@zorvan/protocol';
 import { config } from '../config.js';
 import { IMAGEM_SEM_FOTO, precoDoAnuncio } from '../lib/anuncioNaTela.js';
 import { enderecoWhatsapp } from '../lib/whatsapp.js';
@@ -38,6 +38,21 @@ function preencherBoleto(popup: HTMLElement, dados: DOMStringMap): void {
     botao.href = dados.linkboleto ?? '';
     botao.textContent = 'Pagar';
   }
+  // the typeable line, for the bank's app, while the boleto is to be paid
+  const linha = pago ? '' : dados.linhadigitavel ?? '';
+  obrigatorio<HTMLTextAreaElement>(popup, 'linhaDigitavelDetalhe').value = linha;
+  mostrar(obrigatorio(popup, 'blocoLinhaDigitavel'), linha !== '');
+}
+
+/** The PIX block: its state, the amount and, while it can be paid, its "copia e cola" text again. */
+function preencherPix(popup: HTMLElement, dados: DOMStringMap): void {
+  const copiaECola = dados.pixcopiaecola ?? '';
+  const estado = dados.statuspagamento === STATUS_PAGO ? 'PIX Pago'
+    : copiaECola !== '' ? 'Aguardando o pagamento, confirmado em segundos.' : 'Código expirado: nada foi cobrado.';
+  escrever(popup, 'estadoPix', estado);
+  escrever(popup, 'valorPixDetalhe', `R$ ${dados.valorparcela ?? ''}`);
+  obrigatorio<HTMLTextAreaElement>(popup, 'copiaEColaDetalhe').value = copiaECola;
+  mostrar(obrigatorio(popup, 'codigoPixDetalhe'), copiaECola !== '');
 }
 
 function preencherCartao(popup: HTMLElement, dados: DOMStringMap): void {
@@ -49,7 +64,7 @@ function preencherCartao(popup: HTMLElement, dados: DOMStringMap): void {
 
 /**
  * Fills the detail popup from one `transac` element, every value as plain text. A method other than
- * boleto or card leaves both payment blocks as the previous purchase left them.
+ * boleto, card or PIX leaves the payment blocks as the previous purchase left them.
  */
 export function preencherDetalhe(popup: HTMLElement, transacao: HTMLElement): void {
   const dados = transacao.dataset;
@@ -64,16 +79,12 @@ export function preencherDetalhe(popup: HTMLElement, transacao: HTMLElement): vo
   mostrar(obrigatorio(popup, 'cardAnuncioAlvo'), alvo);
   if (alvo) preencherAnuncioAlvo(popup, dados);
 
-  const blocoBoleto = obrigatorio(popup, 'blocoBoleto');
-  const blocoCartao = obrigatorio(popup, 'blocoCartao');
-  if (dados.metodopag === METODO_BOLETO) {
-    mostrar(blocoCartao, false);
-    mostrar(blocoBoleto, true);
-    preencherBoleto(popup, dados);
-  } else if (dados.metodopag === METODO_CARTAO) {
-    mostrar(blocoCartao, true);
-    mostrar(blocoBoleto, false);
-    preencherCartao(popup, dados);
+  const blocos = { [METODO_BOLETO]: obrigatorio(popup, 'blocoBoleto'), [METODO_CARTAO]: obrigatorio(popup, 'blocoCartao'), [METODO_PIX]: obrigatorio(popup, 'blocoPix') };
+  const preencher = { [METODO_BOLETO]: preencherBoleto, [METODO_CARTAO]: preencherCartao, [METODO_PIX]: preencherPix };
+  const metodo = dados.metodopag;
+  if (metodo === METODO_BOLETO || metodo === METODO_CARTAO || metodo === METODO_PIX) {
+    for (const [nome, bloco] of Object.entries(blocos)) mostrar(bloco, nome === metodo);
+    preencher[metodo](popup, dados);
   }
   escrever(popup, 'statusTransacao', dados.statuspagamento ?? '');
 }

@@ -1,3 +1,5 @@
+import { TIPO_BOLETO, TIPO_PIX, type CobrancaPix } from '@zorvan/protocol';
+
 /** "14,90" as the gateway takes it: "14.90". */
 export function comPonto(valor: string): string {
   return valor.replace(',', '.');
@@ -25,6 +27,7 @@ export interface DadosDoPagamento {
   code?: unknown;
   paymentMethod?: { type?: unknown };
   paymentLink?: unknown;
+  linhaDigitavel?: unknown;
   error?: { code?: unknown; message?: unknown };
 }
 
@@ -43,9 +46,13 @@ export function emTexto(valor: unknown): string {
   return typeof valor === 'string' ? valor : typeof valor === 'number' ? String(valor) : '';
 }
 
-/** A boleto answers the method type 2, as a number or as text; anything else is a card. */
+/** A boleto answers the method type 2, a PIX charge 3, as a number or as text; anything else is a card. */
 export function ehBoleto(dados: DadosDoPagamento): boolean {
-  return emTexto(dados.paymentMethod?.type).trim() === '2';
+  return emTexto(dados.paymentMethod?.type).trim() === String(TIPO_BOLETO);
+}
+
+export function ehPix(dados: DadosDoPagamento): boolean {
+  return emTexto(dados.paymentMethod?.type).trim() === String(TIPO_PIX);
 }
 
 /** The target ad's picture: the placeholder for an address that is empty, a blank, "undefined" or "(unknow)". */
@@ -56,4 +63,28 @@ export function fotoDoAnuncioAlvo(endereco: string): string | null {
 /** What the buyer tells support, naming the purchase between asterisks. */
 export function mensagemDeSuporte(codigo: string): string {
   return `Olá. Tenho um problema com a transação *${codigo}*. Poderia me ajudar?`;
+}
+
+const ESTADOS_PIX: readonly CobrancaPix['estado'][] = ['processando', 'aguardando', 'paga', 'expirada'];
+
+/** A "consultar-pix.php" answer, or null when it is not one (a code, a broken answer). */
+export function lerCobrancaPix(texto: string): CobrancaPix | null {
+  let valor: unknown;
+  try {
+    valor = JSON.parse(texto);
+  } catch {
+    return null;
+  }
+  if (typeof valor !== 'object' || valor === null) return null;
+  const lido = valor as Record<string, unknown>;
+  if (!ESTADOS_PIX.includes(lido.estado as CobrancaPix['estado']) || typeof lido.restanteMs !== 'number') return null;
+  return {
+    estado: lido.estado as CobrancaPix['estado'],
+    codigo: emTexto(lido.codigo),
+    produto: emTexto(lido.produto),
+    valor: emTexto(lido.valor),
+    copiaECola: emTexto(lido.copiaECola),
+    restanteMs: lido.restanteMs,
+    linkSimulacao: emTexto(lido.linkSimulacao),
+  };
 }

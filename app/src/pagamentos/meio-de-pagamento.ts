@@ -5,11 +5,12 @@ import { obrigatorio, type Pagina } from '../shell/tela.js';
 import { gerarToken } from './cliente.js';
 import { tituloDaCompra } from './pedido.js';
 
-type Metodo = 'creditCard' | 'boleto';
+type Metodo = 'creditCard' | 'boleto' | 'pix';
 
 const METODOS: Record<Metodo, { escolha: string; imagem: string; figura: string; rotulo: string; seguinte: string }> = {
   creditCard: { escolha: 'escolherCartao', imagem: 'imagemCartao', figura: 'img/cartao', rotulo: 'Cartão de Crédito', seguinte: '/dados-cartao/' },
   boleto: { escolha: 'escolherBoleto', imagem: 'imagemBoleto', figura: 'img/boleto', rotulo: 'Boleto Bancário', seguinte: '/confirmar-pedido/' },
+  pix: { escolha: 'escolherPix', imagem: 'imagemPix', figura: 'img/pix', rotulo: 'PIX', seguinte: '/confirmar-pedido/' },
 };
 
 /** Marks the chosen card (its white picture on the filled card) and unmarks the other. */
@@ -26,7 +27,7 @@ function escolher(pagina: Pagina, metodo: Metodo): void {
 }
 
 /**
- * "/meio-de-pagamento/": the product and its price, card or boleto. Every entry opens a new gateway
+ * "/meio-de-pagamento/": the product and its price, card, boleto or PIX. Every entry opens a new gateway
  * session and starts with no choice; the choice is stored only by "CONTINUAR".
  */
 export function entrarMeioDePagamento(pagina: Pagina): void {

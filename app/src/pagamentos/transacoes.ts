@@ -1,14 +1,15 @@
 import { CLASSE_TRANSACAO } from '@zorvan/protocol';
 import { ehCodigo } from '../lib/codigos.js';
 import { plataforma } from '../platform/index.js';
-import { lerTexto } from '../shell/armazem.js';
+import { gravar, lerTexto } from '../shell/armazem.js';
 import { abrirCarregando } from '../shell/dialogos.js';
 import { app } from '../shell/framework.js';
 import { desenharIcones } from '../shell/icones.js';
 import { nadaPorEnquanto } from '../shell/nadaPorEnquanto.js';
-import { recarregarTela } from '../shell/navegacao.js';
+import { navegar, recarregarTela } from '../shell/navegacao.js';
 import { postar } from '../shell/requisicao.js';
 import { obrigatorio, type Pagina } from '../shell/tela.js';
+import { ligarCopia } from './copiar.js';
 import { preencherDetalhe } from './detalheTransacao.js';
 
 /** Links of the popup open outside the app, when they have an address. */
@@ -37,6 +38,13 @@ export function entrarTransacoes(pagina: Pagina): void {
   const popup = obrigatorio(pagina, 'popupDetalheTransacao');
   abrirFora(obrigatorio<HTMLAnchorElement>(popup, 'botaoBoleto'));
   abrirFora(obrigatorio<HTMLAnchorElement>(popup, 'linkSuporte'));
+  ligarCopia(obrigatorio(popup, 'copiarLinhaDigitavel'), obrigatorio<HTMLTextAreaElement>(popup, 'linhaDigitavelDetalhe'), 'Linha digitável copiada!');
+  ligarCopia(obrigatorio(popup, 'copiarPixDetalhe'), obrigatorio<HTMLTextAreaElement>(popup, 'copiaEColaDetalhe'), 'Código copiado!');
+  // the waiting charge's own screen, with its QR code and its watch
+  obrigatorio(popup, 'verQrPix').addEventListener('click', () => {
+    gravar('CodigoTransacao', obrigatorio(popup, 'codigoTransacao').textContent ?? '');
+    navegar('/pix/');
+  });
   obrigatorio(pagina, 'atualizaTransacao').addEventListener('click', recarregarTela);
   conteudo.addEventListener('click', (evento) => {
     const transacao = (evento.target as Element).closest<HTMLElement>(`.${CLASSE_TRANSACAO}`);

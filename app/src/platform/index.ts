@@ -41,11 +41,12 @@ function rodaNoAparelho(): boolean {
 
 /**
  * Before anything else starts: inside the native shell its adapters (a chunk of their own, never loaded
- * on the web) take the web's place; on the web the service worker is registered.
+ * on the web) take the web's place; on the web the service worker is registered (on a first visit once
+ * `primeiraTelaPronta` settles), which reports a new build to `aoHaverNovaVersao`.
  */
-export async function prepararPlataforma(): Promise<void> {
+export async function prepararPlataforma(aoHaverNovaVersao?: (atualizar: () => void) => void, primeiraTelaPronta?: Promise<void>): Promise<void> {
   if (!rodaNoAparelho()) {
-    void import('./trabalhador.js').then(({ registrarTrabalhador }) => registrarTrabalhador());
+    void import('./trabalhador.js').then(({ registrarTrabalhador }) => registrarTrabalhador(aoHaverNovaVersao, primeiraTelaPronta));
     return;
   }
   try {

@@ -6,6 +6,8 @@ import { AVISO_ABERTO } from '../sw/avisos.js';
 export interface NotificacaoPush {
   titulo: string;
   corpo: string;
+  /** What the notice is about (`tipo`: "chat", "pagamento"), as the server sent it. */
+  dados?: Record<string, string>;
 }
 
 export interface ManipuladoresPush {
@@ -119,7 +121,7 @@ export function criarPushWeb(base: string, chaveDoServidor: string): ServicoPush
       } catch {
         return;
       }
-      if (document.visibilityState === 'visible') manipuladores.aoReceber({ titulo: notificacao.titulo, corpo: notificacao.corpo });
+      if (document.visibilityState === 'visible') manipuladores.aoReceber({ titulo: notificacao.titulo, corpo: notificacao.corpo, dados: notificacao.dados });
       else mostrarNoSistema(notificacao, manipuladores);
     });
     // A dropped connection is retried by the client; a closed channel means the service no longer knows this device.

@@ -73,11 +73,24 @@ function economizandoDados(): boolean {
 
 let antecipado = false;
 
+/** Until then a start that never shows cards (the intro, the login, no network) lets others fetch ahead. */
+const ESPERA_MAXIMA_PELOS_CARTOES_MS = 10_000;
+let avisarPrimeiraTela: () => void = () => {};
+/**
+ * Settles once the first cards are on screen (or after 10 s): what a first visit's service worker waits
+ * for before it fetches the whole build, so that the two do not share a slow network.
+ */
+export const primeiraTelaPronta = new Promise<void>((resolver) => {
+  avisarPrimeiraTela = resolver;
+  setTimeout(resolver, ESPERA_MAXIMA_PELOS_CARTOES_MS);
+});
+
 /**
  * Fetches ahead, once per run of the app, every chunk and page not loaded yet, one per idle moment and
  * each after the previous one has settled; failures are left for the real navigation to meet.
  */
 export function anteciparCargas(agendar: AgendarOcioso = agendarNoOcio): void {
+  avisarPrimeiraTela();
   if (antecipado || economizandoDados()) return;
   antecipado = true;
   const fila: Carregar<unknown>[] = [...chunks, ...paginasConhecidas.map((nome) => () => carregarPagina(nome))];

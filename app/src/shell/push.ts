@@ -36,11 +36,15 @@ export function capturarIdPush(): void {
   }, 10);
 }
 
-/** Every notice that arrives while the app is in front is a chat notice: a banner over whatever is shown. */
-export function mostrarAvisoDeChat({ titulo, corpo }: NotificacaoPush): void {
+/**
+ * A notice that arrives while the app is in front is a banner over whatever is shown: a chat notice, or a
+ * payment's (whose own screen, when it is shown, moves on by itself).
+ */
+export function mostrarAvisoDeChat({ titulo, corpo, dados }: NotificacaoPush): void {
+  const pagamento = dados?.tipo === 'pagamento';
   app().notification.create({
-    icon: '<i data-icone="chat"></i>',
-    title: 'Chat',
+    icon: pagamento ? '<i data-icone="confirmar"></i>' : '<i data-icone="chat"></i>',
+    title: pagamento ? 'Pagamento' : 'Chat',
     titleRightText: 'Agora',
     subtitle: escaparHtml(titulo),
     text: escaparHtml(corpo),

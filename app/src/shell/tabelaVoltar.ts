@@ -46,6 +46,8 @@ export const TABELA_VOLTAR: Readonly<Record<string, LinhaVoltar>> = {
   '/editaranuncio/': { vai: '/meusanuncios/' },
   '/login/': { vai: '/home/' },
   '/meio-de-pagamento/': { vai: ROTA_VOLTAR },
+  // the charge stays in the transactions, where its code is offered again while it can be paid
+  '/pix/': { vai: '/transacoes/' },
   '/index/': NADA,
   '/boasvindas/': NADA,
   // even with one of its popups open: the popup's own back arrow closes it
@@ -54,6 +56,7 @@ export const TABELA_VOLTAR: Readonly<Record<string, LinhaVoltar>> = {
   '/dados-cartao/': NADA,
   '/obrigado-cartao/': NADA,
   '/obrigado-boleto/': NADA,
+  '/obrigado-pix/': NADA,
 };
 
 export type AcaoVoltar =

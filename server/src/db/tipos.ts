@@ -131,6 +131,14 @@ export interface TabelaCompras {
   pago_em: number | null;
   /** When the purchase's effect (promotion, relisting, plan) was applied; it is applied once. */
   efeito_em: number | null;
+  /** A PIX charge's "copia e cola" text, the moment it stops being payable, and the stand-in's page that pays it. */
+  pix_copia_e_cola: Generated<string | null>;
+  pix_expira_em: Generated<number | null>;
+  pix_link_simulacao: Generated<string | null>;
+  /** A boleto's typeable line, as the gateway gives it. */
+  linha_digitavel: Generated<string | null>;
+  /** The expired PIX purchase this one gives a new code to; each one gets at most one. */
+  substitui: Generated<number | null>;
 }
 
 /** One conversation per ad and buyer; `versao` counts its messages. */

@@ -11,6 +11,8 @@ export interface ArquivoPronto {
   /** The strong validator of each representation: the plain bytes and each compressed copy. */
   etags: Readonly<Record<Codificacao | 'identidade', string>>;
   cacheControl: string;
+  /** Whether the file carries a content hash in its name, and so never changes. */
+  imutavel: boolean;
 }
 
 const TIPOS: Record<string, string> = {
@@ -23,10 +25,12 @@ const TIPOS: Record<string, string> = {
 const EXTENSAO: Record<Codificacao, string> = { br: '.br', gzip: '.gz' };
 /** Files past this size are not worth keeping in memory; the build has none. */
 const TAMANHO_MAXIMO = 8 * 1024 * 1024;
+/** How long a file without a hash in its name is served before the disk is asked whether it changed. */
+export const INTERVALO_DE_CONFERENCIA_MS = 1000;
+const PASTA_IMUTAVEL = 'assets/';
 
-/** Built assets carry a content hash in their name and never change; pages and the shell are revalidated. */
-function cacheDe(relativo: string): string {
-  return relativo.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+function ehImutavel(relativo: string): boolean {
+  return relativo.startsWith(PASTA_IMUTAVEL);
 }
 
 async function lerSeExistir(caminho: string): Promise<Buffer | null> {
@@ -39,31 +43,100 @@ async function lerSeExistir(caminho: string): Promise<Buffer | null> {
   }
 }
 
+/** What tells one version of a file and its compressed copies from another, or null with no file. */
+async function assinatura(caminho: string): Promise<string | null> {
+  const partes = await Promise.all(['', ...CODIFICACOES.map((c) => EXTENSAO[c])].map((extensao) =>
+    fs.stat(caminho + extensao).then((info) => `${info.mtimeMs}:${info.size}`, () => '-')));
+  return partes[0] === '-' ? null : partes.join('|');
+}
+
+interface Mutavel {
+  pronto: Promise<ArquivoPronto | null>;
+  assinatura: string | null;
+  conferidoEm: number;
+}
+
 /**
- * The built app's files, each read from disk once, on its first request, and then served from memory
- * with the gzip and brotli copies the build made beside it. The build does not change while the server
- * runs (a new build comes with a restart). Only files inside the folder are reachable: no `..`, no
- * hidden files, nothing but plain paths.
+ * The built app's files, each read from disk once and then served from memory with the gzip and brotli
+ * copies the build made beside it. A new build is taken up without a restart: the shell page, the worker,
+ * the screen pages and the pictures are looked at again on disk at most once a second, and when the shell
+ * page changed, the hashed files of the new build are read at once while those of the build before stay
+ * served from memory (a page still open on it, or a worker that has not taken over yet, can load every
+ * chunk it names); those of older builds are dropped. Only files inside the folder are reachable: no
+ * `..`, no hidden files, nothing but plain paths.
  */
 export class ArquivosDoApp {
-  private readonly prontos = new Map<string, Promise<ArquivoPronto | null>>();
+  /** Hashed files, with the build that brought them (see `geracao`). */
+  private readonly imutaveis = new Map<string, { pronto: Promise<ArquivoPronto | null>; geracao: number }>();
+  private readonly mutaveis = new Map<string, Mutavel>();
+  private geracao = 0;
 
-  constructor(private readonly pasta: string) {}
+  constructor(private readonly pasta: string, private readonly agora: () => number = Date.now) {}
+
+  /** Reads the hashed files of the build on disk, so that they outlive its replacement. */
+  async preparar(): Promise<void> {
+    let nomes: string[];
+    try {
+      nomes = await fs.readdir(path.join(this.pasta, PASTA_IMUTAVEL), { recursive: true });
+    } catch {
+      return;
+    }
+    const arquivos = nomes.map((nome) => PASTA_IMUTAVEL + nome.split(path.sep).join('/'))
+      .filter((relativo) => !CODIFICACOES.some((c) => relativo.endsWith(EXTENSAO[c])));
+    await Promise.all(arquivos.map((relativo) => {
+      // a name the build before had too is the same bytes, now part of this build
+      const guardado = this.imutaveis.get(relativo);
+      if (guardado) guardado.geracao = this.geracao;
+      return this.obterImutavel(relativo);
+    }));
+  }
 
   /** The file for a URL path (`/` is the shell page), or null when there is none. */
   obter(caminhoUrl: string): Promise<ArquivoPronto | null> {
     const relativo = this.relativo(caminhoUrl);
     if (relativo === null) return Promise.resolve(null);
-    let pronto = this.prontos.get(relativo);
-    if (!pronto) {
-      pronto = this.carregar(relativo);
-      this.prontos.set(relativo, pronto);
-      // A missing file is looked up again next time rather than remembered: unknown paths cost no memory.
-      void pronto.then((arquivo) => {
-        if (!arquivo) this.prontos.delete(relativo);
-      });
-    }
+    return ehImutavel(relativo) ? this.obterImutavel(relativo) : this.obterMutavel(relativo);
+  }
+
+  private obterImutavel(relativo: string): Promise<ArquivoPronto | null> {
+    const guardado = this.imutaveis.get(relativo);
+    if (guardado) return guardado.pronto;
+    const pronto = this.carregar(relativo);
+    this.imutaveis.set(relativo, { pronto, geracao: this.geracao });
+    // A missing file is looked up again next time rather than remembered: unknown paths cost no memory.
+    void pronto.then((arquivo) => {
+      if (!arquivo && this.imutaveis.get(relativo)?.pronto === pronto) this.imutaveis.delete(relativo);
+    });
     return pronto;
+  }
+
+  private async obterMutavel(relativo: string): Promise<ArquivoPronto | null> {
+    const agora = this.agora();
+    const guardado = this.mutaveis.get(relativo);
+    if (guardado && agora - guardado.conferidoEm < INTERVALO_DE_CONFERENCIA_MS) return guardado.pronto;
+    const atual = await assinatura(path.join(this.pasta, relativo));
+    const deNovo = this.mutaveis.get(relativo);
+    if (deNovo && deNovo.assinatura === atual) {
+      deNovo.conferidoEm = agora;
+      return deNovo.pronto;
+    }
+    if (atual === null) {
+      this.mutaveis.delete(relativo);
+      return null;
+    }
+    const pronto = this.carregar(relativo);
+    this.mutaveis.set(relativo, { pronto, assinatura: atual, conferidoEm: agora });
+    if (relativo === 'index.html' && deNovo) await this.novaVersao();
+    return pronto;
+  }
+
+  /** The shell page changed: a new build. Its hashed files are read now; those of the build before stay. */
+  private async novaVersao(): Promise<void> {
+    this.geracao += 1;
+    for (const [relativo, { geracao }] of this.imutaveis) {
+      if (geracao < this.geracao - 1) this.imutaveis.delete(relativo);
+    }
+    await this.preparar();
   }
 
   private relativo(caminhoUrl: string): string | null {
@@ -90,12 +163,14 @@ export class ArquivosDoApp {
       if (copia) comprimidos.set(codificacao, copia);
     }
     const resumo = createHash('sha256').update(corpo).digest('base64url').slice(0, 22);
+    const imutavel = ehImutavel(relativo);
     return {
       corpo,
       comprimidos,
       tipo: TIPOS[path.extname(relativo).toLowerCase()] ?? 'application/octet-stream',
       etags: { identidade: `"${resumo}"`, br: `"${resumo}-br"`, gzip: `"${resumo}-gz"` },
-      cacheControl: cacheDe(relativo),
+      cacheControl: imutavel ? 'public, max-age=31536000, immutable' : 'no-cache',
+      imutavel,
     };
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatarData, formatarHora, formatarMesAno } from './formatos.js';
+import { formatarData, formatarHora, formatarMesAno, formatarVisualizacoes } from './formatos.js';
 
 describe('dates in Brasília time', () => {
   it.each([
@@ -18,5 +18,11 @@ describe('dates in Brasília time', () => {
       const instante = Date.UTC(2026, 0, 1, 12, 34) + dia * 86_400_000;
       expect(`${formatarData(instante)} ${formatarHora(instante)}`).toBe(intl.format(instante).replace(',', ''));
     }
+  });
+});
+
+describe('the views of an own ad', () => {
+  it.each([[0, '0 visualizações'], [1, '1 visualização'], [2, '2 visualizações'], [1250, '1.250 visualizações']])('%d', (views, texto) => {
+    expect(formatarVisualizacoes(views)).toBe(texto);
   });
 });

@@ -34,3 +34,8 @@ export function formatarMesAno(epochMs: number): string {
 export function nomeDoPlano(plano: string): string {
   return plano === 'particular' ? 'Particular' : 'Profissional';
 }
+
+/** "1 visualização", "1.250 visualizações" */
+export function formatarVisualizacoes(views: number): string {
+  return `${views.toLocaleString('pt-BR')} ${views === 1 ? 'visualização' : 'visualizações'}`;
+}

@@ -1,7 +1,7 @@
 import type { LinhaCartao } from '../anuncios/cartoes.js';
 import { classeEmVigor, miniaturaDoCartao } from './cartaoAnuncio.js';
 import { enderecoFoto, lerNomesDasFotos } from './enderecos.js';
-import { formatarData, formatarHora } from './formatos.js';
+import { formatarData, formatarHora, formatarVisualizacoes } from './formatos.js';
 import { html, juntar, type Html } from './html.js';
 
 /**
@@ -37,7 +37,7 @@ export function cartaoMeuAnuncio(linha: LinhaCartao, base: string, agora: number
   const principal = vencido
     ? html`<a class="button button-small button-fill color-green reativar" ${atributosDePromover(linha, base, agora)}>REATIVAR</a>`
     : html`<a class="button button-small button-fill color-orange myAnuncTurbina" ${atributosDePromover(linha, base, agora)}>TURBINAR</a>`;
-  return html`<div class="card cardHome meuAnuncio${destaque}${vencido ? ' anuncioVencido' : ''}"><div class="conteudoCartao"><img class="myCard" src="${miniaturaDoCartao(linha, base)}" alt="" loading="lazy" width="133" height="133"><div class="infoCartao"><div class="limitador tituloCartao">${linha.titulo}</div>${precoDoCartao(linha.valor)}<div class="limitador localCartao">${linha.municipio} - ${linha.estado}</div><div class="limitador dataCartao">${formatarData(linha.publicado_em)} às ${formatarHora(linha.publicado_em)} · ${linha.views} visualizações</div><div class="limitador dataCartao prazoAnuncio">${prazo}</div></div></div><div class="acoesMeuAnuncio">${principal}<a class="button button-small button-outline editaAnunc" ${atributosBase(linha, agora, true)}>EDITAR</a><a class="button button-small button-outline color-red deleteAnunc" data-id="${linha.id}" data-titulo="${linha.titulo}" data-codigo="${linha.codigo}">EXCLUIR</a></div></div>`;
+  return html`<div class="card cardHome meuAnuncio${destaque}${vencido ? ' anuncioVencido' : ''}"><div class="conteudoCartao"><img class="myCard" src="${miniaturaDoCartao(linha, base)}" alt="" loading="lazy" width="133" height="133"><div class="infoCartao"><div class="limitador tituloCartao">${linha.titulo}</div>${precoDoCartao(linha.valor)}<div class="limitador localCartao">${linha.municipio} - ${linha.estado}</div><div class="limitador dataCartao">${formatarData(linha.publicado_em)} às ${formatarHora(linha.publicado_em)} · ${formatarVisualizacoes(linha.views)}</div><div class="limitador dataCartao prazoAnuncio">${prazo}</div></div></div><div class="acoesMeuAnuncio">${principal}<a class="button button-small button-outline editaAnunc" ${atributosBase(linha, agora, true)}>EDITAR</a><a class="button button-small button-outline color-red deleteAnunc" data-id="${linha.id}" data-titulo="${linha.titulo}" data-codigo="${linha.codigo}">EXCLUIR</a></div></div>`;
 }
 
 export function listaMeusAnuncios(linhas: readonly LinhaCartao[], base: string, agora: number): Html {

@@ -2,13 +2,15 @@ import type { Kysely } from 'kysely';
 import type { Banco, Compra } from '../db/tipos.js';
 import type { TransacaoDoGateway } from '../plugins/gateway.js';
 import type { Servicos } from '../plugins/servicos.js';
+import { avisarPagamento } from './avisoDePagamento.js';
 import { aplicarEfeito } from './efeitos.js';
 import { ANTERIORES, ESTADO_DO_GATEWAY } from './estados.js';
 import type { Recusa } from './recusas.js';
 
-export type NovaCompra = Pick<Compra, 'usuario_id' | 'anuncio_id' | 'produto' | 'centavos' | 'metodo' | 'sessao_gateway' | 'referencia'>;
+export type NovaCompra = Pick<Compra, 'usuario_id' | 'anuncio_id' | 'produto' | 'centavos' | 'metodo' | 'sessao_gateway' | 'referencia'>
+  & { substitui?: number | null };
 
-export type Registro = { tipo: 'registrada'; compra: Compra } | { tipo: 'sessaoOcupada' } | { tipo: 'planoOcupado' };
+export type Registro = { tipo: 'registrada'; compra: Compra } | { tipo: 'sessaoOcupada' } | { tipo: 'planoOcupado' } | { tipo: 'substituida'; compra: Compra };
 
 export function lerCompra(db: Kysely<Banco>, id: number): Promise<Compra> {
   return db.selectFrom('compras').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
@@ -25,9 +27,15 @@ export function compraDoPlano(db: Kysely<Banco>, usuarioId: number): Promise<Com
     .where('estado', 'in', ['registrada', 'aguardando', 'em_analise', 'paga']).executeTakeFirst();
 }
 
+/** The purchase that gave a new PIX code to an expired one, unless the gateway refused it. */
+export function substitutaDe(db: Kysely<Banco>, id: number): Promise<Compra | undefined> {
+  return db.selectFrom('compras').selectAll().where('substitui', '=', id).where('estado', '<>', 'recusada').executeTakeFirst();
+}
+
 /**
  * Stores a purchase before the gateway hears of it. The database keeps one live purchase per gateway
- * session and one live plan purchase per user, so parallel requests cannot both get through.
+ * session, one live plan purchase per user and one replacement per expired PIX charge, so parallel
+ * requests cannot both get through.
  */
 export async function registrarCompra(servicos: Servicos, dados: NovaCompra): Promise<Registro> {
   const agora = servicos.agora();
@@ -38,6 +46,8 @@ export async function registrarCompra(servicos: Servicos, dados: NovaCompra): Pr
     return { tipo: 'registrada', compra };
   } catch (erro) {
     if (await compraDaSessao(servicos.db, dados.sessao_gateway)) return { tipo: 'sessaoOcupada' };
+    const substituta = dados.substitui ? await substitutaDe(servicos.db, dados.substitui) : undefined;
+    if (substituta) return { tipo: 'substituida', compra: substituta };
     if (dados.produto === 'Profissional' && await compraDoPlano(servicos.db, dados.usuario_id)) return { tipo: 'planoOcupado' };
     throw erro;
   }
@@ -71,6 +81,10 @@ export async function registrarTransacao(servicos: Servicos, compra: Compra, tra
       estado,
       codigo: transacao.codigo,
       link_boleto: transacao.boleto?.link ?? null,
+      linha_digitavel: transacao.boleto?.linhaDigitavel ?? null,
+      pix_copia_e_cola: transacao.pix?.copiaECola ?? null,
+      pix_expira_em: transacao.pix?.expiraEm ?? null,
+      pix_link_simulacao: transacao.pix?.linkSimulacao ?? null,
       parcelas: transacao.cartao?.parcelas ?? null,
       parcela_centavos: transacao.cartao?.parcelaCentavos ?? null,
       bandeira: transacao.cartao?.bandeira ?? null,
@@ -84,5 +98,7 @@ export async function registrarTransacao(servicos: Servicos, compra: Compra, tra
   });
   // The listing, the search and the promoted carousel show the promotion at once.
   if (efeito) servicos.cacheDaListagem.limpar();
-  return lerCompra(servicos.db, compra.id);
+  const atual = await lerCompra(servicos.db, compra.id);
+  if (efeito && atual.metodo === 'pix') void avisarPagamento(servicos, atual).catch(() => undefined);
+  return atual;
 }

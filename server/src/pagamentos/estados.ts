@@ -3,16 +3,18 @@ import type { StatusGateway } from '../plugins/gateway.js';
 
 /**
  * A purchase's life: 'registrada' (stored, the gateway's answer not yet stored), then 'recusada' (nothing
- * charged), 'aguardando' (a boleto not yet paid), 'em_analise' (a card the operator is still checking),
- * 'paga' or 'cancelada'. Only the gateway moves it on, and only forwards.
+ * charged), 'aguardando' (a boleto or a PIX charge not yet paid), 'em_analise' (a card the operator is
+ * still checking), 'paga', 'cancelada' (a boleto past its due date) or 'expirada' (a PIX charge past its
+ * end). Only the gateway moves it on, and only forwards.
  */
-export type EstadoCompra = 'registrada' | 'recusada' | 'aguardando' | 'em_analise' | 'paga' | 'cancelada';
+export type EstadoCompra = 'registrada' | 'recusada' | 'aguardando' | 'em_analise' | 'paga' | 'cancelada' | 'expirada';
 
 export const ESTADO_DO_GATEWAY: Record<StatusGateway, EstadoCompra> = {
   aguardando_pagamento: 'aguardando',
   em_analise: 'em_analise',
   paga: 'paga',
   cancelada: 'cancelada',
+  expirada: 'expirada',
 };
 
 /** The states a purchase may come from to reach each state. */
@@ -23,6 +25,7 @@ export const ANTERIORES: Record<EstadoCompra, readonly EstadoCompra[]> = {
   em_analise: ['registrada'],
   paga: ['registrada', 'aguardando', 'em_analise'],
   cancelada: ['registrada', 'aguardando', 'em_analise'],
+  expirada: ['registrada', 'aguardando'],
 };
 
 /** Purchases the gateway may still change. */
@@ -36,4 +39,5 @@ export const TEXTO_DO_ESTADO: Record<EstadoCompra, string> = {
   em_analise: 'Em Análise',
   paga: STATUS_PAGO,
   cancelada: 'Cancelada',
+  expirada: 'Expirada',
 };

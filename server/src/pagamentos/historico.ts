@@ -10,6 +10,9 @@ export interface LinhaDeCompra {
   estado: string;
   codigo: string;
   link_boleto: string | null;
+  linha_digitavel: string | null;
+  pix_copia_e_cola: string | null;
+  pix_expira_em: number | null;
   parcelas: number | null;
   parcela_centavos: number | null;
   bandeira: string | null;
@@ -27,7 +30,7 @@ export async function comprasDoUsuario(db: Kysely<Banco>, usuarioId: number): Pr
   const linhas = await db.selectFrom('compras as c')
     .leftJoin('anuncios as a', 'a.id', 'c.anuncio_id')
     .select([
-      'c.id', 'c.produto', 'c.centavos', 'c.metodo', 'c.estado', 'c.codigo', 'c.link_boleto', 'c.parcelas', 'c.parcela_centavos',
+      'c.id', 'c.produto', 'c.centavos', 'c.metodo', 'c.estado', 'c.codigo', 'c.link_boleto', 'c.linha_digitavel', 'c.pix_copia_e_cola', 'c.pix_expira_em', 'c.parcelas', 'c.parcela_centavos',
       'c.bandeira', 'c.final_cartao', 'c.criado_em', 'c.anuncio_id',
       'a.titulo as anuncio_titulo', 'a.valor as anuncio_valor', 'a.fotos as anuncio_fotos', 'a.publicado_em as anuncio_publicado_em',
     ])

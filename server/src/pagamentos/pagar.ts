@@ -23,7 +23,7 @@ function dormir(ms: number): Promise<void> {
  * gateway (its request may have lost the answer); while the gateway does not know it, a parallel request
  * may still be charging it, so it is given a little time.
  */
-async function compraAssentada(servicos: Servicos, compra: Compra): Promise<Compra> {
+export async function compraAssentada(servicos: Servicos, compra: Compra): Promise<Compra> {
   let atual = compra;
   for (let esperado = 0; atual.estado === 'registrada'; esperado += PASSO_DA_ESPERA_MS) {
     atual = await reconciliarCompra(servicos, atual).catch(() => atual);
@@ -32,6 +32,11 @@ async function compraAssentada(servicos: Servicos, compra: Compra): Promise<Comp
     atual = await lerCompra(servicos.db, atual.id);
   }
   return atual;
+}
+
+/** A settled purchase as the answer gives it; one still without the gateway's answer has none yet. */
+export function resultadoDe(compra: Compra): Resultado {
+  return compra.estado === 'registrada' ? { tipo: 'semResposta' } : { tipo: 'compra', compra };
 }
 
 async function anuncioDoComprador(servicos: Servicos, usuario: Usuario, pedido: PedidoDePagamento): Promise<boolean> {
@@ -96,7 +101,7 @@ export async function pagar(servicos: Servicos, usuario: Usuario, pedido: Pedido
     const anterior = await compraDaSessao(servicos.db, pedido.sessao);
     if (anterior) {
       const assentada = await compraAssentada(servicos, anterior);
-      if (assentada.estado !== 'recusada') return assentada.estado === 'registrada' ? { tipo: 'semResposta' } : { tipo: 'compra', compra: assentada };
+      if (assentada.estado !== 'recusada') return resultadoDe(assentada);
     }
     if (pedido.produto === 'Profissional') {
       const recusa = await planoLivre(servicos, usuario);
@@ -112,8 +117,10 @@ export async function pagar(servicos: Servicos, usuario: Usuario, pedido: Pedido
       metodo: pedido.metodo,
       sessao_gateway: pedido.sessao,
       referencia: randomUUID(),
+      substitui: pedido.substitui ?? null,
     });
     if (registro.tipo === 'registrada') return cobrar(servicos, usuario, pedido, registro.compra);
+    if (registro.tipo === 'substituida') return resultadoDe(await compraAssentada(servicos, registro.compra));
     if (registro.tipo === 'planoOcupado') return { tipo: 'recusa', recusa: RECUSAS.planoEmAndamento };
     // Another request of this session got in first: settle on its purchase.
   }

@@ -4,7 +4,7 @@ import { RECUSAS, type Recusa } from './recusas.js';
 /** A payment request, read out of the payment form's 48 fields. */
 export interface PedidoDePagamento {
   sessao: string;
-  metodo: 'cartao' | 'boleto';
+  metodo: 'cartao' | 'boleto' | 'pix';
   produto: Produto;
   /** The promoted ad as the request names it; null for the plan. */
   anuncio: { id: number; codigo: string } | null;
@@ -15,7 +15,12 @@ export interface PedidoDePagamento {
     parcelaCentavos: number;
     titular: { nome: string; cpf: string; nascimento: string };
   } | null;
+  /** The expired PIX purchase this one gives a new code to. */
+  substitui?: number;
 }
+
+/** `paymentMethod` of the form, as the gateway names the method. */
+const METODOS = new Map<string, PedidoDePagamento['metodo']>([['creditCard', 'cartao'], ['boleto', 'boleto'], ['pix', 'pix']]);
 
 const PRODUTO_POR_DESCRICAO = new Map<string, Produto>(
   (Object.keys(PRODUTOS) as Produto[]).map((produto) => [PRODUTOS[produto].descricao, produto]),
@@ -83,7 +88,7 @@ export function lerPedido(campos: Record<string, string>): PedidoDePagamento | R
 
   const sessao = campos.idDaSessao?.trim() ?? '';
   const hashComprador = campos.senderHash?.trim() ?? '';
-  const metodo = campos.paymentMethod === 'creditCard' ? 'cartao' : campos.paymentMethod === 'boleto' ? 'boleto' : null;
+  const metodo = METODOS.get(campos.paymentMethod ?? '') ?? null;
   if (!sessao || sessao.length > 100) return RECUSAS.sessaoInvalida;
   if (!metodo || !hashComprador || hashComprador.length > 200) return RECUSAS.pedidoIncompleto;
   const cartao = metodo === 'cartao' ? lerCartao(campos) : null;

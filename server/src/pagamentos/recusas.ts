@@ -20,4 +20,7 @@ export const RECUSAS = {
   anuncioIndisponivel: recusa('90006', 'Este anúncio não pode receber destaque: ele não é seu ou foi excluído.'),
   jaProfissional: recusa('90007', 'Sua conta já tem o Plano Profissional.'),
   planoEmAndamento: recusa('90008', 'Já existe uma compra do Plano Profissional aguardando pagamento. Acompanhe em Minha Conta > Transações.'),
+  pixDesconhecido: recusa('90010', 'Cobrança PIX não encontrada.'),
+  pixPago: recusa('90011', 'Este PIX já foi pago.'),
+  pixEmAberto: recusa('90012', 'Este código PIX ainda pode ser pago. Um novo código pode ser gerado depois que ele expirar.'),
 } as const satisfies Record<string, Recusa>;

@@ -1,22 +1,34 @@
 import type { ConfiguracaoGateway } from '../config.js';
 
 /** What the gateway says of a transaction. */
-export type StatusGateway = 'aguardando_pagamento' | 'em_analise' | 'paga' | 'cancelada';
+export type StatusGateway = 'aguardando_pagamento' | 'em_analise' | 'paga' | 'cancelada' | 'expirada';
+
+export type MetodoGateway = 'cartao' | 'boleto' | 'pix';
+
+/** A PIX charge: its "copia e cola" text, and the moment it stops being payable. */
+export interface PixDoGateway {
+  txid: string;
+  copiaECola: string;
+  expiraEm: number;
+  /** The stand-in's page that pays it, while the stand-in is the gateway. */
+  linkSimulacao: string | null;
+}
 
 export interface TransacaoDoGateway {
   codigo: string;
   referencia: string;
-  metodo: 'cartao' | 'boleto';
+  metodo: MetodoGateway;
   status: StatusGateway;
   /** The amount charged, in cents. */
   centavos: number;
   pagaEm: number | null;
   cartao: { bandeira: string; final: string; parcelas: number; parcelaCentavos: number } | null;
-  boleto: { link: string } | null;
+  boleto: { link: string; linhaDigitavel: string | null } | null;
+  pix: PixDoGateway | null;
 }
 
 export interface PedidoAoGateway {
-  metodo: 'cartao' | 'boleto';
+  metodo: MetodoGateway;
   sessao: string;
   hashComprador: string;
   referencia: string;
@@ -37,7 +49,8 @@ export class FalhaDoGateway extends Error {}
 export type Enviar = (url: string, init: RequestInit) => Promise<Response>;
 
 const ESPERA_MS = 20_000;
-const STATUS: readonly StatusGateway[] = ['aguardando_pagamento', 'em_analise', 'paga', 'cancelada'];
+const STATUS: readonly StatusGateway[] = ['aguardando_pagamento', 'em_analise', 'paga', 'cancelada', 'expirada'];
+const METODOS: readonly MetodoGateway[] = ['cartao', 'boleto', 'pix'];
 
 function emTexto(centavos: number): string {
   return (centavos / 100).toFixed(2);
@@ -59,16 +72,21 @@ export function lerTransacao(valor: unknown): TransacaoDoGateway {
   const fonte = objeto(valor);
   const centavos = emCentavos(fonte?.valor);
   if (!fonte || typeof fonte.codigo !== 'string' || typeof fonte.referencia !== 'string' || centavos === null
-    || (fonte.metodo !== 'cartao' && fonte.metodo !== 'boleto') || !STATUS.includes(fonte.status as StatusGateway)) {
+    || !METODOS.includes(fonte.metodo as MetodoGateway) || !STATUS.includes(fonte.status as StatusGateway)) {
     throw new FalhaDoGateway('transação ilegível');
   }
   const cartao = objeto(fonte.cartao);
   const boleto = objeto(fonte.boleto);
+  const pix = objeto(fonte.pix);
+  const pixExpiraEm = typeof pix?.expiraEm === 'string' ? Date.parse(pix.expiraEm) : Number.NaN;
+  if (fonte.metodo === 'pix' && (typeof pix?.copiaECola !== 'string' || pix.copiaECola === '' || !Number.isFinite(pixExpiraEm))) {
+    throw new FalhaDoGateway('cobrança PIX ilegível');
+  }
   const pagaEm = typeof fonte.pagaEm === 'string' ? Date.parse(fonte.pagaEm) : Number.NaN;
   return {
     codigo: fonte.codigo,
     referencia: fonte.referencia,
-    metodo: fonte.metodo,
+    metodo: fonte.metodo as MetodoGateway,
     status: fonte.status as StatusGateway,
     centavos,
     pagaEm: Number.isFinite(pagaEm) ? pagaEm : null,
@@ -78,7 +96,15 @@ export function lerTransacao(valor: unknown): TransacaoDoGateway {
       parcelas: Number(cartao.parcelas ?? 1),
       parcelaCentavos: emCentavos(cartao.valorParcela) ?? centavos,
     },
-    boleto: boleto && typeof boleto.link === 'string' ? { link: boleto.link } : null,
+    boleto: boleto && typeof boleto.link === 'string'
+      ? { link: boleto.link, linhaDigitavel: typeof boleto.linhaDigitavel === 'string' ? boleto.linhaDigitavel : null }
+      : null,
+    pix: pix && typeof pix.copiaECola === 'string' && Number.isFinite(pixExpiraEm) ? {
+      txid: String(pix.txid ?? ''),
+      copiaECola: pix.copiaECola,
+      expiraEm: pixExpiraEm,
+      linkSimulacao: typeof pix.linkSimulacao === 'string' ? pix.linkSimulacao : null,
+    } : null,
   };
 }
 

@@ -46,7 +46,7 @@ describe('native push', () => {
     const maos = manipuladores();
     criarPushNativo(plugin).iniciar('app', maos);
     disparar('pushNotificationReceived', { id: '1', title: 'Nova mensagem de Bia', body: 'Sofá: Ainda tem?', data: { anuncio: '7' } });
-    expect(maos.aoReceber).toHaveBeenCalledWith({ titulo: 'Nova mensagem de Bia', corpo: 'Sofá: Ainda tem?' });
+    expect(maos.aoReceber).toHaveBeenCalledWith({ titulo: 'Nova mensagem de Bia', corpo: 'Sofá: Ainda tem?', dados: { anuncio: '7' } });
     disparar('pushNotificationActionPerformed', { actionId: 'tap', notification: { id: '1', data: { anuncio: '7' } } });
     expect(maos.aoAbrir).toHaveBeenCalledWith({ anuncio: '7' });
   });

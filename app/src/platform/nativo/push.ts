@@ -16,7 +16,9 @@ export function criarPushNativo(push: PushNotificationsPlugin): ServicoPush {
   return {
     iniciar(_appId, manipuladores) {
       void push.addListener('pushNotificationActionPerformed', (acao) => manipuladores.aoAbrir(acao.notification.data));
-      void push.addListener('pushNotificationReceived', (aviso) => manipuladores.aoReceber({ titulo: aviso.title ?? '', corpo: aviso.body ?? '' }));
+      void push.addListener('pushNotificationReceived', (aviso) => manipuladores.aoReceber({
+        titulo: aviso.title ?? '', corpo: aviso.body ?? '', dados: aviso.data as Record<string, string> | undefined,
+      }));
       void push.addListener('registration', ({ value }) => {
         token = Promise.resolve(value);
         informar(value);
