@@ -10,3 +10,4 @@ export * from './pagamentos.js';
 export * from './listaDeFotos.js';
 export * from './push.js';
 export * from './mensagens.js';
+export * from './enderecosPublicos.js';

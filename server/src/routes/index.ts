@@ -5,6 +5,7 @@ import listagem from './listagem/index.js';
 import mensagens from './mensagens/index.js';
 import navegacao from './navegacao/index.js';
 import pagamentos from './pagamentos/index.js';
+import publico from './publico/index.js';
 
 /** Every script of the server, grouped by area. */
-export const AREAS: readonly AreaDeRotas[] = [listagem, navegacao, contas, gestao, mensagens, pagamentos];
+export const AREAS: readonly AreaDeRotas[] = [listagem, navegacao, contas, gestao, mensagens, pagamentos, publico];
