@@ -239,6 +239,7 @@ nosBancos('public pages', (dialeto) => {
       ['/sc/?pagina=abc', 404, null],
       ['/sc/blumenau/', 404, null],
       ['/zz/', 404, null],
+      ['/dev/caixa-de-saida/', 404, null],
       ['/ac/', 404, null],
       ['/sp/imoveis/', 200, null],
       ['/sp/automoveis/', 404, null],

@@ -85,6 +85,12 @@ export function categoriasDosLugares(lugares: readonly LugarComAnuncios[], cidad
   return [...CATEGORIA_POR_SLUG.values()].filter((categoria) => achadas.has(categoria));
 }
 
+/** Whether a path can name a listing at all: it starts with a state's code or a category. Others are no page of this site. */
+export function comecaComoListagem(pedacos: readonly string[]): boolean {
+  const primeiro = pedacos[0]?.toLowerCase() ?? '';
+  return (/^[a-z]{2}$/.test(primeiro) && estadoPorUf(primeiro.toUpperCase()) !== undefined) || CATEGORIA_POR_SLUG.has(primeiro);
+}
+
 /**
  * The listing a path names (its pieces between slashes, any case), or null when it names none: a state's
  * code, a category, a state and one of its cities with ads or a category, or a state, city and category.

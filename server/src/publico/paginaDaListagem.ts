@@ -3,9 +3,10 @@ import { paginaSemAnuncio } from '../fragments/publico/semAnuncio.js';
 import type { PaginaPublicaPronta } from '../respostas/paginasPublicas.js';
 import { prepararPagina } from '../routes/listagem/paginas.js';
 import type { ContextoPublico } from './contexto.js';
-import { caminhoDaListagem, categoriasDosLugares, cidadesDosLugares, filtrosDoLugar, lugaresGuardados, nomeDoLugar, resolverLugar, type LugarPublico } from './lugares.js';
+import { caminhoDaListagem, categoriasDosLugares, comecaComoListagem, cidadesDosLugares, filtrosDoLugar, lugaresGuardados, nomeDoLugar, resolverLugar, type LugarPublico } from './lugares.js';
 
-export type RespostaDaListagem = PaginaPublicaPronta | { mover: string };
+/** A page, a move, or null for a path that names no listing at all (the server's plain 404, as for any unknown address). */
+export type RespostaDaListagem = PaginaPublicaPronta | { mover: string } | null;
 
 /** A page number of the address: none is the first; anything but a whole number from 1 is no page. */
 export function lerNumeroDaPagina(valor: unknown): number | null {
@@ -40,6 +41,7 @@ function maisAmplas(base: string, lugar: LugarPublico): Ligacao[] {
 export async function responderListagem(contexto: ContextoPublico, pedacos: readonly string[], paginaPedida: unknown, base: string): Promise<RespostaDaListagem> {
   const { servicos } = contexto;
   const agora = servicos.agora();
+  if (!comecaComoListagem(pedacos)) return null;
   const lugar = await resolverLugar(pedacos, async (uf) => cidadesDosLugares(await lugaresGuardados(servicos, uf, agora)));
   const pagina = lerNumeroDaPagina(paginaPedida);
   if (!lugar || pagina === null) return semPagina(base, 'Página não encontrada', 'Não há uma lista de anúncios neste endereço.');

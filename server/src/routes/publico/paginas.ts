@@ -24,7 +24,8 @@ function responder(request: FastifyRequest, reply: FastifyReply, resposta: Pagin
 /**
  * The site's public pages, for people and crawlers: each ad's page, the listings by state, city and
  * category, robots.txt and the sitemaps, and the statements that let the native shell open the ads'
- * addresses. Only paths that end in a slash are listings, so none takes a file of the app's.
+ * addresses. Only paths that end in a slash and start with a state or a category are listings, so none
+ * takes a file of the app's, and any other address answers the server's plain 404.
  */
 const paginasPublicas: FastifyPluginAsync<OpcoesPluginDeRotas> = async (app, { servicos }) => {
   const contexto: ContextoPublico = { servicos, cartoes: new CartoesPublicos(servicos.cacheDaListagem), resumos: new ResumosDoMapa(servicos.cacheDaListagem) };
@@ -40,7 +41,8 @@ const paginasPublicas: FastifyPluginAsync<OpcoesPluginDeRotas> = async (app, { s
 
   const listagem = async (request: FastifyRequest, reply: FastifyReply) => {
     const pedacos = Object.values(request.params as Record<string, string>);
-    return responder(request, reply, await responderListagem(contexto, pedacos, (request.query as Record<string, unknown>).pagina, base(request)));
+    const resposta = await responderListagem(contexto, pedacos, (request.query as Record<string, unknown>).pagina, base(request));
+    return resposta === null ? reply.callNotFound() : responder(request, reply, resposta);
   };
   app.get('/:primeiro/', listagem);
   app.get('/:primeiro/:segundo/', listagem);
