@@ -61,19 +61,16 @@ export function fragmentoDoLink(codigo: string, conversar = false): string {
  * code that cannot be one.
  */
 export function lerLinkDoAnuncio(endereco: string): LinkDoAnuncio | null {
-  let url: URL;
-  try {
-    url = new URL(endereco, 'https://app.invalid/');
-  } catch {
-    return null;
+  const [semFragmento = '', fragmento] = endereco.split('#', 2);
+  if (fragmento !== undefined) {
+    const campos = new Map(fragmento.split('&').map((par) => [par.split('=', 1)[0]!, par.slice(par.indexOf('=') + 1)]));
+    const codigo = campos.get('anuncio');
+    if (codigo !== undefined) return CODIGO_NO_ENDERECO.test(codigo) ? { codigo, conversar: campos.get('conversar') === '1' } : null;
   }
-  const noFragmento = new URLSearchParams(url.hash.replace(/^#/, ''));
-  const doFragmento = noFragmento.get('anuncio');
-  if (doFragmento !== null) {
-    return CODIGO_NO_ENDERECO.test(doFragmento) ? { codigo: doFragmento, conversar: noFragmento.get('conversar') === '1' } : null;
-  }
+  // the path, without the scheme and host of a whole address, nor the query
+  const caminho = semFragmento.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/?]*/i, '').split('?', 1)[0]!;
   // '', 'anuncio', the code and, optionally, the slug
-  const [raiz, anuncio, codigo, ...resto] = url.pathname.split('/');
+  const [raiz, anuncio, codigo, ...resto] = caminho.split('/');
   if (raiz !== '' || `/${anuncio}/` !== CAMINHO_DO_ANUNCIO || codigo === undefined || !CODIGO_NO_ENDERECO.test(codigo) || resto.length > 1) return null;
   return { codigo, conversar: false };
 }

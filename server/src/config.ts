@@ -63,6 +63,8 @@ export interface Configuracao {
   relatorioDasRespostas: string | null;
   /** The native shell's apps that may open this site's ad addresses (Android App Links, iOS Universal Links). */
   linksDoApp: ConfiguracaoLinksDoApp;
+  /** Reports from this many different users hold an ad for the staff's review. */
+  denunciasParaReter: number;
 }
 
 export interface ConfiguracaoLinksDoApp {
@@ -311,6 +313,7 @@ export function lerConfiguracao(env: NodeJS.ProcessEnv = process.env): Configura
       assunto: env.VAPID_SUBJECT || 'mailto:suporte@classificadoszorvan.com.br',
       hosts: lerHosts(env, 'WEB_PUSH_HOSTS', HOSTS_WEB_PUSH),
     },
+    denunciasParaReter: inteiro(env, 'REPORTS_TO_HOLD', 3, 1),
   };
 }
 

@@ -7,7 +7,7 @@ import { ehCodigo } from '../lib/codigos.js';
 import { escaparHtml } from '../lib/escapar.js';
 import { enderecoWhatsapp } from '../lib/whatsapp.js';
 import { plataforma } from '../platform/index.js';
-import { gravar, lerTexto } from '../shell/armazem.js';
+import { faltando, gravar, lerTexto } from '../shell/armazem.js';
 import { copiarCartao, ligarCartoes, mascararPrecos } from '../inicio/cartoes.js';
 import { compartilharAnuncio } from './compartilhar.js';
 import { abrirCarregando, alerta, aviso } from '../shell/dialogos.js';
@@ -15,8 +15,10 @@ import { app } from '../shell/framework.js';
 import { desenharIcones, icone } from '../shell/icones.js';
 import { navegar, recarregarTela } from '../shell/navegacao.js';
 import { postar } from '../shell/requisicao.js';
+import { guardarRotaVoltar } from '../shell/rotaVoltar.js';
 import { aoRemoverTela, elemento, obrigatorio, type Pagina } from '../shell/tela.js';
 import { agendarNoRecarrega, pararRecarrega } from '../shell/tentativas.js';
+import { abrirFormularioDeDenuncia } from './denuncia.js';
 
 const FALHA_SEM_CONEXAO = 'Falha ao se comunicar com servidor. Sem conexão.';
 
@@ -109,6 +111,8 @@ function aplicarVisitante(tela: Pagina): void {
   mostrar(bombando, controles.barra === 'bombando');
   mostrar(turbinar, controles.barra === 'turbinar');
   tela.el.classList.toggle('comBarraDono', controles.barra !== null);
+  // Anyone but the seller may report the ad; a guest is asked to sign in first.
+  mostrar(elemento(tela, 'blocoDenuncia'), visitante === 'outro' || visitante === 'convidado');
   escrever(tela, 'anuncioAnuncianteNome', controles.vendedorEhVoce ? 'Você' : lerTexto('anuncioNomeAnunciante'));
 }
 
@@ -117,14 +121,14 @@ function ligarContatos(tela: Pagina): void {
   obrigatorio(tela, 'ligarAnuncio').addEventListener('click', () => plataforma.externo.abrir(`tel:${telefone}`));
   obrigatorio(tela, 'WhatsAnuncio').addEventListener('click', () => plataforma.externo.abrir(enderecoWhatsapp(config.whatsappHost, telefone)));
   obrigatorio(tela, 'chatAnuncio').addEventListener('click', () => {
-    gravar('rotaVoltar', '/anuncio/');
+    guardarRotaVoltar('/anuncio/');
     navegar('/conversas/');
   });
   let turbinou = false;
   elemento(tela, 'TurbinarAnunciow')?.addEventListener('click', () => {
     if (turbinou) return;
     turbinou = true;
-    gravar('rotaVoltar', '/anuncio/');
+    guardarRotaVoltar('/anuncio/');
     navegar('/turbinar/');
   });
 }
@@ -218,6 +222,22 @@ async function abrirPeloLink(tela: Pagina, link: LinkDoAnuncio): Promise<void> {
   }
 }
 
+/** "Denunciar anúncio": the report form for a signed-in user, the way to sign in for a guest. */
+function denunciarAnuncio(tela: Pagina): void {
+  if (faltando('login')) {
+    alerta('Entre na sua conta para denunciar um anúncio.', 'Denunciar anúncio', () => navegar('/login/'));
+    return;
+  }
+  const idAnuncio = lerTexto('anuncioId');
+  abrirFormularioDeDenuncia({
+    tela,
+    titulo: 'Denunciar anúncio',
+    explicacao: 'Conte para nossa equipe o que há de errado com este anúncio. O anunciante não fica sabendo quem denunciou.',
+    agradecimento: 'Recebemos sua denúncia e nossa equipe vai analisar o anúncio. Obrigado por ajudar a manter o Classificados Zorvan seguro.',
+    enviar: (motivo, comentario) => postar('denunciar-anuncio.php', { login: lerTexto('login'), idAnuncio, motivo, comentario }),
+  });
+}
+
 /**
  * The ad screen, drawn from the current-ad keys without a request; only its extras talk to the server.
  * Opened from a link, it first loads the link's ad by its code.
@@ -238,4 +258,5 @@ function desenharAnuncio(tela: Pagina): void {
   ligarContatos(tela);
   void carregaAnuncioPremium(tela);
   elemento(tela, 'favoritar')?.addEventListener('click', () => void alternarFavorito(tela));
+  obrigatorio(tela, 'denunciarAnuncio').addEventListener('click', () => denunciarAnuncio(tela));
 }

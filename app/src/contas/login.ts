@@ -1,8 +1,11 @@
+import { lerContaSuspensa } from '@zorvan/protocol';
 import { ehCodigo } from '../lib/codigos.js';
 import { chavesDoLogin, lerRespostaDeLogin } from './conta.js';
 import { gravar } from '../shell/armazem.js';
 import { abrirCarregando, alerta, perguntar } from '../shell/dialogos.js';
 import { desenharIcones } from '../shell/icones.js';
+import { tomarDestino } from '../shell/entradaSemLogin.js';
+import { ajustarLinksMenu, preencherCabecalhoMenu } from '../shell/menu.js';
 import { navegar } from '../shell/navegacao.js';
 import { capturarIdPush } from '../shell/push.js';
 import { criarRecuperacao } from './recuperacao.js';
@@ -19,7 +22,10 @@ export const validaCodigo = (codigo: string): Promise<void> => recuperacao.valid
 /** Saves the new password; the user then signs in with it. */
 export const criarNovaSenha = (senha: string): Promise<void> => recuperacao.salvarNovaSenha(senha);
 
-/** Signs in with the e-mail and password exactly as typed; the password goes only into the request. */
+/**
+ * Signs in with the e-mail and password exactly as typed; the password goes only into the request. Then
+ * on to the screen the user was going to when sent here, or home.
+ */
 export async function fazerLogin(email: string, senha: string): Promise<void> {
   if (email === '' || senha === '') {
     alerta('Por favor, preencha seu email e senha.', { texto: 'Campos Vazios', icone: 'alerta', simples: true });
@@ -37,6 +43,12 @@ export async function fazerLogin(email: string, senha: string): Promise<void> {
     alerta('Nenhum usuário encontrado com este login / senha. Tente novamente!', { texto: 'Login Inválido', icone: 'alerta' });
     return;
   }
+  const suspensa = lerContaSuspensa(resultado.texto);
+  if (suspensa) {
+    const motivo = suspensa.motivo ? ` Motivo: ${suspensa.motivo}` : '';
+    alerta(`Sua conta foi suspensa pela equipe do Classificados Zorvan e não pode ser usada.${motivo}`, { texto: 'Conta suspensa', icone: 'alerta' });
+    return;
+  }
   const usuario = lerRespostaDeLogin(resultado.texto);
   if (!usuario) {
     // An answer that is neither "0" nor the user: nothing is stored, and the user can try again.
@@ -44,7 +56,10 @@ export async function fazerLogin(email: string, senha: string): Promise<void> {
     return;
   }
   for (const [chave, valor] of chavesDoLogin(usuario)) gravar(chave, valor);
-  navegar('/home/');
+  // the menu follows the user at once, whichever screen comes next
+  preencherCabecalhoMenu();
+  ajustarLinksMenu();
+  navegar(tomarDestino() ?? '/home/');
 }
 
 /** "Esqueceu sua senha?": the e-mail prompt starts the recovery by code. */

@@ -19,6 +19,8 @@ export interface LinhaVoltar {
 }
 
 const NADA: LinhaVoltar = { vai: null };
+/** The report form of the ad screen and the conversation (`anuncio/denuncia.ts`). */
+const FORMULARIO_DE_DENUNCIA = 'popupDenuncia';
 const GOLD_PRATA = ['popup-gold', 'popup-prata'] as const;
 
 /** By current route. A screen this table does not list ignores the button. */
@@ -41,8 +43,9 @@ export const TABELA_VOLTAR: Readonly<Record<string, LinhaVoltar>> = {
   '/confirmar-pedido/': { vai: '/meio-de-pagamento/' },
   '/inserido/': { vai: '/meusanuncios/' },
   // the conversation stops its polling when it is left, as its own back arrow does
-  '/conversas/': { vai: ROTA_VOLTAR },
-  '/anuncio/': { vai: ROTA_VOLTAR },
+  '/conversas/': { fechaUm: [FORMULARIO_DE_DENUNCIA], vai: ROTA_VOLTAR },
+  '/anuncio/': { fechaUm: [FORMULARIO_DE_DENUNCIA], vai: ROTA_VOLTAR },
+  '/bloqueados/': { vai: '/chat/' },
   '/editaranuncio/': { vai: '/meusanuncios/' },
   '/login/': { vai: '/home/' },
   '/meio-de-pagamento/': { vai: ROTA_VOLTAR },
@@ -63,7 +66,8 @@ export type AcaoVoltar =
   | { fechar: string }
   | { abrir: string }
   | { fecharPaineis: true }
-  | { navegar: string };
+  /** `guardada`: the stored return route, which the screen returned to then takes back as its own. */
+  | { navegar: string; guardada?: true };
 
 /**
  * The steps of one press on a screen with the given row, given the classes of the popups open now and
@@ -76,7 +80,8 @@ export function acoesDoVoltar(linha: LinhaVoltar | undefined, abertos: ReadonlyS
   const acoes: AcaoVoltar[] = (linha.fechaTodos ?? []).filter((popup) => abertos.has(popup)).map((popup) => ({ fechar: popup }));
   if (linha.voltaDe && abertos.has(linha.voltaDe.popup)) acoes.push({ fechar: linha.voltaDe.popup }, { abrir: linha.voltaDe.reabre });
   if (linha.fechaPaineis) acoes.push({ fecharPaineis: true });
-  const destino = linha.vai === ROTA_VOLTAR ? rotaVoltar : linha.vai;
-  if (destino) acoes.push({ navegar: destino });
+  if (linha.vai === ROTA_VOLTAR) {
+    if (rotaVoltar) acoes.push({ navegar: rotaVoltar, guardada: true });
+  } else if (linha.vai) acoes.push({ navegar: linha.vai });
   return acoes;
 }
