@@ -18,7 +18,9 @@ const MAXIMO_DO_SLUG = 80;
  * characters cut at a word's end; "anuncio" when nothing is left.
  */
 export function slugDoTexto(texto: string, vazio = 'anuncio'): string {
-  const palavras = texto.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase()
+  // Most titles have no accent: decomposing them (a sitemap file takes 50 000 slugs) is then skipped.
+  const semAcentos = /[^ -~]/.test(texto) ? texto.normalize('NFD').replace(/[\u0300-\u036f]/g, '') : texto;
+  const palavras = semAcentos.toLowerCase()
     .replace(/[^a-z0-9]+/g, ' ').trim().split(' ').filter(Boolean);
   let slug = '';
   for (const palavra of palavras) {

@@ -7,6 +7,7 @@ import { caminhoDoAnuncio, lerLinkDoAnuncio, slugDoTexto } from '@zorvan/protoco
 import { criarAmbiente, nosBancos, type Ambiente } from './ambiente.js';
 import { criarAnuncio, criarUsuario, UM_DIA } from './fixtures.js';
 import { cartoes, ids } from './leitura.js';
+import { ANUNCIOS_POR_ARQUIVO } from '../src/publico/mapaDoSite.js';
 
 /** A node of parse5's tree, as far as these tests read it. */
 interface No {
@@ -278,15 +279,16 @@ nosBancos('public pages', (dialeto) => {
     const base = 'http://localhost:80';
     expect(indice.map((entrada) => entrada.loc)).toEqual([
       `${base}/sitemap-listagens-brasil.xml`, `${base}/sitemap-listagens-sc.xml`, `${base}/sitemap-listagens-sp.xml`,
-      `${base}/sitemap-anuncios-1.xml`, `${base}/sitemap-anuncios-3.xml`,
+      `${base}/sitemap-anuncios-1.xml`, `${base}/sitemap-anuncios-12.xml`,
     ]);
     expect(indice.at(-1)!.lastmod).toBe(new Date(listados[2]!.publicado_em).toISOString().replace(/\.\d{3}Z$/, 'Z'));
 
-    const deAnuncios = [...(await xml('/sitemap-anuncios-1.xml')).urlset!.url!, ...(await xml('/sitemap-anuncios-3.xml')).urlset!.url!];
+    const deAnuncios = [...(await xml('/sitemap-anuncios-1.xml')).urlset!.url!, ...(await xml('/sitemap-anuncios-12.xml')).urlset!.url!];
     expect(deAnuncios).toEqual(listados.map((anuncio) => ({
       loc: `${base}${caminhoDoAnuncio(anuncio.codigo, anuncio.titulo)}`, lastmod: new Date(anuncio.publicado_em).toISOString().replace(/\.\d{3}Z$/, 'Z'),
     })));
     expect(deAnuncios.length).toBeLessThanOrEqual(50_000);
+    expect(ANUNCIOS_POR_ARQUIVO).toBeLessThanOrEqual(50_000);
     expect((await obter('/sitemap-anuncios-2.xml')).statusCode).toBe(404);
     expect((await obter('/sitemap-anuncios-abc.xml')).statusCode).toBe(404);
     expect((await obter('/sitemap-anuncios-1.xml', { 'accept-encoding': 'gzip' })).headers['content-encoding']).toBe('gzip');

@@ -7,10 +7,13 @@ import { escapar } from '../fragments/html.js';
 import { anunciosDoMapa, maiorId, resumoDoBloco, type LugarComAnuncios, type ResumoDoBloco } from './consultas.js';
 import { caminhoDaListagem, cidadesDosLugares } from './lugares.js';
 
-/** The protocol's limit: a sitemap file lists at most 50 000 addresses. Each file of ads is a stretch of that many ids. */
-export const ANUNCIOS_POR_ARQUIVO = 50_000;
+/**
+ * Each file of ads is a stretch of this many ids, so it lists at most that many addresses: a fifth of the
+ * protocol's limit (50 000), so that a crawler's request for one is answered in a fraction of a second.
+ */
+export const ANUNCIOS_POR_ARQUIVO = 10_000;
 /** Ads read per statement while a file is written: the file is never whole in memory. */
-const LOTE = 2_000;
+const LOTE = 5_000;
 /** A stretch's summary is read again after this long at most: ads expire without any write. */
 const VALIDADE_DO_RESUMO_MS = 5 * 60_000;
 
@@ -81,14 +84,14 @@ export async function indiceDoMapa(
 /** The `n`-th file of ads, written as its ads are read, a slice at a time. */
 export function arquivoDeAnuncios(db: Kysely<Banco>, base: string, n: number, agora: number): Readable {
   const { primeiro, ultimo } = idsDoArquivo(n);
+  const inicio = escapar(base);
   async function* partes() {
     yield `<?xml version="1.0" encoding="UTF-8"?>\n<urlset xmlns="${XMLNS}">`;
     let depois = primeiro - 1;
     for (;;) {
       const anuncios = await anunciosDoMapa(db, depois, ultimo, LOTE, agora);
-      if (anuncios.length > 0) {
-        yield anuncios.map((anuncio) => `<url><loc>${escapar(base + caminhoDoAnuncio(anuncio.codigo, anuncio.titulo))}</loc><lastmod>${dataDoMapa(anuncio.publicado_em)}</lastmod></url>`).join('');
-      }
+      // The path needs no escaping: a code is letters and digits, a slug letters, digits and hyphens.
+      if (anuncios.length > 0) yield anuncios.map((anuncio) => `<url><loc>${inicio}${caminhoDoAnuncio(anuncio.codigo, anuncio.titulo)}</loc><lastmod>${dataDoMapa(anuncio.publicado_em)}</lastmod></url>`).join('');
       if (anuncios.length < LOTE) break;
       depois = anuncios[anuncios.length - 1]!.id;
     }

@@ -73,7 +73,7 @@ const paginasPublicas: FastifyPluginAsync<OpcoesPluginDeRotas> = async (app, { s
     const arquivo = arquivoDeAnuncios(servicos.leitura, base(request), n, agora);
     reply.type(XML).header('vary', 'Accept-Encoding');
     if (!escolherCodificacao(request.headers['accept-encoding'], SO_GZIP)) return reply.send(arquivo);
-    return reply.header('content-encoding', 'gzip').send(arquivo.pipe(createGzip({ level: 5 })));
+    return reply.header('content-encoding', 'gzip').send(arquivo.pipe(createGzip({ level: 4 })));
   });
 
   const declarar = (caminho: string, conteudo: () => unknown) => app.get(caminho, async (_request, reply) => {
