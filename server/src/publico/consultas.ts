@@ -2,7 +2,7 @@ import { CATEGORIAS } from '@zorvan/protocol';
 import { sql, type Kysely } from 'kysely';
 import { ativo, consultaDeCartoes, type Eb, type LinhaCartao } from '../anuncios/cartoes.js';
 import { ehPostgres } from '../db/colunas.js';
-import { grupoEm, mudadosEntre } from '../db/contagens.js';
+import { grupoEm, mudadosEntre, naoOculto } from '../db/contagens.js';
 import { SentencasModelo } from '../db/sentencaModelo.js';
 import type { Banco } from '../db/tipos.js';
 
@@ -55,7 +55,7 @@ export async function lugaresComAnuncios(db: Kysely<Banco>, uf: string, agora: n
       from contagens_marca),
     m as (
       select a.categoria, a.estado, a.ddd, a.municipio, a.excluido_em, a.expira_em, a.classe, a.destaque_ate from anuncios a
-      where ${mudados}${doEstado ? sql` and a.estado = ${uf}` : sql``})
+      where ${mudados} and ${sql.raw(naoOculto('a'))}${doEstado ? sql` and a.estado = ${uf}` : sql``})
     select categoria, estado, ddd, municipio from (
       select c.categoria, c.estado, c.ddd, c.municipio, c.n from contagens c where c.grupo in ('gold', 'prata', 'comum') and ${guardadas}
       union all
