@@ -189,6 +189,24 @@ nosBancos('public pages', (dialeto) => {
     expect((await amb.obterPelaRede(caminho)).corpo).toContain('Nova.');
   });
 
+  it('an ad held by its reports leaves its page, the listing pages and the sitemap at once', async () => {
+    const { usuario } = await criarUsuario(amb.servicos);
+    const anuncio = await criarAnuncio(amb.servicos, usuario.id, { titulo: 'Celular barato demais', categoria: 'Eletrônicos e Celulares' });
+    const caminho = caminhoDoAnuncio(anuncio.codigo, anuncio.titulo);
+    const mostra = async () => [
+      (await amb.obterPelaRede(caminho)).status,
+      (await amb.obterPelaRede('/sc/')).corpo.includes(caminho),
+      (await amb.obterPelaRede('/sitemap-anuncios-1.xml')).corpo.includes(caminho),
+    ];
+    expect(await mostra()).toEqual([200, true, true]);
+    for (let i = 0; i < amb.servicos.config.denunciasParaReter; i++) {
+      const denunciante = await criarUsuario(amb.servicos);
+      const resposta = await amb.postar('denunciar-anuncio.php', { login: denunciante.usuario.email, idAnuncio: String(anuncio.id), motivo: 'golpe', comentario: '' }, { token: denunciante.token });
+      expect(resposta.statusCode).toBe(200);
+    }
+    expect(await mostra()).toEqual([410, false, false]);
+  });
+
   it('listing pages list what the app\'s listing lists for the same filters, promoted first, with the same page count', async () => {
     const { usuario } = await criarUsuario(amb.servicos);
     const futuro = amb.relogio.agora + 10 * UM_DIA;
