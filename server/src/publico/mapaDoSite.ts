@@ -1,6 +1,7 @@
 import { Readable } from 'node:stream';
 import { caminhoDoAnuncio, CATEGORIA_POR_SLUG, estadoPorUf, slugDaCategoria } from '@zorvan/protocol';
 import type { Kysely } from 'kysely';
+import pLimit from 'p-limit';
 import type { CacheDaListagem } from '../anuncios/cacheDaListagem.js';
 import type { Banco } from '../db/tipos.js';
 import { escapar } from '../fragments/html.js';
@@ -14,8 +15,13 @@ import { caminhoDaListagem, cidadesDosLugares } from './lugares.js';
 export const ANUNCIOS_POR_ARQUIVO = 10_000;
 /** Ads read per statement while a file is written: the file is never whole in memory. */
 const LOTE = 5_000;
-/** A stretch's summary is read again after this long at most: ads expire without any write. */
-const VALIDADE_DO_RESUMO_MS = 5 * 60_000;
+/**
+ * A stretch's summary is read again after this long at most: ads expire without any write, which at worst
+ * leaves a stretch listed whose last ads just expired (its file then lists what is left, or answers 404).
+ */
+const VALIDADE_DO_RESUMO_MS = 60 * 60_000;
+/** Stretches whose summaries are read at once, on the database's several connections or reading threads. */
+const RESUMOS_DE_UMA_VEZ = 8;
 
 const XMLNS = 'http://www.sitemaps.org/schemas/sitemap/0.9';
 
@@ -70,11 +76,9 @@ export async function indiceDoMapa(
   db: Kysely<Banco>, resumos: ResumosDoMapa, base: string, estados: readonly string[], agora: number,
 ): Promise<string> {
   const arquivos = Math.ceil((await maiorId(db)) / ANUNCIOS_POR_ARQUIVO);
-  const doAnuncios: string[] = [];
-  for (let n = 1; n <= arquivos; n++) {
-    const resumo = await resumos.resumo(db, n, agora);
-    if (resumo.listados > 0) doAnuncios.push(entradaDoIndice(`${base}/sitemap-anuncios-${n}.xml`, resumo.ultimaPublicacao));
-  }
+  const limite = pLimit(RESUMOS_DE_UMA_VEZ);
+  const todos = await Promise.all(Array.from({ length: arquivos }, (_, i) => limite(() => resumos.resumo(db, i + 1, agora))));
+  const doAnuncios = todos.flatMap((resumo, i) => (resumo.listados > 0 ? [entradaDoIndice(`${base}/sitemap-anuncios-${i + 1}.xml`, resumo.ultimaPublicacao)] : []));
   return `<?xml version="1.0" encoding="UTF-8"?>\n<sitemapindex xmlns="${XMLNS}">`
     + entradaDoIndice(`${base}/sitemap-listagens-brasil.xml`, null)
     + estados.map((uf) => entradaDoIndice(`${base}/sitemap-listagens-${uf.toLowerCase()}.xml`, null)).join('')
