@@ -54,9 +54,7 @@ nosBancos('contagens da listagem', (dialeto) => {
   afterEach(() => amb.fechar());
 
   async function conferir(momento: string) {
-    // the ads the moderation hides count nowhere
-    const ocultos = new Set((await sql<{ anuncio_id: number }>`select anuncio_id from anuncios_ocultos`.execute(amb.servicos.db)).rows.map((o) => Number(o.anuncio_id)));
-    const anuncios = (await amb.servicos.db.selectFrom('anuncios').selectAll().execute()).filter((a) => !ocultos.has(a.id));
+    const anuncios = await amb.servicos.db.selectFrom('anuncios').selectAll().execute();
     for (const [filtros, faixa] of CASOS) {
       const rotulo = `${momento}: ${JSON.stringify(filtros)} ${faixa.precoMin}-${faixa.precoMax}`;
       expect(await contarPorGrupo(amb.servicos.leitura, filtros, faixa, amb.relogio.agora), rotulo)
@@ -116,24 +114,6 @@ nosBancos('contagens da listagem', (dialeto) => {
     await conferir('quase tudo vencido');
     await avancarContagens(db, dialeto, amb.relogio.agora);
     await conferir('depois de avançar de novo');
-  });
-
-  it('leave out the ads the moderation hides, in every table, through holds, their lifting and edits meanwhile', async () => {
-    const { usuario } = await criarUsuario(amb.servicos);
-    const anuncios = await povoar(usuario.id);
-    const db = amb.servicos.db;
-    const ocultar = (id: number, motivo: string) => sql`insert into anuncios_ocultos (anuncio_id, motivo, texto, desde) values (${id}, ${motivo}, '', ${amb.relogio.agora})`.execute(db);
-    const mostrar = (id: number, motivo: string) => sql`delete from anuncios_ocultos where anuncio_id = ${id} and motivo = ${motivo}`.execute(db);
-    for (const anuncio of anuncios.slice(0, 12)) await ocultar(anuncio.id, 'em_analise');
-    await ocultar(anuncios[0]!.id, 'removido');
-    await conferir('com anúncios retidos');
-    await db.updateTable('anuncios').set({ valor: 777, municipio: 'Blumenau' }).where('id', 'in', [anuncios[0]!.id, anuncios[1]!.id]).execute();
-    await conferir('retidos editados');
-    for (const anuncio of anuncios.slice(0, 6)) await mostrar(anuncio.id, 'em_analise');
-    await conferir('uns liberados, um ainda removido');
-    amb.relogio.agora += 1 * UM_DIA;
-    await avancarContagens(db, dialeto, amb.relogio.agora);
-    await conferir('depois de avançar');
   });
 
   it('stay exact under a burst of concurrent writes with the moment moving forward meanwhile', async () => {

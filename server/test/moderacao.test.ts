@@ -134,10 +134,13 @@ nosBancos('denúncias, retenções, bloqueios e suspensões', (dialeto) => {
         const visiveis = await amb.servicos.db.selectFrom('anuncios').selectAll()
           .where('excluido_em', 'is', null).where('expira_em', '>', amb.relogio.agora)
           .where('id', 'not in', amb.servicos.db.selectFrom('anuncios_ocultos').select('anuncio_id')).execute();
-        for (const faixa of [SEM_FAIXA, { precoMin: 200, precoMax: 1000 }]) {
-          const noIntervalo = visiveis.filter((a) => a.valor >= faixa.precoMin && a.valor <= faixa.precoMax);
-          const contagem = await contarPorGrupo(amb.servicos.leitura, { ...TODOS, estado: 'SC' }, faixa, amb.relogio.agora);
-          expect(contagem.gold + contagem.prata + contagem.comum, `${rotulo} ${faixa.precoMin}`).toBe(noIntervalo.length);
+        // The state's counts, and those per price within an area code (a table of their own).
+        for (const lugar of [{ ...TODOS, estado: 'SC' }, { ...TODOS, estado: 'SC', ddd: '47' }]) {
+          for (const faixa of [SEM_FAIXA, { precoMin: 200, precoMax: 1000 }]) {
+            const noIntervalo = visiveis.filter((a) => a.valor >= faixa.precoMin && a.valor <= faixa.precoMax && (lugar.ddd === null || a.ddd === lugar.ddd));
+            const contagem = await contarPorGrupo(amb.servicos.leitura, lugar, faixa, amb.relogio.agora);
+            expect(contagem.gold + contagem.prata + contagem.comum, `${rotulo} ${lugar.ddd} ${faixa.precoMin}`).toBe(noIntervalo.length);
+          }
         }
       };
       await conferir('antes');

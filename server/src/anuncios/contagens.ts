@@ -1,7 +1,7 @@
 import { sql, type Kysely, type RawBuilder } from 'kysely';
 import { ehPostgres } from '../db/colunas.js';
 import type { Dialeto } from '../db/conexao.js';
-import { grupoEm, momentoLiteral, mudadosEntre, naoOculto, somarLocais, somarTodas, type Parcela } from '../db/contagens.js';
+import { grupoEm, momentoLiteral, mudadosEntre, naoOculto, somarTodas, type Parcela } from '../db/contagens.js';
 import type { Banco } from '../db/tipos.js';
 import type { GrupoDeDestaque } from './cartoes.js';
 import type { Filtros } from './filtros.js';
@@ -119,7 +119,7 @@ export async function avancarContagens(db: Kysely<Banco>, dialeto: Dialeto, agor
       { alias: 'a', grupo: grupoEm('a', momentoLiteral(agora)), delta: '1', fonte: mudados },
       { alias: 'a', grupo: grupoEm('a', momentoLiteral(antes)), delta: '-1', fonte: mudados },
     ];
-    for (const comando of [...somarTodas(parcelas), somarLocais(parcelas)]) await sql.raw(comando).execute(trx);
+    for (const comando of somarTodas(parcelas)) await sql.raw(comando).execute(trx);
     await sql`update contagens_marca set momento = ${agora}`.execute(trx);
     return true;
   });

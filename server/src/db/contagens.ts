@@ -94,14 +94,12 @@ export function somarContagens(tabela: TabelaDeContagem, linhas: readonly Parcel
     on conflict (${chave}) do update set n = ${tabela}.n + excluded.n`;
 }
 
-/** Both tables' statements for the same rows (those of migration 0005; see `somarLocais` for the third). */
+/**
+ * Every table's statement for the same rows: what the count triggers run (migration 0005, given the third
+ * table by migration 0013, which makes them again for databases made before it).
+ */
 export function somarTodas(linhas: readonly Parcela[]): string[] {
-  return [somarContagens('contagens', linhas), somarContagens('contagens_preco', linhas)];
-}
-
-/** The statement of the counts per price within area codes and cities (migration 0013) for the same rows. */
-export function somarLocais(linhas: readonly Parcela[]): string {
-  return somarContagens('contagens_preco_local', linhas);
+  return [somarContagens('contagens', linhas), somarContagens('contagens_preco', linhas), somarContagens('contagens_preco_local', linhas)];
 }
 
 /**
