@@ -1,15 +1,19 @@
 import type { Router } from 'framework7/types';
 import { entrarBoasVindas } from './inicio/boasvindas.js';
 import { entrarHome } from './inicio/home.js';
+import { haLinkPendente } from './inicio/linkDoAnuncio.js';
 import { entrarIndex } from './inicio/splash.js';
 import { carregarBuscas } from './buscas/entrada.js';
-import { carregarPagina, conhecerRota, type Carregar } from './shell/carga.js';
+import { carregarPagina, conhecerRota, sobDemanda, type Carregar } from './shell/carga.js';
 import { avisarFalhaDeCarga } from './shell/falhaDeCarga.js';
 import { fecharPaineis, marcarMenu, permitirDeslizeMenu, type EntradaMenu } from './shell/menu.js';
 import { navegar, rotaAtual } from './shell/navegacao.js';
 import { emptyBusca } from './shell/painelBusca.js';
 import type { EntradaDeTela, Pagina } from './shell/tela.js';
 import { carregarAnuncio, carregarCarrossel, carregarContas, carregarGestao, carregarMensagens, carregarPagamentos } from './subsistemas.js';
+
+/** The seller profile's chunk, fetched when the profile first opens (or ahead, while the app is idle). */
+const carregarPerfil = sobDemanda(() => import('./perfil/index.js'));
 
 /**
  * What a screen does with the side panels on entry: `fechar` closes any open panel; `deslize` allows
@@ -32,6 +36,11 @@ interface DefinicaoRota extends Comportamento {
   pagina: string;
   tela: Tela;
   sair?: EntradaDeTela;
+  /**
+   * While a link to an ad waits, the ad screen opens instead of this one: always (the home screen, where
+   * the start leads), or only right after the splash (the login screen of a signed-out user).
+   */
+  cedeAoLink?: 'sempre' | 'depoisDaSplash';
 }
 
 /** The entry `nome` of a subsystem's chunk. */
@@ -52,8 +61,8 @@ function depoisDe(carregar: Carregar<unknown>, entrar: EntradaDeTela): Tela {
 const TABELA: DefinicaoRota[] = [
   { caminho: '/index/', pagina: 'index', tela: entrarIndex, deslize: 'off' },
   { caminho: '/boasvindas/', pagina: 'boasvindas', tela: depoisDe(carregarCarrossel, entrarBoasVindas) },
-  { caminho: '/home/', pagina: 'home', tela: entrarHome, fechar: true, deslize: 'on', destaque: 'CliqueAnuncio', limparBusca: true },
-  { caminho: '/login/', pagina: 'login', tela: de(carregarContas, 'entrarLogin'), fechar: true, deslize: 'off' },
+  { caminho: '/home/', pagina: 'home', tela: entrarHome, fechar: true, deslize: 'on', destaque: 'CliqueAnuncio', limparBusca: true, cedeAoLink: 'sempre' },
+  { caminho: '/login/', pagina: 'login', tela: de(carregarContas, 'entrarLogin'), fechar: true, deslize: 'off', cedeAoLink: 'depoisDaSplash' },
   { caminho: '/cadastrar/', pagina: 'cadastrar', tela: de(carregarContas, 'entrarCadastrar') },
   { caminho: '/novoanuncio/', pagina: 'novoanuncio', tela: de(carregarGestao, 'entrarNovoAnuncio'), fechar: true, destaque: 'CliqueInserir', limparBusca: true },
   { caminho: '/inserido/', pagina: 'inserido', tela: de(carregarGestao, 'entrarInserido'), limparBusca: true },
@@ -77,6 +86,9 @@ const TABELA: DefinicaoRota[] = [
   { caminho: '/pix/', pagina: 'pix', tela: de(carregarPagamentos, 'entrarPix'), fechar: true, deslize: 'off' },
   { caminho: '/obrigado-pix/', pagina: 'obrigado-pix', tela: de(carregarPagamentos, 'entrarObrigadoPix'), fechar: true, deslize: 'off' },
   { caminho: '/transacoes/', pagina: 'transacoes', tela: de(carregarPagamentos, 'entrarTransacoes'), fechar: true, deslize: 'off' },
+  { caminho: '/perfil/', pagina: 'perfil', tela: de(carregarPerfil, 'entrarPerfil'), fechar: true, deslize: 'off' },
+  { caminho: '/privacidade/', pagina: 'privacidade', tela: de(carregarContas, 'entrarTextoLegal'), fechar: true, deslize: 'off', destaque: null },
+  { caminho: '/termos/', pagina: 'termos', tela: de(carregarContas, 'entrarTextoLegal'), fechar: true, deslize: 'off', destaque: null },
 ];
 
 function aplicar(comportamento: Comportamento): void {
@@ -89,6 +101,20 @@ function aplicar(comportamento: Comportamento): void {
 
 /** The splash has nothing to tap: a screen it cannot open is asked for again after this pause. */
 const NOVA_TENTATIVA_DA_SPLASH_MS = 3000;
+
+/** The route's guard for a link to an ad (see `cedeAoLink`), decided on the routes the router is between. */
+function cederAoLink(definicao: DefinicaoRota): Pick<Router.RouteParameters, 'beforeEnter'> {
+  if (!definicao.cedeAoLink) return {};
+  return {
+    beforeEnter({ resolve, reject, router }: Router.RouteCallbackCtx) {
+      const depoisDaSplash = router.currentRoute?.path === '/index/';
+      if (haLinkPendente() && (definicao.cedeAoLink === 'sempre' || depoisDaSplash)) {
+        reject();
+        navegar('/anuncio/');
+      } else resolve();
+    },
+  };
+}
 
 function aoFalharCarga(caminho: string): void {
   avisarFalhaDeCarga();
@@ -115,6 +141,7 @@ export function criarRotas(conteudoSplash: string): Router.RouteParameters[] {
     return {
       path: definicao.caminho,
       on,
+      ...cederAoLink(definicao),
       async({ resolve, reject }) {
         const entrada = typeof tela === 'function' ? Promise.resolve(tela) : tela.carregar();
         Promise.all([entrada, carregarPagina(definicao.pagina)]).then(([carregada, conteudo]) => {

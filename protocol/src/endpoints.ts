@@ -42,6 +42,8 @@ export const ENDPOINTS = {
     ['login', ...CAMPOS_FILTRO, 'orderBy', 'precoMin', 'precoMax', 'playerID']),
   'puxar-mais-anuncios.php': def('chave', 'listagem',
     ['login', 'nextPage', ...CAMPOS_FILTRO, 'orderBy', 'precoMin', 'precoMax']),
+  // One listed ad's card by its code, for the ad screen opened from a link.
+  'puxar-anuncio.php': def('chave', 'listagem', ['codigo', 'login']),
   'puxar-cidades.php': def('chave', 'cidades', ['regiao', 'DDD']),
   'busca.php': def('chave', 'busca', ['login', ...CAMPOS_FILTRO, 'busca']),
   'carrega-premium.php': def('chave', 'premium', ['idAnuncio', ...CAMPOS_FILTRO, 'login']),
@@ -58,7 +60,7 @@ export const ENDPOINTS = {
   'salvar-nova-senha.php': def('chave', 'conta', ['email', 'senha']),
   'cadastra.php': def('valida', 'cadastra', [
     'nome', 'email', 'senha', 'telefone', 'CPF', 'datanascimento', 'CEP', 'Rua', 'Numero', 'Complemento',
-    'Bairro', 'Cidade', 'Estado',
+    'Bairro', 'Cidade', 'Estado', 'versaoTermos',
   ]),
   'atualizar-cadastro.php': def('valida', 'atualizarCadastro', ['nome', 'login', 'cpf', 'telefone']),
   'verificar-quantos-anuncios.php': def('chave', 'favoritos', ['login']),
@@ -80,6 +82,13 @@ export const ENDPOINTS = {
   // A PIX charge of the user's, by its transaction code; a new code for one that expired, in a new gateway session.
   'consultar-pix.php': def('chave', 'favoritos', ['login', 'codigo']),
   'renovar-pix.php': def(null, null, ['codigo', 'idDaSessao', 'senderHash']),
+  // A seller's public profile by his public id, and a page of his listed ads ("1" is the first).
+  'perfil-anunciante.php': def('chave', 'listagem', ['Anunciante', 'pagina', 'login']),
+  // The user's rights over his account: the e-mail's state and a new confirmation link; his data; removal.
+  'situacao-da-conta.php': def('chave', 'conta', ['login']),
+  'reenviar-confirmacao.php': def('chave', 'conta', ['login']),
+  'pedir-meus-dados.php': def('chave', 'conta', ['login', 'senha']),
+  'excluir-conta.php': def('chave', 'conta', ['login', 'senha']),
   // Saved searches: the listing's filters and the search's words, kept under a name, with alerts of new ads.
   'salvar-busca.php': def('chave', 'buscas', ['login', 'nome', ...CAMPOS_FILTRO, 'orderBy', 'precoMin', 'precoMax', 'busca']),
   'puxar-buscas.php': def('chave', 'buscas', ['login']),
@@ -87,8 +96,6 @@ export const ENDPOINTS = {
   // Each of `nome`, `alertas` and `email` ("sim"/"nao") changes only when sent non-empty.
   'alterar-busca.php': def('chave', 'buscas', ['login', 'Id', 'nome', 'alertas', 'email']),
   'deletar-busca.php': def('chave', 'buscas', ['login', 'Id']),
-  // One listed ad's card by its number, for a notice that opens it.
-  'puxar-anuncio.php': def('chave', 'buscas', ['login', 'Id']),
 } as const satisfies Record<string, DefinicaoEndpoint>;
 
 export type NomeEndpoint = keyof typeof ENDPOINTS;

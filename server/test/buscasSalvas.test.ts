@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { CompiledQuery, sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LIMITE_DE_BUSCAS_SALVAS, nomeDaBusca } from '@zorvan/protocol';
+import { LIMITE_DE_BUSCAS_SALVAS, nomeDaBusca, type LinkDosDados } from '@zorvan/protocol';
+import { excluirConta } from '../src/contas/exclusao.js';
 import type { Compra, NovoAnuncio } from '../src/db/tipos.js';
 import { aplicarEfeito } from '../src/pagamentos/efeitos.js';
 import { enfileirarAnuncio, RESERVA_MS } from '../src/buscasSalvas/fila.js';
@@ -13,6 +14,7 @@ import { rodarAlertas } from '../src/buscasSalvas/trabalho.js';
 import type { AvisoPush } from '../src/plugins/push.js';
 import { criarAmbiente, nosBancos, type Ambiente } from './ambiente.js';
 import { criarAnuncio, criarUsuario, UM_DIA, type UsuarioDeTeste } from './fixtures.js';
+import { lerZip } from './zip.js';
 
 const FILTROS = { regiao: 'Brasil', DDD: '', cidade: 'todas', categoria: 'todas', orderBy: 'id', precoMin: '0', precoMax: '999999999', busca: '' };
 type Filtros = Partial<typeof FILTROS> & { nome?: string };
@@ -214,7 +216,10 @@ nosBancos('saved searches', (dialeto) => {
     expect(avisos.map(({ aviso }) => aviso)).toEqual([{
       titulo: 'Novo anúncio para Bicicleta em Joinville até R$ 2.000: Bicicleta aro 29 — R$ 1.500',
       corpo: 'Joinville - SC',
-      dados: { tipo: 'busca', busca: String(busca), anuncio: String(primeiro) },
+      dados: {
+        tipo: 'busca', busca: String(busca), anuncio: String(primeiro),
+        codigo: (await amb.servicos.db.selectFrom('anuncios').select('codigo').where('id', '=', primeiro).executeTakeFirstOrThrow()).codigo,
+      },
     }]);
 
     amb.relogio.agora += 10 * 60_000;
@@ -342,15 +347,18 @@ nosBancos('saved searches', (dialeto) => {
     expect((await amb.postar('puxar-buscas.php', { login: dono.usuario.email }, como(dono))).body).toContain('Você ainda não salvou nenhuma busca');
   });
 
-  it('answers the card of a listed ad a notice opens, and "2" once it is gone', async () => {
-    const vendedor = await pessoa();
-    const id = await publicar(vendedor, { TituloAnuncio: 'Mesa de jantar' });
-    const cartao = (await amb.postar('puxar-anuncio.php', { login: '', Id: String(id) })).body;
-    expect(cartao).toMatch(new RegExp(`class="card cardHome anunc" data-id="${id}" data-favorito="nao"`));
-    expect(cartao).toContain(`data-anunciante="${vendedor.usuario.id_publico}"`);
-    expect(cartao).not.toContain(vendedor.usuario.email);
-    await amb.servicos.db.updateTable('anuncios').set({ excluido_em: amb.relogio.agora }).where('id', '=', id).execute();
-    expect((await amb.postar('puxar-anuncio.php', { login: '', Id: String(id) })).body).toBe('2');
+  it('hands a user his saved searches with his data, and deletes them with his account', async () => {
+    const dono = await pessoa();
+    expect(await salvarBusca(dono, { busca: 'violão', regiao: 'SC', DDD: 'todos' })).toBe('1');
+    const { endereco } = JSON.parse((await amb.postar('pedir-meus-dados.php', { login: dono.usuario.email, senha: dono.senha }, { token: dono.token })).body) as LinkDosDados;
+    const zip = await amb.app.inject({ method: 'GET', url: new URL(endereco).pathname + new URL(endereco).search });
+    const dados = JSON.parse((await lerZip(zip.rawPayload)).get('meus-dados.json')!.toString('utf8')) as { buscasSalvas: unknown[] };
+    expect(dados.buscasSalvas).toEqual([expect.objectContaining({
+      nome: 'Violão em Santa Catarina', palavras: 'violão', alertas: true, emailDiario: false,
+      filtros: { regiao: 'SC', ddd: 'todos', cidade: 'todas', categoria: 'todas', ordem: 'id', precoMin: 0, precoMax: 999999999 },
+    })]);
+    expect(await excluirConta(amb.servicos, dono.usuario.id)).toBe(true);
+    expect(await amb.servicos.db.selectFrom('buscas_salvas').select('id').execute()).toEqual([]);
   });
 
   it('e-mails a daily digest of the new ads of a search whose e-mail is on, once a day', async () => {

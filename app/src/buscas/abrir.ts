@@ -1,5 +1,5 @@
-import type { FiltrosDaBuscaSalva } from '@zorvan/protocol';
-import { copiarCartao } from '../inicio/cartoes.js';
+import { fragmentoDoLink, type FiltrosDaBuscaSalva } from '@zorvan/protocol';
+import { receberEndereco } from '../inicio/linkDoAnuncio.js';
 import { ehCodigo } from '../lib/codigos.js';
 import { conectado, gravar, lerTexto } from '../shell/armazem.js';
 import { abrirCarregando, alerta } from '../shell/dialogos.js';
@@ -56,42 +56,19 @@ export async function abrirBuscaSalva(id: string): Promise<void> {
   navegar('/home/');
 }
 
-/** The card of the ad a notice names, or null when it is no longer listed. */
-async function cartaoDoAnuncio(id: string): Promise<HTMLElement | null | 'falha'> {
-  const resultado = await postar('puxar-anuncio.php', { login: lerTexto('login'), Id: id });
-  if (resultado.tipo !== 'resposta') return 'falha';
-  const molde = document.createElement('template');
-  molde.innerHTML = resultado.texto;
-  return molde.content.querySelector<HTMLElement>('.anunc');
-}
-
 /**
- * What a saved search's notice opens: its one new ad, as a tap on its card in the listing would (back to
- * the home screen); or, for a notice of several ads, or an ad no longer listed, the search itself.
+ * What a saved search's notice opens: its one new ad, as a link to the ad does (the ad screen, back to the
+ * home listing; "Este anúncio não está mais disponível." when it is gone); or, for a notice of several ads,
+ * the search itself.
  */
 export async function abrirAviso(dados: Record<string, string>): Promise<void> {
   if (!conectado()) {
     navegar('/login/');
     return;
   }
-  if (dados.anuncio) {
-    const carregando = abrirCarregando('Abrindo');
-    const cartao = await cartaoDoAnuncio(dados.anuncio);
-    carregando.fechar();
-    if (cartao === 'falha') {
-      alerta('Falha ao se comunicar com servidor. Sem conexão.', 'OPS!');
-      return;
-    }
-    if (cartao) {
-      copiarCartao(cartao);
-      gravar('rotaVoltar', '/home/');
-      navegar('/anuncio/');
-      return;
-    }
-    if (!dados.busca) {
-      alerta('Este anúncio não está mais disponível.', 'OPS!');
-      return;
-    }
+  if (dados.codigo) {
+    receberEndereco(fragmentoDoLink(dados.codigo), true);
+    return;
   }
   if (dados.busca) await abrirBuscaSalva(dados.busca);
 }

@@ -47,10 +47,12 @@ describe('the service worker’s notices', () => {
     expect(semJanela.abrirApp).toHaveBeenCalledWith('');
   });
 
-  it('starts the app with a saved search’s notice in its address', async () => {
-    const dados = { tipo: 'busca', busca: '3', anuncio: '7' };
+  it('starts the app with a saved search’s notice in its address: the link to its ad, or the notice that opens the search', async () => {
     const semJanela = ambiente([]);
-    await abrirAviso(dados, semJanela);
-    expect(semJanela.abrirApp).toHaveBeenCalledWith(`#aviso=${encodeURIComponent(JSON.stringify(dados))}`);
+    await abrirAviso({ tipo: 'busca', busca: '3', anuncio: '7', codigo: 'Ab3xYz' }, semJanela);
+    expect(semJanela.abrirApp).toHaveBeenLastCalledWith('#anuncio=Ab3xYz');
+    const varios = { tipo: 'busca', busca: '3' };
+    await abrirAviso(varios, semJanela);
+    expect(semJanela.abrirApp).toHaveBeenLastCalledWith(`#aviso=${encodeURIComponent(JSON.stringify(varios))}`);
   });
 });

@@ -1,4 +1,4 @@
-import { TIPO_DO_AVISO_DE_BUSCA, type AvisoWebPush } from '@zorvan/protocol';
+import { fragmentoDoLink, TIPO_DO_AVISO_DE_BUSCA, type AvisoWebPush } from '@zorvan/protocol';
 
 /** A window of the app, as the service worker sees it. */
 export interface JanelaDoApp {
@@ -44,10 +44,15 @@ export async function receberAviso(aviso: AvisoWebPush, ambiente: AmbienteDoTrab
 /** Where a saved search's notice rides in the address of the app it starts (see `buscas/entrada.ts`). */
 export const MARCA_DO_AVISO = '#aviso=';
 
-/** A saved search's notice goes along in the address of the app it starts; any other starts it plain. */
+/**
+ * A saved search's notice goes along in the address of the app it starts: the link to its one ad, or the
+ * notice itself (which opens the search); any other notice starts the app plain.
+ */
 export function sufixoDoAviso(dados: unknown): string {
-  const busca = typeof dados === 'object' && dados !== null && (dados as Record<string, unknown>).tipo === TIPO_DO_AVISO_DE_BUSCA;
-  return busca ? MARCA_DO_AVISO + encodeURIComponent(JSON.stringify(dados)) : '';
+  if (typeof dados !== 'object' || dados === null) return '';
+  const { tipo, codigo } = dados as Record<string, unknown>;
+  if (tipo !== TIPO_DO_AVISO_DE_BUSCA) return '';
+  return typeof codigo === 'string' && codigo !== '' ? fragmentoDoLink(codigo) : MARCA_DO_AVISO + encodeURIComponent(JSON.stringify(dados));
 }
 
 /**

@@ -15,6 +15,7 @@ const TAMANHO_DO_CORPO = 140;
 
 export interface AnuncioDoAviso {
   id: number;
+  codigo: string;
   titulo: string;
   valor: number;
   municipio: string;
@@ -37,7 +38,8 @@ export function avisoDaBusca(busca: { id: number; nome: string }, anuncios: read
     return {
       titulo: `Novo anúncio para ${busca.nome}: ${comPreco(primeiro)}`,
       corpo: `${primeiro.municipio} - ${primeiro.estado}`,
-      dados: { tipo: TIPO_DO_AVISO_DE_BUSCA, busca: String(busca.id), anuncio: String(primeiro.id) },
+      // the ad's code opens it as a link to it does
+      dados: { tipo: TIPO_DO_AVISO_DE_BUSCA, busca: String(busca.id), anuncio: String(primeiro.id), codigo: primeiro.codigo },
     };
   }
   return {
@@ -68,7 +70,7 @@ async function separarAviso(db: Kysely<Banco>, buscaId: number, agora: number): 
     if (!busca) return null;
     const pendentes = await trx.selectFrom('buscas_salvas_achados as p')
       .innerJoin('anuncios as a', 'a.id', 'p.anuncio_id')
-      .select(['a.id', 'a.titulo', 'a.valor', 'a.municipio', 'a.estado'])
+      .select(['a.id', 'a.codigo', 'a.titulo', 'a.valor', 'a.municipio', 'a.estado'])
       .select((eb) => sql<SqlBool>`${ativo(eb as unknown as Eb, agora)}`.as('listado'))
       .where('p.busca_id', '=', buscaId).where('p.pendente', '=', 1)
       .orderBy('p.achado_em').orderBy('p.anuncio_id')

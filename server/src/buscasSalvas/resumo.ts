@@ -63,7 +63,7 @@ async function separarResumo(db: Kysely<Banco>, buscaId: number, agora: number):
     const novos = trx.selectFrom('buscas_salvas_achados as p').innerJoin('anuncios as a', 'a.id', 'p.anuncio_id')
       .where('p.busca_id', '=', buscaId).where('p.achado_em', '>', busca.resumo_em)
       .where((eb) => ativo(eb as unknown as Eb, agora));
-    const anuncios = await novos.select(['a.id', 'a.titulo', 'a.valor', 'a.municipio', 'a.estado'])
+    const anuncios = await novos.select(['a.id', 'a.codigo', 'a.titulo', 'a.valor', 'a.municipio', 'a.estado'])
       .orderBy('p.achado_em', 'desc').orderBy('a.id', 'desc').limit(ANUNCIOS_NO_RESUMO).execute();
     const contagem = await novos.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirst();
     if (anuncios.length === 0) return null;

@@ -1,6 +1,8 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { agendarAlertas } from '../buscasSalvas/trabalho.js';
+import { apagarFotosPendentes } from '../contas/exclusao.js';
 import { JANELA_MAIS_LONGA_MS } from '../contas/limites.js';
+import { renovarTemposDeResposta } from '../perfil/tempoDeResposta.js';
 import { fotoSolta } from '../gestao/fotos.js';
 import type { Servicos } from './servicos.js';
 
@@ -46,18 +48,48 @@ export async function limpar(servicos: Servicos): Promise<ResultadoDaLimpeza> {
   return { sessoes, codigos, limites, mensagens, fotos: soltas.length };
 }
 
+export interface ResultadoDaManutencao {
+  links: number;
+  temposDeResposta: number;
+  fotosDeContasRemovidas: number;
+}
+
+/**
+ * The accounts' and profiles' share of the periodic work: e-mail confirmation and data download links
+ * that are used or lapsed are deleted, the sellers' kept answer times older than their life are worked
+ * out again (the 90 days move on, unanswered conversations come of age), and the photos of removed
+ * accounts still in the store are deleted.
+ */
+export async function manterContasEPerfis(servicos: Servicos): Promise<ResultadoDaManutencao> {
+  const { db } = servicos;
+  const agora = servicos.agora();
+  const gastos = (tabela: 'confirmacoes_email' | 'exportacoes_dados') => db.deleteFrom(tabela)
+    .where((eb) => eb.or([eb('usado_em', 'is not', null), eb('expira_em', '<=', agora)])).executeTakeFirst();
+  const links = (await Promise.all([gastos('confirmacoes_email'), gastos('exportacoes_dados')]))
+    .reduce((soma, resultado) => soma + Number(resultado.numDeletedRows), 0);
+  const temposDeResposta = await renovarTemposDeResposta(db, agora);
+  return { links, temposDeResposta, fotosDeContasRemovidas: await apagarFotosPendentes(servicos) };
+}
+
 /**
  * The periodic work of a serving process: the purge every `intervaloMs` (and once soon after start), and
- * the saved searches' rounds (matching, notices, digests). The returned function stops both.
+ * the saved searches' rounds (matching, notices, digests); the returned function stops both. At start,
+ * before anything else, a removal of an account that a stopped process left halfway is finished.
  */
 export function agendarLimpeza(servicos: Servicos, log: FastifyBaseLogger): () => void {
   const pararAlertas = agendarAlertas(servicos, log);
+  apagarFotosPendentes(servicos)
+    .then((apagadas) => { if (apagadas > 0) log.info({ apagadas }, 'fotos de contas removidas apagadas'); })
+    .catch((erro: unknown) => log.error({ err: erro }, 'fotos de contas removidas não apagadas'));
   const intervaloMs = servicos.config.intervaloLimpezaMs;
   if (intervaloMs <= 0) return pararAlertas;
   const rodar = () => {
     limpar(servicos)
       .then((resultado) => log.info({ limpeza: resultado }, 'limpeza periódica'))
       .catch((erro: unknown) => log.error({ err: erro }, 'limpeza periódica falhou'));
+    manterContasEPerfis(servicos)
+      .then((resultado) => log.info({ contas: resultado }, 'manutenção das contas e perfis'))
+      .catch((erro: unknown) => log.error({ err: erro }, 'manutenção das contas e perfis falhou'));
   };
   const primeira = setTimeout(rodar, Math.min(intervaloMs, 60_000));
   const periodica = setInterval(rodar, intervaloMs);
