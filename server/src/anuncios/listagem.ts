@@ -38,12 +38,7 @@ export function condicoesDaListagem(eb: Eb, filtros: FiltrosListagem, agora: num
  * PostgreSQL weighs them rightly and keeps the place index where a place is narrower than a class.
  */
 function condicoesSobreOsPromovidos(eb: Eb, filtros: FiltrosListagem, agora: number, forma: FiltrosListagem = filtros): Expression<SqlBool> {
-  const texto = (coluna: 'estado' | 'ddd' | 'municipio' | 'categoria') => sql<string>`${sql.ref(`a.${coluna}`)} || ''`;
-  const condicoes = [ativo(eb, agora)];
-  if (filtros.estado) condicoes.push(eb(texto('estado'), '=', filtros.estado));
-  if (filtros.ddd) condicoes.push(eb(texto('ddd'), '=', filtros.ddd));
-  if (filtros.cidade) condicoes.push(eb(texto('municipio'), '=', filtros.cidade));
-  if (filtros.categoria) condicoes.push(eb(texto('categoria'), '=', filtros.categoria));
+  const condicoes = [ativo(eb, agora), dentroDosFiltros(eb, filtros, true)];
   if (forma.precoMin > 0) condicoes.push(eb(sql<number>`a.valor + 0`, '>=', filtros.precoMin));
   if (forma.precoMax < PRECO_MAXIMO_PADRAO) condicoes.push(eb(sql<number>`a.valor + 0`, '<=', filtros.precoMax));
   return eb.and(condicoes);
