@@ -226,11 +226,12 @@ nosBancos('navegação', (dialeto) => {
       expect(ids(await buscar('violao'))).toEqual([anuncio.id]);
       // Moved to another place and category: found there, by title and by description, and no longer where it was.
       await escrever(amb.servicos.db.updateTable('anuncios')
-        .set({ estado: 'SP', ddd: '11', municipio: 'São Paulo', categoria: 'Música e Hobbies' }).where('id', '=', anuncio.id).execute());
-      const ali = { regiao: 'SP', DDD: '11', cidade: 'São Paulo', categoria: 'Música e Hobbies' };
+        .set({ estado: 'SP', ddd: '19', municipio: 'Santa Bárbara d\'Oeste', categoria: 'Música e Hobbies' }).where('id', '=', anuncio.id).execute());
+      const ali = { regiao: 'SP', DDD: '19', cidade: 'Santa Bárbara d\'Oeste', categoria: 'Música e Hobbies' };
       for (const texto of ['violao', 'capa']) {
         expect(ids(await buscar(texto, ali)), texto).toEqual([anuncio.id]);
-        expect(ids(await buscar(texto, { regiao: 'SP', cidade: 'São Paulo' })), texto).toEqual([anuncio.id]);
+        expect(ids(await buscar(texto, { regiao: 'SP', DDD: '19' })), texto).toEqual([anuncio.id]);
+        expect(ids(await buscar(texto, { ...ali, cidade: 'Santa Bárbara' })), texto).toEqual([]);
         expect(ids(await buscar(texto, { regiao: 'SC' })), texto).toEqual([]);
         expect(ids(await buscar(texto, { ...ali, categoria: 'Serviços' })), texto).toEqual([]);
       }

@@ -27,36 +27,15 @@ type BancoBusca = BancoCartoes & {
 type Camada = 'titulo' | 'resto';
 const CAMADAS: readonly Camada[] = ['titulo', 'resto'];
 
-/** A value as an FTS5 phrase: quoted, so that no text can be an operator. */
-const fraseFts5 = (texto: string) => `"${texto.replaceAll('"', '""')}"`;
-
-/** The filters' columns in the FTS5 table (migration 0016), which holds each ad's place and category. */
-const LUGAR_NO_FTS5 = [['estado', 'estado'], ['ddd', 'ddd'], ['municipio', 'cidade'], ['categoria', 'categoria']] as const;
-
-/**
- * The filters as FTS5 terms, so that the index intersects the words' lists with the place's instead of
- * the search looking up every ad that holds the words. A phrase finds every ad of that place and maybe a
- * few more ("São Paulo" in "São Paulo de Olivença"): the statement's own conditions stay the exact test.
- * A value without a letter or digit has no words to find, and is left to them.
- */
-function lugarFts5(filtros: Filtros): string[] {
-  return LUGAR_NO_FTS5.flatMap(([coluna, filtro]) => {
-    const valor = filtros[filtro];
-    return valor !== null && /[\p{L}\p{N}]/u.test(valor) ? [`${coluna} : ${fraseFts5(valor)}`] : [];
-  });
-}
-
 /**
  * FTS5 query text: every radical quoted (a beginning when its term is one), so that whatever the user
  * typed (quotes, `AND`, `NEAR`, `*`, parentheses, column names) stays a plain word. The text columns are named, since the table also
- * indexes the promotion class and the place; a promoted bucket intersects the class's own word list, a
- * filtered search the place's.
+ * indexes the promotion class; a promoted bucket intersects the class's own word list.
  */
-function consultaFts5(palavras: readonly TermoDaBusca[], camada: Camada, grupo: GrupoDeDestaque, filtros: Filtros): string {
-  const todas = palavras.map((termo) => `${fraseFts5(termo.radical)}${termo.prefixo ? '*' : ''}`).join(' AND ');
+function consultaFts5(palavras: readonly TermoDaBusca[], camada: Camada, grupo: GrupoDeDestaque): string {
+  const todas = palavras.map((termo) => `"${termo.radical.replaceAll('"', '""')}"${termo.prefixo ? '*' : ''}`).join(' AND ');
   const texto = camada === 'titulo' ? `titulo : (${todas})` : `{titulo descricao} : (${todas}) NOT titulo : (${todas})`;
-  const junto = [...(grupo === 'comum' ? [] : [`classe : "${grupo}"`]), ...lugarFts5(filtros)];
-  return junto.length === 0 ? texto : `(${texto}) AND ${junto.join(' AND ')}`;
+  return grupo === 'comum' ? texto : `(${texto}) AND classe : "${grupo}"`;
 }
 
 /**
@@ -162,7 +141,7 @@ async function idsNoSqliteDeUmaVez(db: Kysely<Banco>, palavras: readonly TermoDa
   const listagem = comoListagem(filtros);
   const todosOsBaldes = baldes(palavras);
   // The text queries are values: one shape per set of filters (and whether there are words at all).
-  const consultas = todosOsBaldes.flatMap(([camada, grupo]) => (camada === null ? [] : [consultaFts5(palavras, camada, grupo, filtros)]));
+  const consultas = todosOsBaldes.flatMap(([camada, grupo]) => (camada === null ? [] : [consultaFts5(palavras, camada, grupo)]));
   const forma = `sqlite:${palavras.length === 0 ? 'sem-texto' : 'texto'}:${formaDosFiltros(listagem)}`;
   const linhas = await modelos.executar<{ id: number }, Banco>(db, forma, [agora, LIMITE_DA_BUSCA, ...consultas, ...valoresDosFiltros(listagem)], (marcas) => {
     const [momento, limite] = marcas as [string, string];
