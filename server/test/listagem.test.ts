@@ -113,6 +113,7 @@ nosBancos('listagem', (dialeto) => {
     const casos: Partial<typeof PADRAO>[] = [
       {}, { orderBy: 'preco' }, { orderBy: 'views' }, { regiao: 'SC' }, { regiao: 'SC', DDD: '48', orderBy: 'preco' },
       { categoria: 'Imóveis', precoMin: '100' }, { regiao: 'SP', categoria: 'Automóveis', orderBy: 'views', precoMin: '50' },
+      { orderBy: 'preco', precoMin: '100' }, { categoria: 'Automóveis', orderBy: 'views' }, { regiao: 'SC', categoria: 'Imóveis', orderBy: 'preco', precoMin: '200' },
     ];
     for (const filtros of casos) {
       const primeira = await primeiraPagina(filtros);

@@ -32,15 +32,17 @@ export function condicoesDaListagem(eb: Eb, filtros: FiltrosListagem, agora: num
 }
 
 /**
- * The same filters written so that no index can serve them (`estado || ''`, `valor + 0`), for SQLite: a
- * promoted group is small and read along its own covering index, but SQLite's planner, taking a state or a
- * price for more selective than a class, would rather walk every ad of the state and sort them.
- * PostgreSQL weighs them rightly and keeps the place index where a place is narrower than a class.
+ * The same filters written so that no index can serve them (`estado || ''`, `valor + 0`), for SQLite's
+ * walk along an order's index: SQLite's planner, taking a state or a price for more selective than a
+ * class, would rather read every ad of the state and sort them. By price the bounds stay on the order's
+ * own column, where they narrow the walk to the range. PostgreSQL weighs them rightly and keeps the
+ * place index where a place is narrower than a class.
  */
 function condicoesSobreOsPromovidos(eb: Eb, filtros: FiltrosListagem, agora: number, forma: FiltrosListagem = filtros): Expression<SqlBool> {
   const condicoes = [ativo(eb, agora), dentroDosFiltros(eb, filtros, true)];
-  if (forma.precoMin > 0) condicoes.push(eb(sql<number>`a.valor + 0`, '>=', filtros.precoMin));
-  if (forma.precoMax < PRECO_MAXIMO_PADRAO) condicoes.push(eb(sql<number>`a.valor + 0`, '<=', filtros.precoMax));
+  const valor = filtros.ordem === 'preco' ? sql<number>`a.valor` : sql<number>`a.valor + 0`;
+  if (forma.precoMin > 0) condicoes.push(eb(valor, '>=', filtros.precoMin));
+  if (forma.precoMax < PRECO_MAXIMO_PADRAO) condicoes.push(eb(valor, '<=', filtros.precoMax));
   return eb.and(condicoes);
 }
 
@@ -127,9 +129,9 @@ interface Tamanhos {
 /**
  * The way to read a group's slice. By date within a state, indexes give both the place and the order (the
  * promoted groups' by place, `(estado, id)`, `(estado, categoria, id)`, `(ddd, id)` for the others): the
- * planner chooses. Otherwise the cheaper by the rows each reads: along the order's index, about the slice's
- * end times how much wider the index's list is than the filters' (the whole class for a promoted group,
- * every ad for the others; all of it where the index does not give the order within the filters); from
+ * planner chooses. Otherwise the cheaper by the rows each reads: along the order's index (each promoted
+ * class has its own by price and by views, migration 0016), about the slice's end times how much wider
+ * the index's list is than the filters' (the class for a promoted group, every ad for the others); from
  * the place, every ad of the place. Without a state there is no place to read.
  */
 function caminhoDoGrupo(grupo: GrupoDeDestaque, ordem: Ordem, fim: number, tamanhos: Tamanhos): Caminho {
@@ -137,7 +139,7 @@ function caminhoDoGrupo(grupo: GrupoDeDestaque, ordem: Ordem, fim: number, taman
   if (ordem === 'id') return 'livre';
   const pais = tamanhos.noPais;
   const lista = grupo === 'comum' ? pais.gold + pais.prata + pais.comum : pais[grupo];
-  const ordenado = grupo === 'comum' ? Math.min(lista, (fim * lista) / Math.max(1, tamanhos.noFiltro[grupo])) : lista;
+  const ordenado = Math.min(lista, (fim * lista) / Math.max(1, tamanhos.noFiltro[grupo]));
   return tamanhos.doLugar < ordenado ? 'noLugar' : 'ordenado';
 }
 
