@@ -39,6 +39,10 @@ nosBancos('the seller profile', (dialeto) => {
     for (let i = 0; i < 3; i++) await criarAnuncio(amb.servicos, vendedor.usuario.id);
     await criarAnuncio(amb.servicos, vendedor.usuario.id, { diasAtras: 90 });
     await criarAnuncio(amb.servicos, vendedor.usuario.id, { excluido_em: amb.relogio.agora });
+    // Sold ads: one still shown to him among his expired ones, one he deleted since; both were sales.
+    const vendido = { vendido_em: amb.relogio.agora - UM_DIA, expira_em: amb.relogio.agora - UM_DIA };
+    await criarAnuncio(amb.servicos, vendedor.usuario.id, vendido);
+    await criarAnuncio(amb.servicos, vendedor.usuario.id, { ...vendido, excluido_em: amb.relogio.agora });
 
     const resposta = await perfil(vendedor.usuario.id_publico.toUpperCase());
     expect(resposta.statusCode).toBe(200);
@@ -50,7 +54,7 @@ nosBancos('the seller profile', (dialeto) => {
     expect(topo).toContain('E-mail confirmado');
     expect(topo).toContain('Plano Profissional');
     expect(topo).toContain('<b>3</b> à venda');
-    expect(topo).toContain('<b>5</b> anúncios publicados');
+    expect(topo).toContain('<b>2</b> vendidos');
     expect(ids(corpo)).toHaveLength(3);
     // The cards carry what every listing's cards carry; the profile itself shows nothing that reaches him.
     for (const privado of ['fulana.souza', '11144477735', '111.444.777-35', 'Rua do Príncipe', '10/04/1990']) {

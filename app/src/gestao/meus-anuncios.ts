@@ -4,7 +4,7 @@ import { escaparHtml } from '../lib/escapar.js';
 import { lerRespostaMeusAnuncios } from './respostaMeusAnuncios.js';
 import { conectado, gravar, lerTexto } from '../shell/armazem.js';
 import { guardarRotaVoltar } from '../shell/rotaVoltar.js';
-import { abrirCarregando, alerta, confirmar, Marcado } from '../shell/dialogos.js';
+import { abrirCarregando, alerta, aviso, confirmar, Marcado } from '../shell/dialogos.js';
 import { irParaLoginSemConta } from '../shell/entradaSemLogin.js';
 import { desenharIcones } from '../shell/icones.js';
 import { navegar, recarregarTela } from '../shell/navegacao.js';
@@ -57,6 +57,33 @@ async function deletarAnuncio(): Promise<void> {
   else alerta('Houve algum problema', 'Desculpe');
 }
 
+/** The sale, once confirmed: "0" sold (the screen reloads, the ad now among the expired ones), "1" not. */
+async function marcarVendido(): Promise<void> {
+  const carregando = abrirCarregando('Aguarde');
+  const resultado = await postar('marcar-vendido.php', {
+    Codigo: lerTexto('anuncioCodigo'), IdAnunc: lerTexto('anuncioId'), login: lerTexto('login'),
+  });
+  carregando.fechar();
+  if (resultado.tipo === 'sessaoEncerrada') return;
+  if (resultado.tipo === 'falha') {
+    alerta('Falha ao se comunicar com servidor. Sem conexão.', 'OPS!');
+    return;
+  }
+  if (comoNumero(resultado.texto) !== 0) {
+    alerta('Houve algum problema', 'Desculpe');
+    return;
+  }
+  aviso('Anúncio marcado como vendido');
+  recarregarTela();
+}
+
+function pedirVenda(elementoDaAcao: HTMLElement): void {
+  copiarAcao('vender', elementoDaAcao);
+  const titulo = elementoDaAcao.getAttribute('data-titulo') ?? '';
+  const texto = new Marcado(`O anúncio<br><b>"${escaparHtml(titulo)}"</b><br>sai do ar agora e fica em "Vencidos" como vendido.<br><br><small>Não dá para desfazer: para vender outro item, publique um novo anúncio.</small>`);
+  confirmar(texto, 'MARCAR COMO VENDIDO?', () => void marcarVendido());
+}
+
 function pedirExclusao(elementoDaAcao: HTMLElement): void {
   copiarAcao('excluir', elementoDaAcao);
   const titulo = elementoDaAcao.getAttribute('data-titulo') ?? '';
@@ -87,6 +114,7 @@ function ligarAcoes(pagina: Pagina): void {
     navegar('/editaranuncio/');
   });
   ligar('excluir', pedirExclusao);
+  ligar('vender', pedirVenda);
 }
 
 function mostrarAnuncios(pagina: Pagina, texto: string): void {

@@ -58,8 +58,11 @@ export interface TabelaAnuncios {
   /** JSON array of stored photo names, in order. */
   fotos: string;
   publicado_em: number;
+  /** The end of its listing: 60 days after publishing, moved by a reactivation, or the moment it was sold. */
   expira_em: number;
   excluido_em: number | null;
+  /** When the seller marked it sold; its listing ended then (`expira_em`), and it is never listed again. */
+  vendido_em: Opcional<number>;
 }
 
 export interface TabelaFotos {

@@ -20,8 +20,8 @@ export interface Vendedor {
 export interface NumerosDoVendedor {
   /** His ads listed now. */
   aVenda: number;
-  /** Every ad he ever published, listed, ended or removed. */
-  publicados: number;
+  /** His ads he marked sold, deleted since or not. */
+  vendidos: number;
   tempoDeResposta: TempoDeResposta;
 }
 
@@ -46,13 +46,13 @@ export async function numerosDoVendedor(db: Kysely<Banco>, vendedorId: number, a
     db.selectFrom('anuncios as a')
       .select([
         (eb) => eb.fn.count<number>(eb.case().when(ativo(eb, agora)).then(1).end()).as('a_venda'),
-        sql<number>`count(*)`.as('publicados'),
+        (eb) => eb.fn.count<number>('a.vendido_em').as('vendidos'),
       ])
       .where('a.usuario_id', '=', vendedorId)
       .executeTakeFirstOrThrow(),
     lerTempoDeResposta(db, vendedorId),
   ]);
-  return { aVenda: Number(contagem.a_venda), publicados: Number(contagem.publicados), tempoDeResposta };
+  return { aVenda: Number(contagem.a_venda), vendidos: Number(contagem.vendidos), tempoDeResposta };
 }
 
 /**
