@@ -39,10 +39,8 @@ nosBancos('the seller profile', (dialeto) => {
     for (let i = 0; i < 3; i++) await criarAnuncio(amb.servicos, vendedor.usuario.id);
     await criarAnuncio(amb.servicos, vendedor.usuario.id, { diasAtras: 90 });
     await criarAnuncio(amb.servicos, vendedor.usuario.id, { excluido_em: amb.relogio.agora });
-    // Sold ads: one still shown to him among his expired ones, one he deleted since; both were sales.
-    const vendido = { vendido_em: amb.relogio.agora - UM_DIA, expira_em: amb.relogio.agora - UM_DIA };
-    await criarAnuncio(amb.servicos, vendedor.usuario.id, vendido);
-    await criarAnuncio(amb.servicos, vendedor.usuario.id, { ...vendido, excluido_em: amb.relogio.agora });
+    // His sales as kept on his row by each mark (the marks themselves are tested with their script).
+    await amb.servicos.db.updateTable('usuarios').set({ anuncios_vendidos: 2 }).where('id', '=', vendedor.usuario.id).execute();
 
     const resposta = await perfil(vendedor.usuario.id_publico.toUpperCase());
     expect(resposta.statusCode).toBe(200);

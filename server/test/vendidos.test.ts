@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { caminhoDoAnuncio } from '@zorvan/protocol';
+import { caminhoDoAnuncio, RESPOSTAS_MARCAR_VENDIDO } from '@zorvan/protocol';
 import { avancarContagens, contarPorGrupo } from '../src/anuncios/contagens.js';
 import type { Filtros } from '../src/anuncios/filtros.js';
 import type { Anuncio, Compra } from '../src/db/tipos.js';
@@ -50,6 +50,8 @@ nosBancos('marking an ad sold', (dialeto) => {
     const corpo = (await amb.postarPelaRede('perfil-anunciante.php', { Anunciante: dono.usuario.id_publico, pagina: '1', login: '' })).corpo;
     return corpo.slice(0, corpo.indexOf('listaAnunciosPerfil'));
   };
+  const vendidosGuardados = async () => Number((await amb.servicos.db.selectFrom('usuarios').select('anuncios_vendidos')
+    .where('id', '=', dono.usuario.id).executeTakeFirstOrThrow()).anuncios_vendidos);
   const meusAnuncios = async () => JSON.parse((await amb.postar('puxar-meus-anuncios.php', { login: dono.usuario.email }, { token: dono.token })).body) as MeusAnuncios;
 
   it('takes the ad out of every public list, count and page at once, and shows it sold to its seller and in his profile', async () => {
@@ -113,29 +115,48 @@ nosBancos('marking an ad sold', (dialeto) => {
     expect(ativos.every((proprio) => !proprio.texto.includes('Vendido'))).toBe(true);
   });
 
-  it('answers "1" for an ad that is not listed, "0" again for one already sold, and keeps the first sale', async () => {
+  it('marks an expired ad too, answers each refusal with its code, and keeps the first sale', async () => {
     const agora = amb.relogio.agora;
+    const { excluido, inexistente, oculto, vendido } = RESPOSTAS_MARCAR_VENDIDO;
     const vencido = await criarAnuncio(amb.servicos, dono.usuario.id, { diasAtras: 61 });
-    const excluido = await criarAnuncio(amb.servicos, dono.usuario.id, { excluido_em: agora });
+    const apagado = await criarAnuncio(amb.servicos, dono.usuario.id, { excluido_em: agora });
     const emAnalise = await criarAnuncio(amb.servicos, dono.usuario.id);
-    await amb.servicos.db.insertInto('anuncios_ocultos').values({ anuncio_id: emAnalise.id, motivo: 'em_analise', texto: '', desde: agora }).execute();
+    const removido = await criarAnuncio(amb.servicos, dono.usuario.id);
+    await amb.servicos.db.insertInto('anuncios_ocultos').values([
+      { anuncio_id: emAnalise.id, motivo: 'em_analise', texto: '', desde: agora },
+      { anuncio_id: removido.id, motivo: 'removido', texto: 'Produto proibido', desde: agora },
+    ]).execute();
     const listado = await criarAnuncio(amb.servicos, dono.usuario.id);
     const outro = await criarAnuncio(amb.servicos, dono.usuario.id);
+    // His list offers the mark on the listed and expired ads, never on those the moderation holds or removed.
+    const antes = await meusAnuncios();
+    const oferecidos = [...cartoesProprios(antes.ativos), ...cartoesProprios(antes.vencidos)].flatMap((cartao) => cartao.acoes.marcarVendido ?? []);
+    expect(oferecidos).toEqual([outro.id, listado.id, vencido.id].map(String));
     const casos: [string, Pick<Anuncio, 'id' | 'codigo'>, string][] = [
-      ['an expired ad', vencido, '1'],
-      ['a deleted ad', excluido, '1'],
-      ['an ad held for review', emAnalise, '1'],
-      ['an unknown code', { id: listado.id, codigo: 'naoexiste' }, '1'],
-      ['another ad’s number', { id: outro.id, codigo: listado.codigo }, '1'],
-      ['a number out of range', { id: 99_999_999_999, codigo: listado.codigo }, '1'],
-      ['a listed ad', listado, '0'],
+      ['a deleted ad', apagado, excluido],
+      ['an ad held for review', emAnalise, oculto],
+      ['an ad removed by the moderation', removido, oculto],
+      ['an unknown code', { id: listado.id, codigo: 'naoexiste' }, inexistente],
+      ['another ad’s number', { id: outro.id, codigo: listado.codigo }, inexistente],
+      ['a number out of range', { id: 99_999_999_999, codigo: listado.codigo }, inexistente],
+      ['an expired ad', vencido, vendido],
+      ['a listed ad', listado, vendido],
     ];
     for (const [rotulo, anuncio, resposta] of casos) expect((await marcar(anuncio)).body, rotulo).toBe(resposta);
-    for (const anuncio of [vencido, excluido, emAnalise, outro]) expect((await linha(anuncio.id)).vendido_em, String(anuncio.id)).toBeNull();
+    for (const anuncio of [apagado, emAnalise, removido, outro]) expect((await linha(anuncio.id)).vendido_em, String(anuncio.id)).toBeNull();
+    // The expired ad keeps the day it expired; the listed one ends now.
+    expect(await linha(vencido.id)).toMatchObject({ vendido_em: agora, expira_em: vencido.expira_em });
 
     amb.relogio.agora += 60 * 60 * 1000;
-    expect((await marcar(listado)).body).toBe('0');
+    expect((await marcar(listado)).body).toBe(vendido);
     expect(await linha(listado.id)).toMatchObject({ vendido_em: agora, expira_em: agora });
+    expect(await vendidosGuardados()).toBe(2);
+    expect(await topoDoPerfil()).toContain('<b>2</b> vendidos');
+
+    // Deleted since, a sale stays a sale in his figure.
+    expect((await amb.postar('deletar-anuncio.php', { Codigo: listado.codigo, IdAnunc: String(listado.id), login: dono.usuario.email }, { token: dono.token })).body).toBe('0');
+    expect((await marcar(listado)).body).toBe(excluido);
+    expect(await topoDoPerfil()).toContain('<b>2</b> vendidos');
   });
 
   it('counts a burst of marks of one ad once: every answer "0", one sale, the kept counts exact', async () => {
@@ -144,6 +165,7 @@ nosBancos('marking an ad sold', (dialeto) => {
     const respostas = await Promise.all(Array.from({ length: 20 }, () => marcar(anuncio)));
     expect(respostas.map((resposta) => [resposta.statusCode, resposta.body])).toEqual(respostas.map(() => [200, '0']));
     expect(await contarPorGrupo(amb.servicos.leitura, TODOS, SEM_FAIXA, amb.relogio.agora)).toEqual({ gold: 0, prata: 0, comum: 1 });
+    expect(await vendidosGuardados()).toBe(1);
     expect(await topoDoPerfil()).toContain('<b>1</b> vendido<');
     const meus = await meusAnuncios();
     expect(cartoesProprios(meus.vencidos).map((cartao) => cartao.acoes)).toEqual([{ deleteAnunc: [String(anuncio.id)] }]);

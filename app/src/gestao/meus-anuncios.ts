@@ -1,3 +1,4 @@
+import { RESPOSTAS_MARCAR_VENDIDO } from '@zorvan/protocol';
 import { CLASSES_DAS_ACOES, chavesDaAcao, textosDoPlano, type AcaoMeuAnuncio } from './acoesMeusAnuncios.js';
 import { comoNumero } from '../lib/codigos.js';
 import { escaparHtml } from '../lib/escapar.js';
@@ -57,7 +58,14 @@ async function deletarAnuncio(): Promise<void> {
   else alerta('Houve algum problema', 'Desculpe');
 }
 
-/** The sale, once confirmed: "0" sold (the screen reloads, the ad now among the expired ones), "1" not. */
+/** Why a mark was refused, by the server's answer; any other answer is a problem of its own. */
+const RECUSAS_DA_VENDA: Record<string, string> = {
+  [RESPOSTAS_MARCAR_VENDIDO.inexistente]: 'Não encontramos este anúncio entre os seus.',
+  [RESPOSTAS_MARCAR_VENDIDO.excluido]: 'Este anúncio foi excluído.',
+  [RESPOSTAS_MARCAR_VENDIDO.oculto]: 'Este anúncio está em análise ou foi removido pela moderação e não pode ser marcado como vendido.',
+};
+
+/** The sale, once confirmed: sold, the screen reloads with the ad among the expired ones, marked sold. */
 async function marcarVendido(): Promise<void> {
   const carregando = abrirCarregando('Aguarde');
   const resultado = await postar('marcar-vendido.php', {
@@ -69,8 +77,9 @@ async function marcarVendido(): Promise<void> {
     alerta('Falha ao se comunicar com servidor. Sem conexão.', 'OPS!');
     return;
   }
-  if (comoNumero(resultado.texto) !== 0) {
-    alerta('Houve algum problema', 'Desculpe');
+  const resposta = resultado.texto.trim();
+  if (resposta !== RESPOSTAS_MARCAR_VENDIDO.vendido) {
+    alerta(RECUSAS_DA_VENDA[resposta] ?? 'Houve algum problema', 'Desculpe');
     return;
   }
   aviso('Anúncio marcado como vendido');
@@ -80,7 +89,7 @@ async function marcarVendido(): Promise<void> {
 function pedirVenda(elementoDaAcao: HTMLElement): void {
   copiarAcao('vender', elementoDaAcao);
   const titulo = elementoDaAcao.getAttribute('data-titulo') ?? '';
-  const texto = new Marcado(`O anúncio<br><b>"${escaparHtml(titulo)}"</b><br>sai do ar agora e fica em "Vencidos" como vendido.<br><br><small>Não dá para desfazer: para vender outro item, publique um novo anúncio.</small>`);
+  const texto = new Marcado(`O anúncio<br><b>"${escaparHtml(titulo)}"</b><br>sai da lista de anúncios e fica em "Vencidos", marcado como vendido.<br><br><small>Não dá para desfazer: para vender outro item, publique um novo anúncio.</small>`);
   confirmar(texto, 'MARCAR COMO VENDIDO?', () => void marcarVendido());
 }
 

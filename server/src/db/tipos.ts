@@ -25,6 +25,8 @@ export interface TabelaUsuarios extends DadosDaConta {
   termos_aceitos_em: Opcional<number>;
   /** When the account was removed: the row stays, emptied of everything personal (see `excluirConta`). */
   removido_em: Opcional<number>;
+  /** How many of his ads he marked sold, deleted since or not: added to by each mark, in its transaction. */
+  anuncios_vendidos: Generated<number>;
 }
 
 export interface TabelaSessoes {

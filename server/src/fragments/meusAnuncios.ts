@@ -50,8 +50,8 @@ function atributosDoAnuncio(linha: LinhaCartao): Html {
 
 /**
  * The actions under an own ad. A listed ad is promoted, edited, deleted or marked sold; an expired one
- * reactivated, edited or deleted; one held or removed by the moderation only edited or deleted. A sold ad
- * is over (another sale is a new ad): it can only be deleted.
+ * reactivated, edited, deleted or marked sold (it may have sold before it expired); one held or removed by
+ * the moderation only edited or deleted. A sold ad is over (another sale is a new ad): it can only be deleted.
  */
 function acoesDoAnuncio(linha: LinhaMeuAnuncio, base: string, agora: number, moderado: boolean): Html {
   const excluir = html`<a class="button button-small button-outline color-red deleteAnunc" ${atributosDoAnuncio(linha)}>EXCLUIR</a>`;
@@ -60,7 +60,7 @@ function acoesDoAnuncio(linha: LinhaMeuAnuncio, base: string, agora: number, mod
   const principal = moderado ? null : vencido
     ? html`<a class="button button-small button-fill color-green reativar" ${atributosDePromover(linha, base, agora)}>REATIVAR</a>`
     : html`<a class="button button-small button-fill color-orange myAnuncTurbina" ${atributosDePromover(linha, base, agora)}>TURBINAR</a>`;
-  const venda = moderado || vencido ? null
+  const venda = moderado ? null
     : html`<div class="acoesMeuAnuncio acaoVenda"><a class="button button-small button-outline color-green marcarVendido" ${atributosDoAnuncio(linha)}>Marcar como vendido</a></div>`;
   return html`<div class="acoesMeuAnuncio">${principal}<a class="button button-small button-outline editaAnunc" ${atributosBase(linha, agora, true)}>EDITAR</a>${excluir}</div>${venda}`;
 }
