@@ -37,14 +37,11 @@ const PROMOVER = ['data-id', 'data-classe', 'data-codigo', 'data-qtasfotos', 'da
   'data-hora', 'data-descricao', 'data-cep', 'data-municipio', 'data-estado', 'data-bairro', 'data-anunciante', 'data-foto1'] as const;
 const EDITAR = ['data-id', 'data-classe', 'data-codigo', 'data-categoria', ...PROMOVER.slice(3, -1)] as const;
 
-/**
- * One own ad as the server draws it, with its actions; `vencido` offers reactivation instead of promotion,
- * and no way to mark it sold.
- */
+/** One own ad as the server draws it, with its actions; `vencido` offers reactivation instead of promotion. */
 function cartao(vencido = false): string {
   const principal = vencido ? `<a class="button reativar" ${atributos(PROMOVER)}>REATIVAR</a>` : `<a class="button myAnuncTurbina" ${atributos(PROMOVER)}>TURBINAR</a>`;
   const nomear = atributos(['data-id', 'data-titulo', 'data-codigo']);
-  const venda = vencido ? '' : `<div class="acoesMeuAnuncio"><a class="button marcarVendido" ${nomear}>Marcar como vendido</a></div>`;
+  const venda = `<div class="acoesMeuAnuncio"><a class="button marcarVendido" ${nomear}>Marcar como vendido</a></div>`;
   return `<div class="card cardHome meuAnuncio"><div class="tituloCartao">Casa</div><div class="acoesMeuAnuncio">${principal}<a class="button editaAnunc" ${atributos(EDITAR)}>EDITAR</a><a class="button deleteAnunc" ${nomear}>EXCLUIR</a></div>${venda}</div>`;
 }
 
@@ -52,11 +49,11 @@ function cartao(vencido = false): string {
 const ACOES_CONFIRMADAS = [
   {
     acao: 'delete', classe: 'deleteAnunc', script: 'deletar-anuncio.php', titulo: 'TEM CERTEZA?', inicio: 'Quer excluir o anuncio',
-    miudo: 'Essa ação é irreversível, você perderá o anúncio mesmo que ele seja pago.',
+    miudo: 'Essa ação é irreversível, você perderá o anúncio mesmo que ele seja pago.', recusa: 'Houve algum problema',
   },
   {
     acao: 'mark sold', classe: 'marcarVendido', script: 'marcar-vendido.php', titulo: 'MARCAR COMO VENDIDO?', inicio: 'O anúncio',
-    miudo: 'Não dá para desfazer: para vender outro item, publique um novo anúncio.',
+    miudo: 'Não dá para desfazer: para vender outro item, publique um novo anúncio.', recusa: 'Não encontramos este anúncio entre os seus.',
   },
 ] as const;
 
@@ -151,7 +148,7 @@ test.describe('my ads', () => {
     expect((await lerChaves(page)).rotaVoltar).toBe('/meusanuncios/');
   });
 
-  for (const { acao, classe, script, titulo: tituloDoConfirm, inicio, miudo } of ACOES_CONFIRMADAS) test(`${acao}: the keys at once, a confirm with the title as text; cancel sends nothing, "0" reloads, "1" and no answer alert`, async ({ page }) => {
+  for (const { acao, classe, script, titulo: tituloDoConfirm, inicio, miudo, recusa } of ACOES_CONFIRMADAS) test(`${acao}: the keys at once, a confirm with the title as text; cancel sends nothing, "0" reloads, "1" and no answer alert`, async ({ page }) => {
     const enviados: URLSearchParams[] = [];
     const respostas: ((rota: Route) => Promise<void>)[] = [
       (rota) => rota.fulfill({ body: '1' }),
@@ -179,7 +176,7 @@ test.describe('my ads', () => {
     await fecharAlerta(page, 'primeiro');
     expect(enviados).toHaveLength(0);
 
-    for (const [titulo, texto] of [['Desculpe', 'Houve algum problema'], ['OPS!', 'Falha ao se comunicar com servidor. Sem conexão.']] as const) {
+    for (const [titulo, texto] of [['Desculpe', recusa], ['OPS!', 'Falha ao se comunicar com servidor. Sem conexão.']] as const) {
       await tela.locator(`.${classe}`).click();
       await alertaAberto(page).locator('.dialog-button').last().click();
       await expect(alertaAberto(page).last().locator('.dialog-title')).toHaveText(titulo);

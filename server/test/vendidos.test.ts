@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { caminhoDoAnuncio, RESPOSTAS_MARCAR_VENDIDO } from '@zorvan/protocol';
+import { caminhoDoAnuncio, RESPOSTAS_MARCAR_VENDIDO, type LinkDosDados } from '@zorvan/protocol';
 import { avancarContagens, contarPorGrupo } from '../src/anuncios/contagens.js';
 import type { Filtros } from '../src/anuncios/filtros.js';
 import type { Anuncio, Compra } from '../src/db/tipos.js';
@@ -8,6 +8,7 @@ import { aplicarEfeito } from '../src/pagamentos/efeitos.js';
 import { criarAmbiente, nosBancos, type Ambiente } from './ambiente.js';
 import { criarAnuncio, criarUsuario, UM_DIA, type UsuarioDeTeste } from './fixtures.js';
 import { campoOculto, ids, lerAtributos } from './leitura.js';
+import { lerZip } from './zip.js';
 
 const LIVRE = { regiao: 'Brasil', DDD: '', cidade: 'todas', categoria: 'todas' };
 const LISTAGEM = { ...LIVRE, login: '', orderBy: 'id', precoMin: '0', precoMax: '999999999', playerID: '' };
@@ -186,5 +187,18 @@ nosBancos('marking an ad sold', (dialeto) => {
     const compra = { produto: 'Gold', anuncio_id: anuncio.id, usuario_id: dono.usuario.id } as Compra;
     await amb.servicos.db.transaction().execute((trx) => aplicarEfeito(trx, dialeto, compra, agora + UM_DIA));
     expect(await linha(anuncio.id)).toEqual(vendido);
+  });
+
+  it('carries the sale’s date in the account’s data download', async () => {
+    const vendido = await criarAnuncio(amb.servicos, dono.usuario.id, { titulo: 'Mesa de jantar' });
+    const outro = await criarAnuncio(amb.servicos, dono.usuario.id, { titulo: 'Cadeira de escritório' });
+    expect((await marcar(vendido)).body).toBe('0');
+    const pedido = await amb.postar('pedir-meus-dados.php', { login: dono.usuario.email, senha: dono.senha }, { token: dono.token });
+    const endereco = new URL((JSON.parse(pedido.body) as LinkDosDados).endereco);
+    const zip = await amb.app.inject({ method: 'GET', url: endereco.pathname + endereco.search });
+    const dados = JSON.parse((await lerZip(zip.rawPayload)).get('meus-dados.json')!.toString('utf8')) as { anuncios: { numero: number; vendidoEm: string | null }[] };
+    expect(dados.anuncios.map(({ numero, vendidoEm }) => [numero, vendidoEm])).toEqual([
+      [vendido.id, new Date(amb.relogio.agora).toISOString()], [outro.id, null],
+    ]);
   });
 });
