@@ -42,19 +42,29 @@ function copiarAcao(acao: AcaoMeuAnuncio, elementoDaAcao: HTMLElement): void {
   for (const [chave, valor] of chavesDaAcao(acao, (nome) => elementoDaAcao.getAttribute(nome))) gravar(chave, valor);
 }
 
-/** The delete, once confirmed: "0" deleted (the screen reloads), "1" not. */
-async function deletarAnuncio(): Promise<void> {
-  const carregando = abrirCarregando('Excluindo');
-  const resultado = await postar('deletar-anuncio.php', {
+/**
+ * Sends the ad the last confirmed action named (delete or mark sold) to its script: the answer's text, or
+ * null when there is none to read (the session ended, or no answer came, which alerts).
+ */
+async function enviarAcaoConfirmada(script: 'deletar-anuncio.php' | 'marcar-vendido.php', espera: string): Promise<string | null> {
+  const carregando = abrirCarregando(espera);
+  const resultado = await postar(script, {
     Codigo: lerTexto('anuncioCodigo'), IdAnunc: lerTexto('anuncioId'), login: lerTexto('login'),
   });
   carregando.fechar();
-  if (resultado.tipo === 'sessaoEncerrada') return;
+  if (resultado.tipo === 'sessaoEncerrada') return null;
   if (resultado.tipo === 'falha') {
     alerta('Falha ao se comunicar com servidor. Sem conexão.', 'OPS!');
-    return;
+    return null;
   }
-  if (comoNumero(resultado.texto) === 0) recarregarTela();
+  return resultado.texto;
+}
+
+/** The delete, once confirmed: "0" deleted (the screen reloads), "1" not. */
+async function deletarAnuncio(): Promise<void> {
+  const resposta = await enviarAcaoConfirmada('deletar-anuncio.php', 'Excluindo');
+  if (resposta === null) return;
+  if (comoNumero(resposta) === 0) recarregarTela();
   else alerta('Houve algum problema', 'Desculpe');
 }
 
@@ -67,17 +77,8 @@ const RECUSAS_DA_VENDA: Record<string, string> = {
 
 /** The sale, once confirmed: sold, the screen reloads with the ad among the expired ones, marked sold. */
 async function marcarVendido(): Promise<void> {
-  const carregando = abrirCarregando('Aguarde');
-  const resultado = await postar('marcar-vendido.php', {
-    Codigo: lerTexto('anuncioCodigo'), IdAnunc: lerTexto('anuncioId'), login: lerTexto('login'),
-  });
-  carregando.fechar();
-  if (resultado.tipo === 'sessaoEncerrada') return;
-  if (resultado.tipo === 'falha') {
-    alerta('Falha ao se comunicar com servidor. Sem conexão.', 'OPS!');
-    return;
-  }
-  const resposta = resultado.texto.trim();
+  const resposta = (await enviarAcaoConfirmada('marcar-vendido.php', 'Aguarde'))?.trim();
+  if (resposta === undefined) return;
   if (resposta !== RESPOSTAS_MARCAR_VENDIDO.vendido) {
     alerta(RECUSAS_DA_VENDA[resposta] ?? 'Houve algum problema', 'Desculpe');
     return;
