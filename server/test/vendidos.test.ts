@@ -62,7 +62,7 @@ nosBancos('marking an ad sold', (dialeto) => {
       titulo: 'Bicicleta aro 29 vermelha', classe: 'gold', destaque_ate: agora + 10 * UM_DIA, destaque_desde: agora - UM_DIA,
     });
     // Twenty more: the listing's first page is full, so the sale is what takes the page count from 2 to 1.
-    const outros = [];
+    const outros: Anuncio[] = [];
     for (let i = 0; i < 20; i++) outros.push(await criarAnuncio(amb.servicos, dono.usuario.id, { titulo: `Caderno ${i}` }));
     await amb.servicos.db.insertInto('favoritos').values({ usuario_id: leitor.usuario.id, anuncio_id: vendido.id, criado_em: agora }).execute();
     const caminho = caminhoDoAnuncio(vendido.codigo, vendido.titulo);
