@@ -130,7 +130,7 @@ interface Tamanhos {
  * The way to read a group's slice. By date within a state, indexes give both the place and the order (the
  * promoted groups' by place, `(estado, id)`, `(estado, categoria, id)`, `(ddd, id)` for the others): the
  * planner chooses. Otherwise the cheaper by the rows each reads: along the order's index (each promoted
- * class has its own by price and by views, migration 0016), about the slice's end times how much wider
+ * class has its own by price and by views, migration 0019), about the slice's end times how much wider
  * the index's list is than the filters' (the class for a promoted group, every ad for the others); from
  * the place, every ad of the place. Without a state there is no place to read.
  */
