@@ -93,7 +93,25 @@ type Caminho = 'ordenado' | 'noLugar' | 'livre';
  * promoted group names its classes in the statement's text, so that the promoted groups' partial indexes
  * by place (migration 0013) are seen to hold it.
  */
-function idsDoGrupo(db: Kysely<Banco>, filtros: FiltrosListagem, grupo: GrupoDeDestaque, limite: number, pular: number, agora: number, caminho: Caminho) {
+function idsDoGrupo(
+  db: Kysely<Banco>, filtros: FiltrosListagem, grupo: GrupoDeDestaque, limite: number, pular: number, agora: number, caminho: Caminho,
+  semOrdenar: boolean,
+) {
+  if (semOrdenar && ehPostgres(db)) {
+    // PostgreSQL, multiplying the filters' selectivities (a class, a promotion in force, a price range),
+    // expects a handful of rows and would sort them (4 700 ads, 6 to 13 ms) rather than walk the order's
+    // index to the page's end (0.1 ms): without sorting, the walk is its only plan.
+    return db.transaction().execute(async (trx) => {
+      await sql`set local enable_sort = off`.execute(trx);
+      return idsDoGrupoPelaOrdem(trx, filtros, grupo, limite, pular, agora, caminho);
+    });
+  }
+  return idsDoGrupoPelaOrdem(db, filtros, grupo, limite, pular, agora, caminho);
+}
+
+function idsDoGrupoPelaOrdem(
+  db: Kysely<Banco>, filtros: FiltrosListagem, grupo: GrupoDeDestaque, limite: number, pular: number, agora: number, caminho: Caminho,
+) {
   const noLugar = caminho === 'noLugar';
   // SQLite's planner, taking a state or a price for more selective than the order's walk, would rather read the place and sort.
   const filtrar = caminho === 'ordenado' && !ehPostgres(db) ? condicoesSobreOsPromovidos : condicoesDaListagem;
@@ -137,10 +155,24 @@ interface Tamanhos {
 function caminhoDoGrupo(grupo: GrupoDeDestaque, ordem: Ordem, fim: number, tamanhos: Tamanhos): Caminho {
   if (tamanhos.doLugar === null) return grupo === 'comum' ? 'livre' : 'ordenado';
   if (ordem === 'id') return 'livre';
+  return tamanhos.doLugar < leiturasPelaOrdem(grupo, fim, tamanhos).ordenado ? 'noLugar' : 'ordenado';
+}
+
+/** The rows the order's walk reads to the slice's end (`ordenado`), and those of the list it walks. */
+function leiturasPelaOrdem(grupo: GrupoDeDestaque, fim: number, tamanhos: Tamanhos): { ordenado: number; lista: number } {
   const pais = tamanhos.noPais;
   const lista = grupo === 'comum' ? pais.gold + pais.prata + pais.comum : pais[grupo];
-  const ordenado = Math.min(lista, (fim * lista) / Math.max(1, tamanhos.noFiltro[grupo]));
-  return tamanhos.doLugar < ordenado ? 'noLugar' : 'ordenado';
+  return { ordenado: Math.min(lista, (fim * lista) / Math.max(1, tamanhos.noFiltro[grupo])), lista };
+}
+
+/**
+ * Whether the walk along the order is read without any sort, whatever a planner expects: when it stops
+ * well before the end of its list (a sort reads the whole list, a class in force or every ad).
+ */
+function semOrdenar(grupo: GrupoDeDestaque, ordem: Ordem, fim: number, tamanhos: Tamanhos, caminho: Caminho): boolean {
+  if (caminho !== 'ordenado' || ordem === 'id') return false;
+  const { ordenado, lista } = leiturasPelaOrdem(grupo, fim, tamanhos);
+  return ordenado * 2 < lista;
 }
 
 type Criterio = readonly ['a.id' | 'a.valor' | 'a.views' | 'a.destaque_desde', 'asc' | 'desc'];
@@ -224,7 +256,7 @@ export async function paginaDaListagem(
     }
     const limite = ANUNCIOS_POR_PAGINA - ids.length;
     const caminho = caminhoDoGrupo(grupo, filtros.ordem, pular + limite, tamanhos);
-    const linhas = await idsDoGrupo(db, filtros, grupo, limite, pular, agora, caminho);
+    const linhas = await idsDoGrupo(db, filtros, grupo, limite, pular, agora, caminho, semOrdenar(grupo, filtros.ordem, pular + limite, tamanhos, caminho));
     ids.push(...linhas.map((linha) => linha.id));
     pular = 0;
     if (ids.length >= ANUNCIOS_POR_PAGINA) break;
