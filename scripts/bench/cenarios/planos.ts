@@ -82,16 +82,29 @@ const planos: GrupoDeCenarios = {
           headers: { 'content-type': 'application/x-www-form-urlencoded', ...(sessao ? { authorization: `Bearer ${sessao}` } : {}) },
         });
         console.log(`\n### ${nome}: HTTP ${resposta.statusCode}, ${capturadas.length} sentenças`);
+        // A transaction's own settings (`set local`) apply to the statements explained after them in it.
+        let ajustes: string[] = [];
         for (const sentenca of [...capturadas]) {
           console.log(`\n-- ${sentenca.ms.toFixed(2)} ms; parâmetros ${JSON.stringify(sentenca.parametros)}\n${sentenca.sql}`);
+          if (/^\s*(begin|commit|rollback)\b/i.test(sentenca.sql)) ajustes = [];
+          if (/^\s*set local\b/i.test(sentenca.sql)) ajustes.push(sentenca.sql);
+          if (/^\s*(begin|commit|rollback|set)\b/i.test(sentenca.sql)) continue;
           if (sqlite) {
             const plano = sqlite.prepare(`explain query plan ${sentenca.sql}`).all(...(sentenca.parametros as unknown[])) as { detail: string }[];
             console.log(plano.map((linha) => `   ${linha.detail}`).join('\n'));
           } else if (pool) {
             // A statement that writes is only explained: analysing it would write once more.
             const escreve = /\b(insert|update|delete)\b/i.test(sentenca.sql);
-            const plano = await pool.query(`explain (${escreve ? '' : 'analyze, buffers, '}costs off) ${sentenca.sql}`, [...sentenca.parametros]);
-            console.log(plano.rows.map((linha: Record<string, string>) => `   ${Object.values(linha)[0]}`).join('\n'));
+            const cliente = await pool.connect();
+            try {
+              await cliente.query('begin');
+              for (const ajuste of ajustes) await cliente.query(ajuste);
+              const plano = await cliente.query(`explain (${escreve ? '' : 'analyze, buffers, '}costs off) ${sentenca.sql}`, [...sentenca.parametros]);
+              console.log(plano.rows.map((linha: Record<string, string>) => `   ${Object.values(linha)[0]}`).join('\n'));
+            } finally {
+              await cliente.query('rollback');
+              cliente.release();
+            }
           }
         }
       }
