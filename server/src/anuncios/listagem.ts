@@ -23,11 +23,15 @@ export interface PaginaDaListagem {
 /**
  * Filters of the listing; the default price bounds add no condition, so that no price index is forced on
  * the plan. `forma` tells which bounds are set when `filtros` holds a statement's stand-ins.
+ * `precoSemIndice` writes the bounds so that no index can serve them (`valor + 0`).
  */
-export function condicoesDaListagem(eb: Eb, filtros: FiltrosListagem, agora: number, forma: FiltrosListagem = filtros): Expression<SqlBool> {
+export function condicoesDaListagem(
+  eb: Eb, filtros: FiltrosListagem, agora: number, forma: FiltrosListagem = filtros, precoSemIndice = false,
+): Expression<SqlBool> {
   const condicoes = [ativo(eb, agora), dentroDosFiltros(eb, filtros)];
-  if (forma.precoMin > 0) condicoes.push(eb('a.valor', '>=', filtros.precoMin));
-  if (forma.precoMax < PRECO_MAXIMO_PADRAO) condicoes.push(eb('a.valor', '<=', filtros.precoMax));
+  const valor = precoSemIndice ? sql<number>`a.valor + 0` : sql<number>`a.valor`;
+  if (forma.precoMin > 0) condicoes.push(eb(valor, '>=', filtros.precoMin));
+  if (forma.precoMax < PRECO_MAXIMO_PADRAO) condicoes.push(eb(valor, '<=', filtros.precoMax));
   return eb.and(condicoes);
 }
 
@@ -114,7 +118,11 @@ function idsDoGrupoPelaOrdem(
 ) {
   const noLugar = caminho === 'noLugar';
   // SQLite's planner, taking a state or a price for more selective than the order's walk, would rather read the place and sort.
-  const filtrar = caminho === 'ordenado' && !ehPostgres(db) ? condicoesSobreOsPromovidos : condicoesDaListagem;
+  // A promoted group by date reads its place's promotions newest first; a planner taking the price range
+  // for narrower would read the class's range by price and sort it (4 ms for an area code's page 40).
+  const precoSemIndice = grupo !== 'comum' && filtros.ordem === 'id';
+  const filtrar = caminho === 'ordenado' && !ehPostgres(db) ? condicoesSobreOsPromovidos
+    : (eb: Eb, comMarcas: FiltrosListagem, instante: number, forma: FiltrosListagem) => condicoesDaListagem(eb, comMarcas, instante, forma, precoSemIndice);
   const forma = `ids:${grupo}:${filtros.ordem}:${caminho}:${formaDosFiltros(filtros)}`;
   return modelos.executar<{ id: number }, Banco>(db, forma, [agora, limite, pular, ...valoresDosFiltros(filtros)], ([momento, quantos, saltar, ...resto]) => {
     const comMarcas = filtrosDeMarcas(filtros, resto);
