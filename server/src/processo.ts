@@ -1,3 +1,4 @@
+import type { FastifyBaseLogger } from 'fastify';
 import { semearSeVazio, type ContaDemo } from '../catalogo/semear.js';
 import { avancarContagens } from './anuncios/contagens.js';
 import { construirApp } from './app.js';
@@ -32,8 +33,10 @@ export async function prepararDados(config: Configuracao): Promise<ContaDemo[] |
 
 /** One serving process: its connections, its services, its periodic work and the app on the shared port. */
 export async function servir(config: Configuracao): Promise<void> {
+  let registro: FastifyBaseLogger | null = null;
   const conexao = abrirBanco({
     databaseUrl: config.databaseUrl, arquivoSqlite: arquivoSqlite(config), leitoresSqlite: config.leitoresSqlite, conexoesPostgres: config.conexoesPostgres,
+    aoPerderConexao: (erro) => registro?.warn({ err: erro }, 'o banco encerrou uma conexão ociosa'),
   });
   let servicos: Servicos | null = null;
   const avisar = avisosEntreProcessos({
@@ -43,6 +46,7 @@ export async function servir(config: Configuracao): Promise<void> {
   servicos = criarServicos(config, conexao.db, conexao.dialeto, conexao.leitura, avisar, conexao.leituraPontual);
   const { agora } = servicos;
   const app = await construirApp(servicos);
+  registro = app.log;
   const pararLimpeza = agendarLimpeza(servicos, app.log);
   const avanco = setInterval(() => {
     avancarContagens(conexao.db, conexao.dialeto, agora()).catch((erro: unknown) => app.log.error(erro));
