@@ -251,6 +251,35 @@ nosBancos('navegação', (dialeto) => {
       expect(muitos).toEqual([...muitos].sort((a, b) => b - a));
     });
 
+    it('keeps the promoted ads in step with the search as an ad gains, changes and loses its class', async () => {
+      const { usuario } = await criarUsuario(amb.servicos);
+      const anuncio = await criarAnuncio(amb.servicos, usuario.id, { titulo: 'Bandolim antigo', diasAtras: 3 });
+      const novo = await criarAnuncio(amb.servicos, usuario.id, { titulo: 'Bandolim novo' });
+      // Written past the server, as a payment's promotion is, so its kept answers are dropped by hand.
+      const mudar = (valores: { titulo?: string; classe?: string; destaque_ate?: number | null }) => async () => {
+        await amb.servicos.db.updateTable('anuncios').set(valores).where('id', '=', anuncio.id).execute();
+        amb.servicos.cacheDaListagem.limpar();
+      };
+      // Promoted in force, the older ad comes first; otherwise the newer one does.
+      const passos: [string, () => Promise<void>, string, number[]][] = [
+        ['promoted', mudar({ classe: 'prata', destaque_ate: futuro() }), 'bandolim', [anuncio.id, novo.id]],
+        ['moved up a class', mudar({ classe: 'gold' }), 'bandolim', [anuncio.id, novo.id]],
+        ['retitled while promoted', mudar({ titulo: 'Cavaquinho antigo' }), 'bandolim', [novo.id]],
+        ['found by its new title', async () => {}, 'cavaquinho', [anuncio.id]],
+        ['promotion ended, class kept', mudar({ titulo: 'Bandolim antigo', destaque_ate: amb.relogio.agora - 1 }), 'bandolim', [novo.id, anuncio.id]],
+        ['back to the plain class', mudar({ classe: 'comum', destaque_ate: null }), 'bandolim', [novo.id, anuncio.id]],
+        ['promoted again', mudar({ classe: 'gold', destaque_ate: futuro() }), 'bandolim', [anuncio.id, novo.id]],
+        ['removed', async () => {
+          await amb.servicos.db.deleteFrom('anuncios').where('id', '=', anuncio.id).execute();
+          amb.servicos.cacheDaListagem.limpar();
+        }, 'bandolim', [novo.id]],
+      ];
+      for (const [passo, fazer, texto, esperados] of passos) {
+        await fazer();
+        expect(ids(await buscar(texto)), passo).toEqual(esperados);
+      }
+    });
+
     it('answers again from a kept list only until an ad changes through the server', async () => {
       const dono = await criarUsuario(amb.servicos);
       const anuncio = await criarAnuncio(amb.servicos, dono.usuario.id, { titulo: 'Berimbau de biriba' });

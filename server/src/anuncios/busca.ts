@@ -19,9 +19,16 @@ const comoListagem = (filtros: Filtros): FiltrosListagem => ({ ...filtros, ordem
 /** The search answers one list, without pages: its best matches, as many as a phone user scrolls through. */
 export const LIMITE_DA_BUSCA = 30;
 
-type BancoBusca = BancoCartoes & {
-  anuncios_busca: { rowid: number; anuncios_busca: string };
-};
+/** SQLite's text tables: every ad's, and the promoted ads' (the same columns). */
+type TabelaDeTexto = 'anuncios_busca' | 'anuncios_busca_destaque';
+type BancoBusca = BancoCartoes & Record<TabelaDeTexto, { rowid: number }>;
+
+/**
+ * The ads of a promotion class, as the promoted ads' own text indexes hold them (migration 0021): a few in a
+ * hundred, so that a promoted bucket reads short word lists. Written out, so that PostgreSQL's planner sees
+ * its partial indexes' predicate in the query.
+ */
+const DAS_CLASSES_PROMOVIDAS = sql<SqlBool>`a.classe in ('gold', 'prata')`;
 
 /** Where the words are all found: in the title (best), or only with the description's help. */
 type Camada = 'titulo' | 'resto';
@@ -41,14 +48,17 @@ function consultaFts5(palavras: readonly TermoDaBusca[], camada: Camada, grupo: 
 /**
  * SQLite: the FTS5 table drives and each ad is checked against the filters by its key. The plain group
  * is walked newest first (FTS5 walks its rowids backwards itself) and the LIMIT stops the walk once the
- * bucket is full; a promoted group, a small intersection of word lists, is sorted by its promotion's start.
+ * bucket is full; a promoted group reads the promoted ads' own table, a small intersection of short word
+ * lists, sorted by its promotion's start.
  */
 function idsNoSqlite(db: Kysely<Banco>, textoFts5: string, grupo: GrupoDeDestaque) {
+  const tabela: TabelaDeTexto = grupo === 'comum' ? 'anuncios_busca' : 'anuncios_busca_destaque';
   const consulta = (db as unknown as Kysely<BancoBusca>)
-    .selectFrom('anuncios_busca as f')
+    // Typed as the first: both have the same columns.
+    .selectFrom(`${tabela} as f` as 'anuncios_busca as f')
     .innerJoin('anuncios as a', 'a.id', 'f.rowid')
     .select('a.id')
-    .where(sql<SqlBool>`anuncios_busca match ${textoFts5}`);
+    .where(sql<SqlBool>`${sql.table(tabela)} match ${textoFts5}`);
   return grupo === 'comum' ? consulta.orderBy('f.rowid', 'desc') : consulta.orderBy('a.destaque_desde', (ob) => ob.desc().nullsLast()).orderBy('a.id', 'desc');
 }
 
@@ -89,6 +99,7 @@ function idsNoPostgres(db: Kysely<Banco>, palavras: readonly TermoPg[], camada: 
     ? sql<SqlBool>`${TITULO_INDEXADO_PG} @@ ${indexada}`
     : sql<SqlBool>`${TEXTO_INDEXADO_PG} @@ ${indexada} and not (${TITULO_PG} @@ ${consulta})`;
   let busca = db.selectFrom('anuncios as a').select('a.id').where(condicao);
+  if (grupo !== 'comum') busca = busca.where(DAS_CLASSES_PROMOVIDAS);
   if (janela !== null) busca = busca.where(sql<SqlBool>`a.id > (select max(id) from anuncios) - ${janela}`);
   if (grupo !== 'comum') busca = busca.orderBy(sql`coalesce(a.destaque_desde, -1)`, 'desc');
   return busca.orderBy(sql`a.id + 0`, 'desc');
