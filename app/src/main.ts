@@ -18,7 +18,7 @@ import { tratarVoltar } from './shell/voltar.js';
 import { BOTAO_CANCELAR, BOTAO_OK } from './shell/dialogos.js';
 import { definirApp } from './shell/framework.js';
 import { desenharIcones } from './shell/icones.js';
-import { permitirDeslizeMenu } from './shell/menu.js';
+import { ligarMenu, permitirDeslizeMenu } from './shell/menu.js';
 import { carregarSessao } from './shell/sessao.js';
 import { prepararExpiracaoDaSessao } from './shell/expiracao.js';
 import { primeiraTelaPronta } from './shell/carga.js';
@@ -57,6 +57,7 @@ app.once('pageInit', () => {
 });
 // The left menu can swipe open, but only once a screen allows it (the splash and the intro do not).
 permitirDeslizeMenu(false);
+ligarMenu();
 desenharIcones(document);
 ligarTeclasDeAcao();
 prepararExpiracaoDaSessao();

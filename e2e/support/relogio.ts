@@ -46,6 +46,22 @@ function registrarNaPagina(): void {
     resposta.then(terminar, terminar);
     return resposta;
   };
+  // the photo upload goes through XMLHttpRequest, for its progress
+  const abrir = XMLHttpRequest.prototype.open;
+  const enviar = XMLHttpRequest.prototype.send;
+  const enderecos = new WeakMap<XMLHttpRequest, string>();
+  XMLHttpRequest.prototype.open = function abrirRegistrando(this: XMLHttpRequest, ...argumentos: Parameters<XMLHttpRequest['open']>) {
+    enderecos.set(this, new URL(String(argumentos[1]), location.href).href);
+    return abrir.apply(this, argumentos as Parameters<typeof abrir>);
+  } as XMLHttpRequest['open'];
+  XMLHttpRequest.prototype.send = function enviarRegistrando(this: XMLHttpRequest, corpo?: Document | XMLHttpRequestBodyInit | null) {
+    const pedido: PedidoFeito = { url: enderecos.get(this) ?? '', inicio: Date.now(), fim: null };
+    registro.pedidos.push(pedido);
+    this.addEventListener('loadend', () => {
+      pedido.fim = Date.now();
+    });
+    return enviar.call(this, corpo);
+  };
 }
 
 /**

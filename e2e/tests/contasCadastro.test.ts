@@ -100,6 +100,42 @@ test.describe('registration', () => {
     expect(pedidos).toHaveLength(0);
   });
 
+  test('a weak password is refused at its field before anything is sent, and the server’s refusal shows there too', async ({ page: pagina }) => {
+    const pedidos = await responderCadastro(pagina, '4');
+    await abrirCadastro(pagina);
+    await preencherValido(pagina);
+    const cadastro = tela(pagina);
+    const senha = cadastro.locator('#CadsenhaCadastro');
+    const dica = cadastro.locator('#CaddicaSenha');
+    const erro = cadastro.locator('#CaderroSenha');
+    await expect(dica).toHaveText('Use pelo menos 8 caracteres.');
+    await expect(erro).toBeHidden();
+    for (const [fraca, mensagem] of [
+      ['abc', 'A senha precisa ter pelo menos 8 caracteres.'],
+      ['12345678', 'Essa senha é muito comum e fácil de adivinhar. Escolha outra.'],
+    ] as const) {
+      await senha.fill(fraca);
+      await cadastro.locator('#CadrepeteSenhaCadastro').fill(fraca);
+      await cadastro.locator('#Cadcadastra').click();
+      await expect(erro).toHaveText(mensagem);
+      await expect(erro).toBeVisible();
+      await expect(dica).toBeHidden();
+      await expect(senha).toBeFocused();
+      await expect(pagina.locator('.dialog.modal-in')).toHaveCount(0);
+    }
+    expect(pedidos).toHaveLength(0);
+    // a sound one clears the refusal as it is typed; the server's own refusal ("4") comes back to the field
+    await senha.fill('Lúcia casa 2024');
+    await expect(erro).toBeHidden();
+    await expect(dica).toBeVisible();
+    await cadastro.locator('#CadrepeteSenhaCadastro').fill('Lúcia casa 2024');
+    await cadastro.locator('#Cadcadastra').click();
+    await expect(erro).toHaveText('Essa senha é muito comum e fácil de adivinhar. Escolha outra.');
+    expect(pedidos).toHaveLength(1);
+    await expect(carregando(pagina)).toHaveCount(0);
+    expect((await lerChaves(pagina)).login).toBeUndefined();
+  });
+
   test('"Aceitar Termos" names both documents in bold; the alerts carry their icons', async ({ page: pagina }) => {
     await abrirCadastro(pagina);
     await preencherValido(pagina);

@@ -187,6 +187,43 @@ test.describe('password recovery from the login screen', () => {
     expect(JSON.stringify(chaves)).not.toContain('123456');
   });
 
+  test('a weak new password is refused at the prompt’s field, and one the server refuses is asked for again', async ({ page }) => {
+    await responder(page, 'verificar-email.php', '0');
+    await responder(page, 'verificar-codigo.php', '0');
+    const salvas: string[] = [];
+    await page.route('**/classificadoszorvan/salvar-nova-senha.php', async (rota) => {
+      salvas.push(new URLSearchParams(rota.request().postData() ?? '').get('senha') ?? '');
+      await rota.fulfill({ status: 200, contentType: 'text/plain', body: salvas.length === 1 ? '3' : '0' });
+    });
+    await abrirLogin(page);
+    await pedirCodigo(page);
+    await digitarNoPrompt(page, 'CÓDIGO DE VERIFICAÇÃO', '654321');
+    await expect(dialogo(page).locator('.dialog-title')).toHaveText('NOVA SENHA');
+    const campo = dialogo(page).locator('.dialog-input');
+    const erro = dialogo(page).locator('.item-input-error-message');
+    await expect(campo).toHaveAttribute('type', 'password');
+    await expect(dialogo(page).locator('.item-input-info')).toHaveText('Use pelo menos 8 caracteres.');
+    await campo.fill('abc');
+    await tocarOk(page);
+    await expect(erro).toHaveText('A senha precisa ter pelo menos 8 caracteres.');
+    await campo.fill('senha123');
+    await tocarOk(page);
+    await expect(erro).toHaveText('Essa senha é muito comum e fácil de adivinhar. Escolha outra.');
+    await expect(dialogo(page).locator('.dialog-title')).toHaveText('NOVA SENHA');
+    expect(salvas).toEqual([]);
+
+    await campo.fill('Cavalo bateria 9');
+    await expect(erro).toBeHidden();
+    await tocarOk(page);
+    // the server refused it ("3"): the prompt is back, saying so, and the next one is saved
+    await expect(carregando(page)).toHaveCount(0);
+    await expect(dialogo(page).locator('.dialog-title')).toHaveText('NOVA SENHA');
+    await expect(dialogo(page).locator('.item-input-error-message')).toHaveText('Essa senha é muito comum e fácil de adivinhar. Escolha outra.');
+    await digitarNoPrompt(page, 'NOVA SENHA', 'Grampo azul 77');
+    await esperarAlerta(page, 'SUCESSO!', 'Nova senha gerada. Você já pode fazer login com ela!');
+    expect(salvas).toEqual(['Cavalo bateria 9', 'Grampo azul 77']);
+  });
+
   const FALHA = 'Não foi possivel se conectar ao servidor';
   const casos: [string, { email: Resposta; codigo?: Resposta; senha?: Resposta }, string, string][] = [
     ['e-mail unknown', { email: '1' }, 'E-MAIL NÃO ENCONTRADO', 'Por favor, informe um email válido!'],

@@ -3,7 +3,7 @@ import { VALORES_DE_ACESSO_DESENVOLVIMENTO } from '@zorvan/protocol';
 import { dialogo } from '../support/dialogos.js';
 import { abrirComChaves, esperarTela, lerChaves, telaAtual } from '../support/app.js';
 import { entrarNaTelaDeLogin, entrarPelaTela } from '../support/conta.js';
-import { emailUnico } from '../support/dados.js';
+import { criarConta, emailUnico, SENHA_DE_TESTE } from '../support/dados.js';
 import { expect, test } from '../support/test.js';
 
 
@@ -222,3 +222,97 @@ test.describe('accounts against the real server', () => {
     expect(chaves.Intro).toBe('login');
   });
 });
+
+test.describe('signing in on the way to a screen', () => {
+  async function abrirMenu(pagina: Page): Promise<void> {
+    await pagina.locator('.view-main .page-current .panel-open[data-panel="left"]').click();
+    await expect(pagina.locator('.panel-left')).toHaveClass(/(^|\s)panel-in(\s|$)/);
+  }
+
+  for (const { nome, tocar, tela } of [
+    { nome: 'the menu’s "Favoritos"', tocar: (pagina: Page) => abrirMenu(pagina).then(() => pagina.locator('#CliqueFavoritos').click()), tela: 'favoritos' },
+    { nome: 'the menu’s "Minha Conta"', tocar: (pagina: Page) => abrirMenu(pagina).then(() => pagina.locator('#CliqueConta').click()), tela: 'minha-conta' },
+    { nome: 'the home screen’s "Anunciar agora"', tocar: (pagina: Page) => telaAtual(pagina, 'home').locator('#fabNewAnuncio').click(), tela: 'novoanuncio' },
+  ]) {
+    test(`${nome}, signed out, leads to the login screen and, once signed in, on to its screen`, async ({ page, banco }) => {
+      const conta = await criarConta(banco, { plano: 'profissional' });
+      await abrirComChaves(page, { Intro: 'ok' });
+      await esperarTela(page, 'home');
+      await tocar(page);
+      await esperarTela(page, 'login');
+      await entrarNaTela(page, conta.email);
+      await esperarTela(page, tela);
+      // the menu follows the signed-in user at once, wherever the sign-in led
+      await expect(page.locator('#MenuContaPessoal')).toHaveText(conta.email);
+      await expect(page.locator('#CliqueChat')).toHaveAttribute('href', '/chat/');
+    });
+  }
+
+  test('through registration too: the new account lands on the screen it was going to', async ({ page }) => {
+    await abrirComChaves(page, { Intro: 'ok' });
+    await esperarTela(page, 'home');
+    await abrirMenu(page);
+    await page.locator('#CliqueFavoritos').click();
+    await esperarTela(page, 'login');
+    // to registration, back to login, and to registration again: the way on is kept
+    await telaAtual(page, 'login').getByText('QUERO ME CADASTRAR!').click();
+    await esperarTela(page, 'cadastrar');
+    await telaAtual(page, 'cadastrar').locator('.navbar a[href="/login/"]').click();
+    await esperarTela(page, 'login');
+    await telaAtual(page, 'login').getByText('QUERO ME CADASTRAR!').click();
+    await esperarTela(page, 'cadastrar');
+    const cadastro = telaAtual(page, 'cadastrar');
+    await cadastro.locator('#CadnomeCadastro').fill('Rita Rota');
+    await cadastro.locator('#CaddatanascimentoCadastro').click();
+    await page.locator('.seletorData .sheet-close').click();
+    await cadastro.locator('#CadtelefoneCadastro').pressSequentially('48991234567');
+    await cadastro.locator('#CadcpfCadastro').pressSequentially('11144477735');
+    await cadastro.locator('#CadCEP').pressSequentially('88015100');
+    await expect(cadastro.locator('#CadCidade')).toHaveValue('Florianópolis');
+    await cadastro.locator('#CadNumero').fill('12');
+    await cadastro.locator('#CademailCadastro').fill(emailUnico('rota'));
+    await cadastro.locator('#CadsenhaCadastro').fill('Senha da Rita 1');
+    await cadastro.locator('#CadrepeteSenhaCadastro').fill('Senha da Rita 1');
+    await cadastro.locator('label:has(#CadcheckPolitica)').click();
+    await cadastro.locator('label:has(#CadcheckTermos)').click();
+    await cadastro.locator('#Cadcadastra').click();
+    await confirmarDialogo(page, /Cadastrado!/);
+    await esperarTela(page, 'favoritos');
+  });
+
+  test('the menu’s header opens the login screen, whose arrow leads home, and signed in it opens my account', async ({ page, banco }) => {
+    const conta = await criarConta(banco, { nome: 'Helena Cabeçalho' });
+    await abrirComChaves(page, { Intro: 'ok' });
+    await esperarTela(page, 'home');
+    await abrirMenu(page);
+    await expect(page.locator('#cabecalhoMenu')).toHaveAccessibleName(/Faça Login/);
+    await page.locator('#cabecalhoMenu').click();
+    await esperarTela(page, 'login');
+    await telaAtual(page, 'login').locator('#voltarLogin').click();
+    await esperarTela(page, 'home');
+
+    // a sign-in nobody asked a screen for still lands on home, even after a road that did
+    await abrirMenu(page);
+    await page.locator('#CliqueChat').click();
+    await esperarTela(page, 'login');
+    await telaAtual(page, 'login').locator('#voltarLogin').click();
+    await esperarTela(page, 'home');
+    await abrirMenu(page);
+    await page.locator('#cabecalhoMenu').click();
+    await esperarTela(page, 'login');
+    await entrarNaTela(page, conta.email);
+    await esperarTela(page, 'home');
+    await abrirMenu(page);
+    await expect(page.locator('#menuNome')).toHaveText('Helena Cabeçalho');
+    await page.locator('#cabecalhoMenu').press('Enter');
+    await esperarTela(page, 'minha-conta');
+  });
+});
+
+/** Signs in on the login screen shown, whatever screen it leads to. */
+async function entrarNaTela(pagina: Page, email: string): Promise<void> {
+  const login = telaAtual(pagina, 'login');
+  await login.locator('#ContaLogin').fill(email);
+  await login.locator('#ContaSenha').fill(SENHA_DE_TESTE);
+  await login.locator('#Fazerlogin').click();
+}

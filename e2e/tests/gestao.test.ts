@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { DIAS_ANUNCIO_ATIVO, LIMITE_ANUNCIOS_PARTICULAR } from '@zorvan/protocol';
@@ -31,14 +32,19 @@ async function irPeloMenu(page: Page, entrada: string): Promise<void> {
   await page.locator(`#${entrada}`).click();
 }
 
-test('publish an ad with two photos, find it, edit it, delete it', async ({ page, banco }) => {
+/** A seller of the test's own, signed in, on the new-ad form opened by "Anunciar agora". */
+async function abrirFormularioDaGestora(page: Page, banco: Servicos) {
   const usuario = await criarGestora(banco);
   await entrarPelaTela(page, usuario.email, SENHA_DE_TESTE);
-
-  // Publishing.
   await telaAtual(page, 'home').locator('#fabNewAnuncio').click();
   await esperarTela(page, 'novoanuncio');
-  const formulario = telaAtual(page, 'novoanuncio');
+  return { usuario, formulario: telaAtual(page, 'novoanuncio') };
+}
+
+test('publish an ad with two photos, find it, edit it, delete it', async ({ page, banco }) => {
+  const { usuario, formulario } = await abrirFormularioDaGestora(page, banco);
+
+  // Publishing.
   await adicionarFoto(page, 'foto-a.jpg');
   await adicionarFoto(page, 'foto-b.png');
   await formulario.locator('#TituloAnuncio').fill('Bicicleta aro 29 de teste');
@@ -139,4 +145,85 @@ test('a private user with 10 active ads is asked to go professional', async ({ p
   await expect(alerta.locator('.dialog-text b')).toHaveText('você pode publicar apenas 10 anúncios');
   await alerta.locator('.dialog-button').click();
   await esperarTela(page, 'plano-pro');
+});
+
+test('a price typed or pasted with cents keeps its reais, says so at the field, and is saved as its words read', async ({ page, banco }) => {
+  const { usuario, formulario } = await abrirFormularioDaGestora(page, banco);
+  await formulario.locator('#TituloAnuncio').fill('Bicicleta com centavos');
+  await formulario.locator('#DescricaoAnuncio').fill('Quadro de alumínio.');
+  await formulario.locator('#AnuncioCategoria').selectOption('Esporte e Lazer');
+  const preco = formulario.locator('#PrecoAnuncio');
+  await preco.focus();
+  await preco.pressSequentially('850,50');
+  await expect(preco).toHaveValue('850');
+  await expect(formulario.locator('#avisoCentavos')).toHaveText('Informe o preço em reais, sem centavos.');
+  await expect(formulario.locator('#avisoCentavos')).toBeVisible();
+  await formulario.locator('#CepAnuncio').pressSequentially('89865000');
+  await expect(formulario.locator('#numeroExtenso')).toHaveText('(Oitocentos e Cinqüenta Reais)');
+  await expect(formulario.locator('#CEPCidade')).toHaveText('Nova Erechim');
+  await formulario.locator('#EnviarAnuncio').click();
+  await esperarTela(page, 'inserido');
+  const salvo = await banco.db.selectFrom('anuncios').select(['id', 'valor']).where('usuario_id', '=', usuario.id).executeTakeFirstOrThrow();
+  expect(salvo.valor).toBe(850);
+
+  // The edit form: a price pasted with cents, then a deletion, which the field takes again.
+  await telaAtual(page, 'inserido').locator('#voltarInserido').click();
+  await esperarTela(page, 'meus-anuncios');
+  await telaAtual(page, 'meus-anuncios').locator('.editaAnunc').click();
+  await esperarTela(page, 'editaranuncio');
+  const edicao = telaAtual(page, 'editaranuncio');
+  await expect(edicao.locator('#EditEnviarAnuncio')).toBeVisible();
+  const precoEditado = edicao.locator('#EditPrecoAnuncio');
+  await precoEditado.selectText();
+  await page.keyboard.insertText('R$ 1.200,99');
+  await expect(precoEditado).toHaveValue('1.200');
+  await expect(edicao.locator('#EditavisoCentavos')).toBeVisible();
+  await precoEditado.press('End');
+  await page.keyboard.insertText('5');
+  await expect(precoEditado).toHaveValue('1.200');
+  await precoEditado.press('Backspace');
+  await expect(edicao.locator('#EditavisoCentavos')).toBeHidden();
+  await page.keyboard.insertText('0');
+  await expect(precoEditado).toHaveValue('1.200');
+  await edicao.locator('#EditTituloAnuncio').focus();
+  await expect(edicao.locator('#EditnumeroExtenso')).toHaveText('(Um Mil e Duzentos Reais)');
+  await edicao.locator('#EditEnviarAnuncio').click();
+  await esperarTela(page, 'meus-anuncios');
+  expect((await banco.db.selectFrom('anuncios').select('valor').where('id', '=', salvo.id).executeTakeFirstOrThrow()).valor).toBe(1200);
+});
+
+/** An uncompressed 24-bit BMP of random pixels, which no encoder can make small. */
+function bitmapDeRuido(largura: number, altura: number): Buffer {
+  const linha = Math.ceil((largura * 3) / 4) * 4;
+  const cabecalho = Buffer.alloc(54);
+  cabecalho.write('BM', 0, 'latin1');
+  cabecalho.writeUInt32LE(54 + linha * altura, 2);
+  cabecalho.writeUInt32LE(54, 10);
+  cabecalho.writeUInt32LE(40, 14);
+  cabecalho.writeInt32LE(largura, 18);
+  cabecalho.writeInt32LE(altura, 22);
+  cabecalho.writeUInt16LE(1, 26);
+  cabecalho.writeUInt16LE(24, 28);
+  cabecalho.writeUInt32LE(linha * altura, 34);
+  return Buffer.concat([cabecalho, randomBytes(linha * altura)]);
+}
+
+test('a slow upload shows how much of the photo went up, then the photo takes its slot', async ({ page, banco }) => {
+  const { formulario } = await abrirFormularioDaGestora(page, banco);
+  // a picture of noise stays large once made JPEG; the upload is held to 40 kB/s
+  const foto = bitmapDeRuido(800, 600);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: 40 * 1024 });
+  await formulario.locator('.imgFoto').click();
+  const escolha = page.waitForEvent('filechooser');
+  await page.locator('.actions-modal.modal-in .actions-button', { hasText: 'Galeria' }).click();
+  await (await escolha).setFiles({ name: 'ruido.bmp', mimeType: 'image/bmp', buffer: foto });
+  const progresso = page.locator('.dialog.dialog-progress.modal-in');
+  await expect(progresso.locator('.dialog-title')).toHaveText('Enviando foto 1');
+  // some of it, not all: the share is told while the photo goes up
+  await expect(progresso.locator('.dialog-text')).toHaveText(/^([1-9]|[1-9]\d)% enviado$/, { timeout: 30_000 });
+  await expect(progresso).toHaveCount(0, { timeout: 60_000 });
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+  await expect(formulario.locator('#contador')).toHaveValue('2');
+  await expect(page.locator('.actions-modal.modal-in')).toHaveCount(0);
 });

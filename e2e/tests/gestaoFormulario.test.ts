@@ -1,6 +1,7 @@
 import path from 'node:path';
 import type { Locator, Page, Request, Route } from '@playwright/test';
 import { abrirComChaves, esperarTela, lerChaves, telaAtual } from '../support/app.js';
+import { criarComporta } from '../support/comporta.js';
 import { conferirMudancaDeTela, momentoDaEntrada, pararRelogio, pedidosA } from '../support/relogio.js';
 import { expect, test } from '../support/test.js';
 
@@ -143,10 +144,50 @@ test.describe('the photo strip', () => {
     await adicionarFoto(page, tela);
     await expect(alertaAberto(page)).toContainText('Upload não realizado');
     await expect(alertaAberto(page)).toContainText('Por favor, tente novamente.');
-    await expect(page.locator('.preloader-modal')).toHaveCount(0);
+    await expect(page.locator('.dialog-progress')).toHaveCount(0);
     await fecharAlerta(page);
     await expect(tela.locator('#foto1')).toHaveAttribute('src', /^blob:/);
     expect(await lerTira(tela)).toMatchObject({ slots: ['foto1 imgFoto 1'], enderecos: [], contador: '1' });
+  });
+
+  test('a picture that cannot be read says so at once, sends nothing and leaves the strip as it was', async ({ page }) => {
+    await responderUploads(page);
+    const tela = await abrirFormulario(page);
+    await tela.locator('.imgFoto').click();
+    const escolha = page.waitForEvent('filechooser');
+    await page.locator('.actions-modal.modal-in .actions-button', { hasText: 'Galeria' }).click();
+    // a JPEG's first bytes, then nothing a decoder can read
+    await (await escolha).setFiles({ name: 'quebrada.jpg', mimeType: 'image/jpeg', buffer: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(4000, 7)]) });
+    await expect(alertaAberto(page).locator('.dialog-title')).toHaveText('Foto inválida');
+    await expect(alertaAberto(page).locator('.dialog-text')).toHaveText('Não foi possível abrir esta imagem. Escolha outra foto (JPEG, PNG ou WebP).');
+    await expect(page.locator('.dialog-progress')).toHaveCount(0);
+    expect(await pedidosA(page, 'upload-foto.php')).toHaveLength(0);
+    await fecharAlerta(page);
+    // the sheet is still there for another picture
+    await expect(page.locator('.actions-modal.modal-in')).toHaveCount(1);
+    expect(await lerTira(tela)).toMatchObject({ slots: ['foto1 imgFoto 1'], enderecos: [], contador: '1' });
+  });
+
+  test('while a photo goes up a dialog names it and shows the share sent, and closes with the upload', async ({ page }) => {
+    const comporta = criarComporta();
+    await responderUploads(page, async (rota, pedido) => {
+      await comporta.passar();
+      await rota.fulfill({ body: `https://fotos.exemplo/classificadoszorvan/fotos/${String(pedido).repeat(32)}.jpg` });
+    });
+    const tela = await abrirFormulario(page);
+    await adicionarFoto(page, tela);
+    const progresso = page.locator('.dialog.dialog-progress.modal-in');
+    await expect(progresso.locator('.dialog-title')).toHaveText('Enviando foto 1');
+    await expect(progresso.locator('.progressbar')).toHaveCount(1);
+    await expect(progresso.locator('.dialog-text')).toHaveText(/^\d+% enviado$/);
+    // the back button waits for it
+    await page.keyboard.press('Escape');
+    await expect(progresso).toHaveCount(1);
+    await esperarTela(page, 'novoanuncio');
+    comporta.abrir();
+    await expect(progresso).toHaveCount(0);
+    await expect(tela.locator('#contador')).toHaveValue('2');
+    expect((await pedidosA(page, 'upload-foto.php')).map((pedido) => pedido.fim !== null)).toEqual([true]);
   });
 
   test('a transfer failure shows the error’s details as a plain alert and changes nothing', async ({ page }) => {
@@ -299,6 +340,37 @@ test.describe('the form', () => {
     await preco.focus();
     await expect(preco).toHaveValue('0');
     await expect(tela.locator('#numeroExtenso')).toHaveText('');
+  });
+
+  test('counters show what title and description hold; a paste past the limit keeps the whole words that fit, and a key past it is refused', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const tela = await abrirFormulario(page);
+    const descricao = tela.locator('#DescricaoAnuncio');
+    const contador = tela.locator('#contadorDescricao');
+    await expect(tela.locator('#contadorTitulo')).toHaveText('0/40');
+    await expect(contador).toHaveText('0/300');
+    await tela.locator('#TituloAnuncio').pressSequentially('Bici 🚲');
+    await expect(tela.locator('#contadorTitulo')).toHaveText('6/40');
+
+    // a real paste of 62 five-letter words after 14 characters: the limit falls inside the 48th word, so 47 go in
+    const colado = Array.from({ length: 62 }, (_, i) => `pal${String(i).padStart(2, '0')}`).join(' ');
+    await descricao.fill('Ótimo estado. ');
+    await page.evaluate((texto) => navigator.clipboard.writeText(texto), colado);
+    await descricao.press('End');
+    await descricao.press('ControlOrMeta+V');
+    const esperado = `Ótimo estado. ${colado.split(' ').slice(0, 47).join(' ')}`;
+    await expect(descricao).toHaveValue(esperado);
+    await expect(contador).toHaveText(`${[...esperado].length}/300`);
+    await expect(tela.locator('#limiteDescricao')).toBeVisible();
+    // the field fills to the limit key by key, then refuses the next key, with the hint
+    await descricao.press('Backspace');
+    await expect(tela.locator('#limiteDescricao')).toBeHidden();
+    const faltam = 300 - [...esperado].length + 1;
+    await descricao.pressSequentially('x'.repeat(faltam + 1));
+    await expect(contador).toHaveText('300/300');
+    await expect(contador).toHaveClass(/noLimite/);
+    await expect(descricao).toHaveValue(`${esperado.slice(0, -1)}${'x'.repeat(faltam)}`);
+    await expect(tela.locator('#limiteDescricao')).toBeVisible();
   });
 
   test('the postal-code card: found place as text, not found in red, no answer alerts', async ({ page }) => {

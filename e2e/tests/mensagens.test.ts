@@ -339,6 +339,37 @@ test.describe('the conversation', () => {
     expect(await bancoDoServidor().db.selectFrom('mensagens').select('id').where('texto', '=', 'Vou perder esta?').execute()).toHaveLength(0);
   });
 
+  for (const anteriores of [0, 20]) {
+    test(`a message sent after ${anteriores} others shows whole between the ad's row and the input bar`, async ({ page }) => {
+      const { vendedor, comprador, anuncio } = await prepararConversa(page);
+      if (anteriores > 0) {
+        const db = bancoDoServidor().db;
+        const agora = Date.now();
+        const { id } = await db.insertInto('conversas').values({
+          anuncio_id: anuncio.id, comprador_id: comprador.id, vendedor_id: vendedor.id, criada_em: agora, versao: anteriores, ultima_mensagem_id: null, ultima_mensagem_em: agora,
+        }).returning('id').executeTakeFirstOrThrow();
+        await db.insertInto('mensagens').values(Array.from({ length: anteriores }, (_, i) => ({
+          conversa_id: id, autor_id: i % 2 ? comprador.id : vendedor.id, texto: `Mensagem ${i + 1}`, criada_em: agora - (anteriores - i) * 60_000,
+        }))).execute();
+      }
+      await irPara(page, '/conversas/');
+      await esperarTela(page, 'conversas');
+      await expect(conversa(page).locator('#DigitaMensagem')).toBeVisible();
+      await expect(conversa(page).locator('#listaMensagem .message')).toHaveCount(anteriores);
+      await conversa(page).locator('#areaTexto').fill('Ainda está disponível?');
+      await conversa(page).locator('#botaoEnvia').click();
+      const enviada = conversa(page).locator('#listaMensagem .message').last();
+      await expect(enviada.locator('.message-text')).toHaveText('Ainda está disponível?');
+      await expect(conversa(page).locator('#DigitaMensagem')).toBeVisible();
+      // its name, text and time lie between the bottom of the ad's row and the top of the input bar
+      await expect.poll(async () => {
+        const [cabecalho, mensagem, barra] = await Promise.all(['#vaiPAnuncioConversas', null, '#DigitaMensagem']
+          .map((alvo) => (alvo ? conversa(page).locator(alvo) : enviada).boundingBox()));
+        return cabecalho!.y + cabecalho!.height <= mensagem!.y && mensagem!.y + mensagem!.height <= barra!.y;
+      }).toBe(true);
+    });
+  }
+
   test('the header row opens the ad and the ad’s back returns to the conversation', async ({ page }) => {
     const { titulo } = await prepararConversa(page);
     await irPara(page, '/conversas/');

@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import type { Servicos } from '../../server/src/plugins/servicos.js';
 import { abrirComChaves, esperarTela, irPara, lerChaves, telaAtual } from '../support/app.js';
-import { esperarMeioDePagamento } from '../support/compra.js';
+import { abrirAnuncioPelaBusca, esperarMeioDePagamento } from '../support/compra.js';
 import { entrarPelaTela } from '../support/conta.js';
-import { criarAnuncio, criarConta, emailUnico, SENHA_DE_TESTE } from '../support/dados.js';
+import { criarAnuncio, criarConta, emailUnico, marcaUnica, SENHA_DE_TESTE } from '../support/dados.js';
 import { carregando } from '../support/dialogos.js';
 import { avancarAtePedidos, pedidosA } from '../support/relogio.js';
 import { expect, test } from '../support/test.js';
@@ -257,5 +257,122 @@ test.describe('the hardware back button, by screen', () => {
     const pedidos = (await avancarAtePedidos(page, 'chatview.php', desde + 4)).slice(desde);
     // one loop: each request leaves a second after the previous one ended
     for (let i = 1; i < pedidos.length; i++) expect(pedidos[i]!.inicio - pedidos[i - 1]!.fim!).toBeGreaterThanOrEqual(1000);
+  });
+});
+
+/** One step of a road: a tap on a control of the screen shown, or a press of the back button; then the screen it leads to. */
+type Passo = { tocar: string; tela: string } | { voltar: 'gesto' | 'tecla'; tela: string };
+
+const CHAT_DO_ANUNCIO = { tocar: '#chatAnuncio', tela: 'conversas' };
+const ANUNCIO_DA_CONVERSA = { tocar: '#vaiPAnuncioConversas', tela: 'anuncio' };
+const voltar = (tela: string, como: 'gesto' | 'tecla' = 'gesto'): Passo => ({ voltar: como, tela });
+
+test.describe('the back button after roads through the chat', () => {
+  const ESTRADAS: { nome: string; inicio: 'busca' | 'lista de chats'; passos: Passo[] }[] = [
+    { nome: 'ad, chat, back, back: home', inicio: 'busca', passos: [CHAT_DO_ANUNCIO, voltar('anuncio'), voltar('home', 'tecla')] },
+    { nome: 'ad, chat, the ad from its header and back three times: conversation, ad, home', inicio: 'busca',
+      passos: [CHAT_DO_ANUNCIO, ANUNCIO_DA_CONVERSA, voltar('conversas'), voltar('anuncio', 'tecla'), voltar('home')] },
+    { nome: 'ad, chat, its ad, chat again, then back twice: the ad once, then home', inicio: 'busca',
+      passos: [CHAT_DO_ANUNCIO, ANUNCIO_DA_CONVERSA, CHAT_DO_ANUNCIO, voltar('anuncio', 'tecla'), voltar('home')] },
+    { nome: 'ad, promote, back, back: home', inicio: 'busca',
+      passos: [{ tocar: '#TurbinarAnunciow', tela: 'turbinar' }, voltar('anuncio'), voltar('home', 'tecla')] },
+    { nome: 'chat list, conversation, its ad, back, back: the chat list', inicio: 'lista de chats',
+      passos: [ANUNCIO_DA_CONVERSA, voltar('conversas', 'tecla'), voltar('chats')] },
+  ];
+
+  for (const estrada of ESTRADAS) {
+    test(estrada.nome, async ({ page, banco }) => {
+      const vendedora = await criarConta(banco, { nome: 'Vera Vendedora' });
+      const comprador = await criarConta(banco, { nome: 'Caio Comprador' });
+      const marca = marcaUnica();
+      const dono = estrada.passos.some((passo) => 'tocar' in passo && passo.tocar === '#TurbinarAnunciow');
+      await criarAnuncio(banco, dono ? comprador.id : vendedora.id, { titulo: `Bicicleta ${marca}` });
+      await entrarPelaTela(page, comprador.email, SENHA_DE_TESTE);
+      await abrirAnuncioPelaBusca(page, marca);
+      if (estrada.inicio === 'lista de chats') {
+        // a conversation under way, then the chat list from the menu
+        await telaAtual(page, 'anuncio').locator('#chatAnuncio').click();
+        await esperarTela(page, 'conversas');
+        await telaAtual(page, 'conversas').locator('#areaTexto').fill('Ainda está disponível?');
+        await telaAtual(page, 'conversas').locator('#botaoEnvia').click();
+        await expect(telaAtual(page, 'conversas').locator('#listaMensagem .message-sent')).toHaveCount(1);
+        await irPara(page, '/chat/');
+        await esperarTela(page, 'chats');
+        await telaAtual(page, 'chats').locator('#conteudochat .anunc').first().click();
+        await esperarTela(page, 'conversas');
+      }
+      for (const [indice, passo] of estrada.passos.entries()) {
+        if ('tocar' in passo) await telaAtual(page, telaAnterior(estrada, indice)).locator(passo.tocar).click();
+        else await apertarVoltar(page, passo.voltar);
+        await expect(page.locator('.view-main .page-current'), `passo ${indice + 1}`).toHaveAttribute('data-name', passo.tela);
+      }
+    });
+  }
+});
+
+/** The screen shown before step `indice` of a road. */
+function telaAnterior(estrada: { inicio: 'busca' | 'lista de chats'; passos: Passo[] }, indice: number): string {
+  return indice === 0 ? (estrada.inicio === 'busca' ? 'anuncio' : 'conversas') : estrada.passos[indice - 1]!.tela;
+}
+
+test.describe('one press closes one layer', () => {
+  test('the photo viewer closes first, and the ad stays', async ({ page, banco }) => {
+    const conta = await criarConta(banco, { email: emailUnico('voltar') });
+    await entrarPelaTela(page, conta.email, SENHA_DE_TESTE);
+    const chaves = await CONVERSA({ banco, usuario: conta });
+    await page.evaluate((valores) => {
+      for (const [chave, valor] of Object.entries(valores)) localStorage.setItem(chave, valor);
+    }, { ...chaves, rotaVoltar: '/home/', anuncioQtasfotos: '3', anuncioFoto1: 'img/no-image.png', anuncioFoto2: 'img/no-image.png', anuncioFoto3: 'img/no-image.png' });
+    await irPara(page, '/anuncio/');
+    await esperarTela(page, 'anuncio');
+    for (const como of ['tecla', 'gesto'] as const) {
+      await telaAtual(page, 'anuncio').locator('#fotosAnuncio swiper-slide').first().click();
+      await expect(page.locator('.photo-browser-popup.modal-in')).toHaveCount(1);
+      await apertarVoltar(page, como);
+      await expect(page.locator('.photo-browser-popup')).toHaveCount(0);
+      await esperarTela(page, 'anuncio');
+    }
+    await apertarVoltar(page, 'tecla');
+    await esperarTela(page, 'home');
+  });
+
+  test('the edit screen’s photo sheet closes first and the edits stay; the next press leaves with no sheet behind', async ({ page, banco }) => {
+    const conta = await criarConta(banco, { email: emailUnico('voltar') });
+    await entrarPelaTela(page, conta.email, SENHA_DE_TESTE);
+    const anuncio = await criarAnuncio(banco, conta.id, { titulo: 'Mesa de jantar' });
+    await page.evaluate((valores) => {
+      for (const [chave, valor] of Object.entries(valores)) localStorage.setItem(chave, valor);
+    }, { anuncioId: String(anuncio.id), anuncioCodigo: anuncio.codigo, anuncioTitulo: anuncio.titulo, editCategoria: anuncio.categoria });
+    await irPara(page, '/editaranuncio/');
+    await esperarTela(page, 'editaranuncio');
+    const edicao = telaAtual(page, 'editaranuncio');
+    await expect(edicao.locator('#EditEnviarAnuncio')).toBeVisible();
+    await edicao.locator('#EditTituloAnuncio').fill('Mesa de jantar com 6 cadeiras');
+    for (const como of ['tecla', 'gesto'] as const) {
+      await edicao.locator('.imgFoto').click();
+      await expect(page.locator('.actions-modal.modal-in')).toHaveCount(1);
+      await apertarVoltar(page, como);
+      await expect(page.locator('.actions-modal.modal-in')).toHaveCount(0);
+      await esperarTela(page, 'editaranuncio');
+      await expect(edicao.locator('#EditTituloAnuncio')).toHaveValue('Mesa de jantar com 6 cadeiras');
+    }
+    await apertarVoltar(page, 'gesto');
+    await esperarTela(page, 'meus-anuncios');
+    await expect(page.locator('.actions-modal.modal-in')).toHaveCount(0);
+  });
+
+  test('a dialog closes first, as its cancel would, and the screen stays', async ({ page }) => {
+    await abrirComChaves(page, { Intro: 'login' });
+    await esperarTela(page, 'login');
+    for (const como of ['tecla', 'gesto'] as const) {
+      await telaAtual(page, 'login').locator('#esqueceuSenha').click();
+      await expect(page.locator('.dialog.modal-in .dialog-title')).toHaveText('SEU EMAIL DE LOGIN');
+      await apertarVoltar(page, como);
+      await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+      await esperarTela(page, 'login');
+    }
+    expect(await pedidosA(page, 'verificar-email.php')).toHaveLength(0);
+    await apertarVoltar(page, 'tecla');
+    await esperarTela(page, 'home');
   });
 });

@@ -10,3 +10,5 @@ export * from './pagamentos.js';
 export * from './listaDeFotos.js';
 export * from './push.js';
 export * from './mensagens.js';
+export * from './textoDoAnuncio.js';
+export * from './senha.js';

@@ -63,7 +63,7 @@ nosBancos('contas: cadastro', (dialeto) => {
   it('answers "1" and stores nothing for a missing or malformed field', async () => {
     const casos: Partial<typeof FORMULARIO>[] = [
       { nome: '' }, { nome: 'x'.repeat(101) }, { email: '' }, { email: 'carlos@exemplo.c' }, { email: 'carlos,lima@exemplo.com' },
-      { email: 'carlos@exemplo' }, { senha: '' }, { telefone: '(48) 9987-654' }, { telefone: '(48) 99876-54321' },
+      { email: 'carlos@exemplo' }, { telefone: '(48) 9987-654' }, { telefone: '(48) 99876-54321' },
       { telefone: 'tel 48998765432' }, { CPF: '111.444.777-3' }, { CPF: '111.444.777-355' }, { datanascimento: '' },
       { datanascimento: '5/11/1988' }, { CEP: '8801510' }, { CEP: '88015-100' }, { Rua: ' ' }, { Numero: '' }, { Bairro: '' },
       { Cidade: '' }, { Estado: '' }, { Estado: 'XX' }, { Estado: 'sc' }, { Complemento: 'x'.repeat(201) },
@@ -74,6 +74,19 @@ nosBancos('contas: cadastro', (dialeto) => {
       expect(resposta.headers[CABECALHO_SESSAO.toLowerCase()]).toBeUndefined();
     }
     expect(await amb.servicos.db.selectFrom('usuarios').select('id').execute()).toHaveLength(0);
+  });
+
+  it('answers "4" and stores nothing for a refused password, while an account made with a short one still signs in', async () => {
+    for (const senha of ['', 'abc', 'abc1234', '12345678', 'Senha123', 'x'.repeat(257)]) {
+      const resposta = await cadastrar({ senha });
+      expect(resposta.body, senha).toBe('4');
+      expect(resposta.headers[CABECALHO_SESSAO.toLowerCase()]).toBeUndefined();
+    }
+    expect(await amb.servicos.db.selectFrom('usuarios').select('id').execute()).toHaveLength(0);
+    const antiga = await criarUsuario(amb.servicos, { email: 'antiga@exemplo.com.br', senha: 'abc' });
+    expect(JSON.parse((await amb.postar('login.php', { email: antiga.usuario.email, senha: 'abc' })).body)).toMatchObject({ email: antiga.usuario.email });
+    // a malformed form is "1" whatever its password
+    expect((await cadastrar({ senha: 'abc', CPF: '' })).body).toBe('1');
   });
 
   it('still answers "0" when the welcome e-mail cannot go out', async () => {

@@ -134,12 +134,13 @@ nosBancos('contas: recuperação de senha', (dialeto) => {
     expect(await conferir(terceiro)).toBe('0');
   });
 
-  it('answers "2" for an unusable new password and keeps the token for a good one', async () => {
+  it('answers "3" for a refused new password (short, long or common) and keeps the token for a good one', async () => {
     await pedirCodigo();
     expect(await conferir(await ultimoCodigo())).toBe('0');
-    expect(await salvar('')).toBe('2');
-    expect(await salvar('x'.repeat(257))).toBe('2');
+    for (const senha of ['', 'abc', 'abc1234', '12345678', 'Senha123', 'x'.repeat(257)]) expect(await salvar(senha), senha).toBe('3');
+    expect((await entrar(conta.senha)).body).not.toBe('0');
     expect(await salvar()).toBe('0');
+    expect((await entrar(NOVA)).body).not.toBe('0');
   });
 
   it('lets only the device that verified the code set the password, whoever knows the e-mail', async () => {
@@ -163,10 +164,10 @@ nosBancos('contas: recuperação de senha', (dialeto) => {
   it('uses a token up once, even when sent many times at once, and lets it lapse after 10 minutes', async () => {
     await pedirCodigo();
     expect(await conferir(await ultimoCodigo())).toBe('0');
-    const respostas = await Promise.all(Array.from({ length: 8 }, (_, i) => salvar(`Senha ${i}`, undefined, troca, `198.51.100.${i}`)));
+    const respostas = await Promise.all(Array.from({ length: 8 }, (_, i) => salvar(`Nova senha ${i}`, undefined, troca, `198.51.100.${i}`)));
     expect(respostas.filter((r) => r === '0')).toHaveLength(1);
     expect(respostas.filter((r) => r === '1')).toHaveLength(7);
-    const vencedora = `Senha ${respostas.indexOf('0')}`;
+    const vencedora = `Nova senha ${respostas.indexOf('0')}`;
     expect((await entrar(vencedora)).statusCode).toBe(200);
 
     await pedirCodigo();

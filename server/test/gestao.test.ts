@@ -133,6 +133,8 @@ nosBancos('ad management', (dialeto) => {
       const dono = await criarUsuario(amb.servicos, { plano: 'profissional' });
       const casos: [Record<string, string>, Record<string, unknown>][] = [
         [{ TituloAnuncio: 'T'.repeat(40), DescricaoAnuncio: 'D'.repeat(300) }, { titulo: 'T'.repeat(40), descricao: 'D'.repeat(300) }],
+        // characters are code points, as the form counts them: an emoji is one
+        [{ TituloAnuncio: '🚲'.repeat(40), DescricaoAnuncio: '🚲'.repeat(300) }, { titulo: '🚲'.repeat(40), descricao: '🚲'.repeat(300) }],
         [{ PrecoAnuncio: '' }, { valor: 0 }],
         [{ PrecoAnuncio: '0' }, { valor: 0 }],
         [{ PrecoAnuncio: '999.999.999' }, { valor: 999_999_999 }],
@@ -155,6 +157,7 @@ nosBancos('ad management', (dialeto) => {
         ['41-character title', { TituloAnuncio: 'T'.repeat(41) }],
         ['empty description', { DescricaoAnuncio: '' }],
         ['301-character description', { DescricaoAnuncio: 'D'.repeat(301) }],
+        ['41 emoji in the title', { TituloAnuncio: '🚲'.repeat(41) }],
         ['the "all" category', { FiltroCategoria: 'Todas' }],
         ['an unknown category', { FiltroCategoria: 'Carros' }],
         ['ten price digits', { PrecoAnuncio: '1.000.000.000' }],

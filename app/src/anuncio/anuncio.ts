@@ -5,13 +5,14 @@ import { ehCodigo } from '../lib/codigos.js';
 import { escaparHtml } from '../lib/escapar.js';
 import { enderecoWhatsapp } from '../lib/whatsapp.js';
 import { plataforma } from '../platform/index.js';
-import { gravar, lerTexto } from '../shell/armazem.js';
+import { lerTexto } from '../shell/armazem.js';
 import { copiarCartao, ligarCartoes, mascararPrecos } from '../inicio/cartoes.js';
 import { abrirCarregando, alerta, aviso } from '../shell/dialogos.js';
 import { app } from '../shell/framework.js';
 import { desenharIcones, icone } from '../shell/icones.js';
 import { navegar, recarregarTela } from '../shell/navegacao.js';
 import { postar } from '../shell/requisicao.js';
+import { guardarRotaVoltar } from '../shell/rotaVoltar.js';
 import { aoRemoverTela, elemento, obrigatorio, type Pagina } from '../shell/tela.js';
 import { agendarNoRecarrega, pararRecarrega } from '../shell/tentativas.js';
 
@@ -114,14 +115,14 @@ function ligarContatos(tela: Pagina): void {
   obrigatorio(tela, 'ligarAnuncio').addEventListener('click', () => plataforma.externo.abrir(`tel:${telefone}`));
   obrigatorio(tela, 'WhatsAnuncio').addEventListener('click', () => plataforma.externo.abrir(enderecoWhatsapp(config.whatsappHost, telefone)));
   obrigatorio(tela, 'chatAnuncio').addEventListener('click', () => {
-    gravar('rotaVoltar', '/anuncio/');
+    guardarRotaVoltar('/anuncio/');
     navegar('/conversas/');
   });
   let turbinou = false;
   elemento(tela, 'TurbinarAnunciow')?.addEventListener('click', () => {
     if (turbinou) return;
     turbinou = true;
-    gravar('rotaVoltar', '/anuncio/');
+    guardarRotaVoltar('/anuncio/');
     navegar('/turbinar/');
   });
 }

@@ -7,8 +7,11 @@ import { MASCARA_CELULAR_CADASTRO, MASCARA_CEP, MASCARA_CPF } from '../lib/masca
 import { gravar } from '../shell/armazem.js';
 import { buscarCep, type EnderecoDoCep } from './cep.js';
 import { criarSeletorDeData } from './seletorDeData.js';
+import { DICA_SENHA, mensagemDaSenha, mensagemDaSenhaRecusada } from './senha.js';
 import { abrirCarregando, alerta, juntarTexto, negrito } from '../shell/dialogos.js';
 import { desenharIcones } from '../shell/icones.js';
+import { tomarDestino } from '../shell/entradaSemLogin.js';
+import { ajustarLinksMenu, preencherCabecalhoMenu } from '../shell/menu.js';
 import { navegar } from '../shell/navegacao.js';
 import { ligarPopupsDaTela } from '../shell/popupsDaTela.js';
 import { postar } from '../shell/requisicao.js';
@@ -31,6 +34,9 @@ interface TelaCadastro {
   estado: HTMLSelectElement;
   email: Campo;
   senha: Campo;
+  /** The password's row, which shows its rule or why it was refused. */
+  linhaSenha: HTMLElement;
+  erroSenha: HTMLElement;
   repeteSenha: Campo;
   politica: Campo;
   termos: Campo;
@@ -55,6 +61,8 @@ function lerTela(pagina: Pagina): TelaCadastro {
     estado: obrigatorio<HTMLSelectElement>(pagina, 'CadEstado'),
     email: campo('CademailCadastro'),
     senha: campo('CadsenhaCadastro'),
+    linhaSenha: obrigatorio(pagina, 'liSenha'),
+    erroSenha: obrigatorio(pagina, 'CaderroSenha'),
     repeteSenha: campo('CadrepeteSenhaCadastro'),
     politica: campo('CadcheckPolitica'),
     termos: campo('CadcheckTermos'),
@@ -127,7 +135,15 @@ function formulario(tela: TelaCadastro): FormularioDeCadastro {
   };
 }
 
-/** The four checks of "FAZER CADASTRO!", in order; true when all pass (the first failure shows its alert). */
+/** Why the password was refused, at its field, or the rule again once it is fixed (null). */
+function mostrarErroDaSenha(tela: TelaCadastro, mensagem: string | null): void {
+  tela.erroSenha.textContent = mensagem ?? '';
+  tela.linhaSenha.classList.toggle('item-input-invalid', mensagem !== null);
+  tela.senha.setAttribute('aria-invalid', String(mensagem !== null));
+  if (mensagem !== null) tela.senha.focus();
+}
+
+/** The checks of "FAZER CADASTRO!", in order; true when all pass (the first failure shows its alert). */
 function conferirFormulario(tela: TelaCadastro): boolean {
   const obrigatorios = [tela.nome, tela.nascimento, tela.telefone, tela.cpf, tela.cep, tela.rua, tela.numero, tela.bairro,
     tela.cidade, tela.estado, tela.email, tela.senha, tela.repeteSenha];
@@ -138,6 +154,11 @@ function conferirFormulario(tela: TelaCadastro): boolean {
   }
   if (!emailValido(tela.email.value)) {
     alerta('Por favor, informe um e-mail valido!', { texto: 'E-mail Invalido', icone: 'alerta', simples: true });
+    return false;
+  }
+  const senhaRecusada = mensagemDaSenha(tela.senha.value);
+  if (senhaRecusada !== null) {
+    mostrarErroDaSenha(tela, senhaRecusada);
     return false;
   }
   if (tela.senha.value !== tela.repeteSenha.value) {
@@ -152,7 +173,10 @@ function conferirFormulario(tela: TelaCadastro): boolean {
   return true;
 }
 
-/** Sends the form; only the acknowledged "0" writes the new user's keys (never the password) and opens home. */
+/**
+ * Sends the form; only the acknowledged "0" writes the new user's keys (never the password) and opens
+ * the screen the user was going to when sent to sign in, or home.
+ */
 async function fazerCadastro(tela: TelaCadastro): Promise<void> {
   if (!conferirFormulario(tela)) return;
   const dados = formulario(tela);
@@ -173,10 +197,14 @@ async function fazerCadastro(tela: TelaCadastro): Promise<void> {
     alerta('Tudo certo. Um email foi enviado para endereço cadastrado. Caso esqueça a senha verifique este email.',
       { texto: 'Cadastrado!', icone: 'emailOk' }, () => {
         for (const [chave, valor] of chavesDoCadastro(dados)) gravar(chave, valor);
-        navegar('/home/');
+        preencherCabecalhoMenu();
+        ajustarLinksMenu();
+        navegar(tomarDestino() ?? '/home/');
       });
   } else if (codigo === 3) {
     alerta('Por favor, informe outro email!', { texto: 'Email já Cadastrado', icone: 'emailCadeado' });
+  } else if (codigo === 4) {
+    mostrarErroDaSenha(tela, mensagemDaSenhaRecusada(tela.senha.value));
   } else {
     // "1", and any answer the server should not give, leave the form as it is for another try.
     alerta('Por favor tente novamente!', { texto: 'Falhou...', simples: true });
@@ -187,6 +215,10 @@ export function entrarCadastrar(pagina: Pagina): void {
   desenharIcones(pagina.el);
   const tela = lerTela(pagina);
   preencherEstados(tela.estado);
+  obrigatorio(pagina, 'CaddicaSenha').textContent = DICA_SENHA;
+  tela.senha.addEventListener('input', () => {
+    if (tela.linhaSenha.classList.contains('item-input-invalid') && mensagemDaSenha(tela.senha.value) === null) mostrarErroDaSenha(tela, null);
+  });
   const mascaras = [
     IMask(tela.telefone, { mask: MASCARA_CELULAR_CADASTRO }),
     IMask(tela.cpf, { mask: MASCARA_CPF }),

@@ -3,6 +3,8 @@ import { chavesDoLogin, lerRespostaDeLogin } from './conta.js';
 import { gravar } from '../shell/armazem.js';
 import { abrirCarregando, alerta, perguntar } from '../shell/dialogos.js';
 import { desenharIcones } from '../shell/icones.js';
+import { tomarDestino } from '../shell/entradaSemLogin.js';
+import { ajustarLinksMenu, preencherCabecalhoMenu } from '../shell/menu.js';
 import { navegar } from '../shell/navegacao.js';
 import { capturarIdPush } from '../shell/push.js';
 import { criarRecuperacao } from './recuperacao.js';
@@ -19,7 +21,10 @@ export const validaCodigo = (codigo: string): Promise<void> => recuperacao.valid
 /** Saves the new password; the user then signs in with it. */
 export const criarNovaSenha = (senha: string): Promise<void> => recuperacao.salvarNovaSenha(senha);
 
-/** Signs in with the e-mail and password exactly as typed; the password goes only into the request. */
+/**
+ * Signs in with the e-mail and password exactly as typed; the password goes only into the request. Then
+ * on to the screen the user was going to when sent here, or home.
+ */
 export async function fazerLogin(email: string, senha: string): Promise<void> {
   if (email === '' || senha === '') {
     alerta('Por favor, preencha seu email e senha.', { texto: 'Campos Vazios', icone: 'alerta', simples: true });
@@ -44,7 +49,10 @@ export async function fazerLogin(email: string, senha: string): Promise<void> {
     return;
   }
   for (const [chave, valor] of chavesDoLogin(usuario)) gravar(chave, valor);
-  navegar('/home/');
+  // the menu follows the user at once, whichever screen comes next
+  preencherCabecalhoMenu();
+  ajustarLinksMenu();
+  navegar(tomarDestino() ?? '/home/');
 }
 
 /** "Esqueceu sua senha?": the e-mail prompt starts the recovery by code. */

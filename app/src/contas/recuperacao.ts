@@ -2,7 +2,8 @@ import type { Dialog } from 'framework7/types';
 import { CABECALHO_TROCA_DE_SENHA } from '@zorvan/protocol';
 import { comoNumero } from '../lib/codigos.js';
 import { gravar, lerTexto } from '../shell/armazem.js';
-import { abrirCarregando, alerta, fecharDialogos, juntarTexto, negrito, perguntar, sublinhado } from '../shell/dialogos.js';
+import { abrirCarregando, alerta, fecharDialogos, juntarTexto, negrito, perguntar, perguntarConferindo, sublinhado } from '../shell/dialogos.js';
+import { DICA_SENHA, mensagemDaSenha, mensagemDaSenhaRecusada } from './senha.js';
 import { postar, type Resultado } from '../shell/requisicao.js';
 
 /**
@@ -60,6 +61,12 @@ function codigoDaResposta(resultado: Resultado): number | null {
 /** The road with its code prompt titled as the starting screen wants it. */
 export function criarRecuperacao(tituloDoCodigo: string): Recuperacao {
   let tokenDeTroca = '';
+  /** The new password's prompt, which refuses a weak one at its field. */
+  const pedirNovaSenha = (recusa?: string) => {
+    const prompt = perguntarConferindo('Informe a nova senha:', 'NOVA SENHA', { conferir: mensagemDaSenha, dica: DICA_SENHA, recusa },
+      (senha) => void recuperacao.salvarNovaSenha(senha));
+    ajustarCampo(prompt, { type: 'password', autocomplete: 'new-password' });
+  };
   const recuperacao: Recuperacao = {
     async enviarCodigo(email) {
       const carregando = abrirCarregando('Verificando');
@@ -89,8 +96,7 @@ export function criarRecuperacao(tituloDoCodigo: string): Recuperacao {
       if (codigo === null) return;
       if (codigo === 0) {
         tokenDeTroca = (resultado.tipo === 'resposta' && resultado.cabecalhos.get(CABECALHO_TROCA_DE_SENHA)) || '';
-        const prompt = perguntar('Informe a nova senha:', 'NOVA SENHA', (senha) => void recuperacao.salvarNovaSenha(senha));
-        ajustarCampo(prompt, { type: 'password', autocomplete: 'new-password' });
+        pedirNovaSenha();
       } else if (codigo === 1) {
         alertarCodigoInvalido();
       } else {
@@ -110,6 +116,8 @@ export function criarRecuperacao(tituloDoCodigo: string): Recuperacao {
         tokenDeTroca = '';
         alerta('Nova senha gerada. Você já pode fazer login com ela!', 'SUCESSO!');
       }
+      // refused as too weak: the token is still good, so the user picks another
+      else if (codigo === 3) pedirNovaSenha(mensagemDaSenhaRecusada(senha));
       else if (codigo === 1) alertarCodigoInvalido();
       else alertarProblema();
     },

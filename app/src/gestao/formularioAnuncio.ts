@@ -1,5 +1,6 @@
 import IMask from 'imask';
-import { CATEGORIAS } from '@zorvan/protocol';
+import { CATEGORIAS, contarCaracteres, MAXIMO_DESCRICAO_ANUNCIO, MAXIMO_TITULO_ANUNCIO } from '@zorvan/protocol';
+import { cortarNoLimite, textoDoContador } from './limiteDeTexto.js';
 import { MENSAGENS_DE_FALHA, primeiraFalhaDoAnuncio, type FalhaDoAnuncio } from './conferenciaAnuncio.js';
 import { linhaDoPreco } from './numeroExtenso.js';
 import { prepararCampoPreco, type CampoPreco } from '../navegacao/campoPreco.js';
@@ -13,11 +14,14 @@ import { desenharFormularioAnuncio, type PrefixoDoFormulario } from './modeloFor
 export interface NomesDoFormulario {
   titulo: string;
   limiteTitulo: string;
+  contadorTitulo: string;
   descricao: string;
   limiteDescricao: string;
+  contadorDescricao: string;
   categoria: string;
   preco: string;
   extenso: string;
+  avisoCentavos: string;
   cep: string;
   cartaoCep: string;
   cidade: string;
@@ -29,22 +33,53 @@ export interface NomesDoFormulario {
 /** The names under a screen's prefix (the edit screen's carry "Edit" in front). */
 export function nomesDoFormulario(p: PrefixoDoFormulario): NomesDoFormulario {
   return {
-    titulo: `${p}TituloAnuncio`, limiteTitulo: `${p}limiteTitulo`, descricao: `${p}DescricaoAnuncio`, limiteDescricao: `${p}limiteDescricao`,
-    categoria: `${p}AnuncioCategoria`, preco: `${p}PrecoAnuncio`, extenso: `${p}numeroExtenso`, cep: `${p}CepAnuncio`,
+    titulo: `${p}TituloAnuncio`, limiteTitulo: `${p}limiteTitulo`, contadorTitulo: `${p}contadorTitulo`,
+    descricao: `${p}DescricaoAnuncio`, limiteDescricao: `${p}limiteDescricao`, contadorDescricao: `${p}contadorDescricao`,
+    categoria: `${p}AnuncioCategoria`, preco: `${p}PrecoAnuncio`, extenso: `${p}numeroExtenso`, avisoCentavos: `${p}avisoCentavos`, cep: `${p}CepAnuncio`,
     cartaoCep: `${p}cardResultCep`, cidade: `${p}CEPCidade`, estado: `${p}CEPEstado`, bairro: `${p}CEPBairro`, ddd: `${p}CEPddd`,
   };
 }
 
-export const MAXIMO_TITULO = 40;
-export const MAXIMO_DESCRICAO = 300;
-
-/** The field takes a few more characters than allowed, so that the cut, and its hint, set the limit. */
-function limitar(campo: HTMLInputElement | HTMLTextAreaElement, dica: HTMLElement, maximo: number): void {
-  campo.addEventListener('input', () => {
-    const passou = campo.value.length > maximo;
-    if (passou) campo.value = campo.value.slice(0, maximo);
-    dica.hidden = !passou;
+/**
+ * A title or description holds at most `maximo` characters, counted as the server counts them, with the
+ * count shown under the field. A key past the limit is refused and a paste keeps only the words that fit
+ * (never half a word), each with the field's hint, which the next change within the limit hides; a text
+ * that arrives some other way (an input method's composition) is cut at the limit.
+ */
+function limitar(campo: HTMLInputElement | HTMLTextAreaElement, dica: HTMLElement, contador: HTMLElement, maximo: number): void {
+  let cortou = false;
+  const mostrar = () => {
+    contador.textContent = textoDoContador(campo.value, maximo);
+    contador.classList.toggle('noLimite', contarCaracteres(campo.value) >= maximo);
+    dica.hidden = !cortou;
+    cortou = false;
+  };
+  (campo as HTMLElement).addEventListener('beforeinput', (evento) => {
+    if (!evento.inputType.startsWith('insert') || !evento.cancelable) return;
+    const inserido = evento.data ?? evento.dataTransfer?.getData('text/plain') ?? (evento.inputType === 'insertLineBreak' ? '\n' : null);
+    if (inserido === null) return;
+    const inicio = campo.selectionStart ?? campo.value.length;
+    const fim = campo.selectionEnd ?? inicio;
+    const cabe = maximo - contarCaracteres(campo.value) + contarCaracteres(campo.value.slice(inicio, fim));
+    if (contarCaracteres(inserido) <= cabe) return;
+    evento.preventDefault();
+    cortou = true;
+    const parte = cortarNoLimite(inserido, cabe);
+    if (parte === '') {
+      mostrar();
+      return;
+    }
+    campo.setRangeText(parte, inicio, fim, 'end');
+    campo.dispatchEvent(new Event('input', { bubbles: true }));
   });
+  campo.addEventListener('input', () => {
+    if (contarCaracteres(campo.value) > maximo) {
+      campo.value = [...campo.value].slice(0, maximo).join('');
+      cortou = true;
+    }
+    mostrar();
+  });
+  mostrar();
 }
 
 /** The category list: the prompt, not selectable, then the twelve categories; `escolhida` selected when it is one of them. */
@@ -99,6 +134,7 @@ export function prepararFormularioAnuncio(pagina: Pagina, prefixo: PrefixoDoForm
   const categoria = obrigatorio<HTMLSelectElement>(pagina, nomes.categoria);
   const campoPreco = obrigatorio<HTMLInputElement>(pagina, nomes.preco);
   const extenso = obrigatorio(pagina, nomes.extenso);
+  const avisoCentavos = obrigatorio(pagina, nomes.avisoCentavos);
   const cep = obrigatorio<HTMLInputElement>(pagina, nomes.cep);
   const cartao = obrigatorio(pagina, nomes.cartaoCep);
   const partesDoLugar = [nomes.cidade, nomes.estado, nomes.bairro, nomes.ddd];
@@ -109,13 +145,14 @@ export function prepararFormularioAnuncio(pagina: Pagina, prefixo: PrefixoDoForm
     cep.value = opcoes.iniciais.cep;
   }
 
-  limitar(titulo, obrigatorio(pagina, nomes.limiteTitulo), MAXIMO_TITULO);
-  limitar(descricao, obrigatorio(pagina, nomes.limiteDescricao), MAXIMO_DESCRICAO);
+  limitar(titulo, obrigatorio(pagina, nomes.limiteTitulo), obrigatorio(pagina, nomes.contadorTitulo), MAXIMO_TITULO_ANUNCIO);
+  limitar(descricao, obrigatorio(pagina, nomes.limiteDescricao), obrigatorio(pagina, nomes.contadorDescricao), MAXIMO_DESCRICAO_ANUNCIO);
   preencherCategorias(categoria, opcoes.categoria ?? null);
 
   const preco = prepararCampoPreco(campoPreco, {
     mascararDesdeOInicio: opcoes.mascararPrecoDesdeOInicio,
     aoFocarVazio: () => { extenso.textContent = ''; },
+    aoRecusarCentavos: (recusou) => { avisoCentavos.hidden = !recusou; },
   });
   campoPreco.addEventListener('blur', () => { extenso.textContent = linhaDoPreco(campoPreco.value); });
 

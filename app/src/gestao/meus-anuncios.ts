@@ -3,6 +3,7 @@ import { comoNumero } from '../lib/codigos.js';
 import { escaparHtml } from '../lib/escapar.js';
 import { lerRespostaMeusAnuncios } from './respostaMeusAnuncios.js';
 import { conectado, gravar, lerTexto } from '../shell/armazem.js';
+import { guardarRotaVoltar } from '../shell/rotaVoltar.js';
 import { abrirCarregando, alerta, confirmar, Marcado } from '../shell/dialogos.js';
 import { irParaLoginSemConta } from '../shell/entradaSemLogin.js';
 import { desenharIcones } from '../shell/icones.js';
@@ -76,7 +77,7 @@ function ligarAcoes(pagina: Pagina): void {
   };
   const promover = (acao: 'promover' | 'reativar', rota: string) => (alvo: HTMLElement) => {
     copiarAcao(acao, alvo);
-    gravar('rotaVoltar', ROTA_MEUS_ANUNCIOS);
+    guardarRotaVoltar(ROTA_MEUS_ANUNCIOS);
     navegar(rota);
   };
   ligar('promover', promover('promover', '/turbinar/'));

@@ -1,3 +1,4 @@
+import { MAXIMO_DESCRICAO_ANUNCIO, MAXIMO_TITULO_ANUNCIO } from '@zorvan/protocol';
 import { desenharIcones } from '../shell/icones.js';
 import { obrigatorio, type Pagina } from '../shell/tela.js';
 
@@ -15,14 +16,16 @@ function campos(p: PrefixoDoFormulario): string {
         <li class="item-content item-input">
           <div class="item-inner">
             <label class="item-title item-label" for="${p}TituloAnuncio">Título do anúncio<sup>*</sup></label>
-            <div class="item-input-wrap"><input type="text" id="${p}TituloAnuncio" maxlength="45" autocomplete="off" placeholder="Ex: Notebook Dell Semi Novo"></div>
+            <div class="item-input-wrap"><input type="text" id="${p}TituloAnuncio" autocomplete="off" aria-describedby="${p}contadorTitulo" placeholder="Ex: Notebook Dell Semi Novo"></div>
+            <div class="contadorLimite" id="${p}contadorTitulo">0/${MAXIMO_TITULO_ANUNCIO}</div>
             <div class="dicaLimite" id="${p}limiteTitulo" hidden>Você pode usar até <b>40 caracteres</b> para o título!</div>
           </div>
         </li>
         <li class="item-content item-input">
           <div class="item-inner">
             <label class="item-title item-label" for="${p}DescricaoAnuncio">Descrição<sup>*</sup></label>
-            <div class="item-input-wrap"><textarea id="${p}DescricaoAnuncio" rows="5" maxlength="310" placeholder="Ex: Notebook de 2015 muito bem conservado, 4 GB de RAM, HD 500GB, sem aranhões e com notas fiscais. Posso negociar."></textarea></div>
+            <div class="item-input-wrap"><textarea id="${p}DescricaoAnuncio" rows="5" aria-describedby="${p}contadorDescricao" placeholder="Ex: Notebook de 2015 muito bem conservado, 4 GB de RAM, HD 500GB, sem aranhões e com notas fiscais. Posso negociar."></textarea></div>
+            <div class="contadorLimite" id="${p}contadorDescricao">0/${MAXIMO_DESCRICAO_ANUNCIO}</div>
             <div class="dicaLimite" id="${p}limiteDescricao" hidden>Você pode usar até <b>300 caracteres</b> para a descrição!</div>
           </div>
         </li>
@@ -39,6 +42,7 @@ function campos(p: PrefixoDoFormulario): string {
               <div class="item-input-wrap"><input type="text" id="${p}PrecoAnuncio" inputmode="numeric" autocomplete="off" placeholder="Ex:1.500,00"></div>
               <b id="${p}numeroExtenso" class="linhaExtenso"></b>
             </div>
+            <div class="dicaLimite" id="${p}avisoCentavos" hidden>Informe o preço em reais, sem centavos.</div>
           </div>
         </li>
         <li class="item-content item-input">

@@ -5,7 +5,7 @@ import {
   acrescentarFoto, contadorDaTira, enderecosDaTira, mostrarNoAdicionar, removerFotoDaTira, slotsDaTira,
   type EstadoDaTira, type FotoDaTira, type VistaDaTira,
 } from './estadoDaTira.js';
-import type { FonteDaFoto } from '../platform/camera.js';
+import { FotoIlegivel, type FonteDaFoto } from '../platform/camera.js';
 import { plataforma } from '../platform/index.js';
 import { alerta } from '../shell/dialogos.js';
 import { app } from '../shell/framework.js';
@@ -93,6 +93,26 @@ function desenhar(raiz: HTMLElement, nomes: NomesDaTira, estado: EstadoDaTira, v
   obrigatorio<HTMLInputElement>(raiz, nomes.contador).value = String(contadorDaTira(estado));
 }
 
+interface ProgressoDoEnvio {
+  /** The share of the photo sent so far, 0 to 1. */
+  enviando(fracao: number): void;
+  fechar(): void;
+}
+
+/** The photo's progress: "Preparando..." while the picture is read, then the share sent, in a bar and in words. */
+function abrirProgresso(numero: number): ProgressoDoEnvio {
+  const dialogo = app().dialog.progress(`Enviando foto ${numero}`, 0, 'orange');
+  dialogo.setText('Preparando...');
+  return {
+    enviando(fracao) {
+      const porCento = Math.round(Math.min(Math.max(fracao, 0), 1) * 100);
+      dialogo.setProgress(porCento);
+      dialogo.setText(`${porCento}% enviado`);
+    },
+    fechar: () => dialogo.close(),
+  };
+}
+
 function celulaVazia(): Actions.Button {
   return { text: '', disabled: true, close: false };
 }
@@ -112,20 +132,33 @@ export function prepararTiraDeFotos(pagina: Pagina, raiz: HTMLElement, nomes: No
   };
 
   const adicionarDe = async (fonte: FonteDaFoto) => {
-    const local = await plataforma.camera.obterFoto(fonte);
-    if (local === null) return;
-    if (!raiz.isConnected) {
-      plataforma.camera.liberar(local);
+    // From the moment a picture is chosen until its upload ends, a progress dialog covers the screen (one
+    // upload at a time) and tells how much of this photo went up.
+    const alvo = contadorDaTira(estado);
+    const andamento: { dialogo: ProgressoDoEnvio | null } = { dialogo: null };
+    let local: string | null;
+    try {
+      local = await plataforma.camera.obterFoto(fonte, () => {
+        andamento.dialogo = abrirProgresso(alvo);
+      });
+    } catch (erro) {
+      andamento.dialogo?.fechar();
+      if (erro instanceof FotoIlegivel) alerta('Não foi possível abrir esta imagem. Escolha outra foto (JPEG, PNG ou WebP).', 'Foto inválida');
       return;
     }
-    const alvo = contadorDaTira(estado);
+    if (local === null || !raiz.isConnected) {
+      andamento.dialogo?.fechar();
+      if (local !== null) plataforma.camera.liberar(local);
+      return;
+    }
     locais.guardar(local);
     mudar(mostrarNoAdicionar(estado, local));
     const slot = elemento<HTMLImageElement>(raiz, nomes.foto + alvo);
     if (slot) slot.src = local;
-    app().preloader.show('orange');
-    const resultado = await plataforma.envio.enviar(local, ENDERECO_UPLOAD(), CAMPO_ARQUIVO_UPLOAD, cabecalhosDaSessao());
-    app().preloader.hide();
+    const dialogo = andamento.dialogo ?? abrirProgresso(alvo);
+    dialogo.enviando(0);
+    const resultado = await plataforma.envio.enviar(local, ENDERECO_UPLOAD(), CAMPO_ARQUIVO_UPLOAD, cabecalhosDaSessao(), (fracao) => dialogo.enviando(fracao));
+    dialogo.fechar();
     if (resultado.tipo === 'sessaoEncerrada') {
       avisarSessaoEncerrada();
       return;
@@ -175,6 +208,11 @@ export function prepararTiraDeFotos(pagina: Pagina, raiz: HTMLElement, nomes: No
       },
       { text: 'Cancelar', color: 'red' },
     ],
+  });
+  // A sheet open as the screen is left (a session that ended, say) goes with it, not over the next screen.
+  pagina.el.addEventListener('page:beforeout', () => {
+    fontes.close(false);
+    exclusao.close(false);
   });
   aoRemoverTela(pagina, () => {
     fontes.destroy();

@@ -2,6 +2,7 @@ import { ATRIBUTOS_CARTAO } from '@zorvan/protocol';
 import { agruparMilhares } from '../lib/dinheiro.js';
 import { gravar } from '../shell/armazem.js';
 import { navegar } from '../shell/navegacao.js';
+import { guardarRotaVoltar } from '../shell/rotaVoltar.js';
 import { tornarAcionavel } from '../shell/teclado.js';
 
 /** Copies a card's 25 attributes into the current-ad keys, and the seller's name into `ChatOutro`. */
@@ -53,7 +54,7 @@ export function ligarCartoes(raiz: ParentNode, opcoes: OpcoesCartoes): void {
 export function abrirAnuncioDoCartao(rotaVolta: string) {
   return (cartao: HTMLElement) => {
     copiarCartao(cartao);
-    gravar('rotaVoltar', rotaVolta);
+    guardarRotaVoltar(rotaVolta);
     navegar('/anuncio/');
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { agruparMilhares, semPontos } from './dinheiro.js';
+import { agruparMilhares, reaisSemCentavos, semPontos } from './dinheiro.js';
 
 describe('money mask', () => {
   it.each([
@@ -21,5 +21,15 @@ describe('money mask', () => {
 
   it('drops the dots to give back the digits', () => {
     expect(semPontos('1.500.000')).toBe('1500000');
+  });
+
+  it.each([
+    ['1500', '1500', false],
+    ['850,50', '850', true],
+    ['R$ 1.500,00', 'R$ 1.500', true],
+    [',', '', true],
+    ['1,2,3', '1', true],
+  ])('%j keeps the reais %j', (texto, reais, cortouCentavos) => {
+    expect(reaisSemCentavos(texto)).toEqual({ reais, cortouCentavos });
   });
 });

@@ -10,3 +10,12 @@ export function agruparMilhares(texto: string): string {
 export function semPontos(texto: string): string {
   return texto.replace(/\./g, '');
 }
+
+/**
+ * Prices are whole reais. In typed or pasted text a comma starts the cents, which are not taken: the
+ * reais before it, and whether anything was left out ("1.500,00" gives "1.500").
+ */
+export function reaisSemCentavos(texto: string): { reais: string; cortouCentavos: boolean } {
+  const virgula = texto.indexOf(',');
+  return virgula < 0 ? { reais: texto, cortouCentavos: false } : { reais: texto.slice(0, virgula), cortouCentavos: true };
+}

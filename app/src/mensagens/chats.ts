@@ -7,6 +7,7 @@ import { ajustarLinksMenu, preencherCabecalhoMenu } from '../shell/menu.js';
 import { navegar, recarregarAoPuxar } from '../shell/navegacao.js';
 import { iniciarPolling } from '../shell/polling.js';
 import { postar } from '../shell/requisicao.js';
+import { guardarRotaVoltar } from '../shell/rotaVoltar.js';
 import { obrigatorio, type Pagina } from '../shell/tela.js';
 import { VagaDePolling } from './telaUnica.js';
 
@@ -18,7 +19,7 @@ function abrirConversa(cartao: HTMLElement): void {
   copiarCartao(cartao);
   gravar('ChatOutro', cartao.getAttribute('data-outro') ?? '');
   myChat.parar();
-  gravar('rotaVoltar', '/chat/');
+  guardarRotaVoltar('/chat/');
   navegar('/conversas/');
 }
 

@@ -1,12 +1,13 @@
 import type { Messagebar } from 'framework7/types';
 import { ehCodigo } from '../lib/codigos.js';
-import { faltando, gravar, lerTexto } from '../shell/armazem.js';
+import { faltando, lerTexto } from '../shell/armazem.js';
 import { alerta } from '../shell/dialogos.js';
 import { app } from '../shell/framework.js';
 import { desenharIcones } from '../shell/icones.js';
 import { navegar } from '../shell/navegacao.js';
 import { iniciarPolling } from '../shell/polling.js';
 import { postar } from '../shell/requisicao.js';
+import { guardarRotaVoltar, voltouPelaRotaGuardada } from '../shell/rotaVoltar.js';
 import { obrigatorio, type Pagina } from '../shell/tela.js';
 import { acrescentarEmoji, apagarComBackspace, EMOJIS } from './emojis.js';
 import { formatarMomento, precoDaConversa } from './momento.js';
@@ -159,10 +160,11 @@ export function entrarConversas(tela: Pagina): void {
     if (faltando('rotaVoltar')) return;
     myVar.parar();
     navegar(lerTexto('rotaVoltar'));
+    voltouPelaRotaGuardada();
   });
   obrigatorio(tela, 'vaiPAnuncioConversas').addEventListener('click', () => {
     myVar.parar();
-    gravar('rotaVoltar', '/conversas/');
+    guardarRotaVoltar('/conversas/');
     navegar('/anuncio/');
   });
   // Every other way out (the hardware back button, a signed-out session) stops the polling as well.

@@ -1,5 +1,5 @@
 import IMask, { type InputMask } from 'imask';
-import { semPontos } from '../lib/dinheiro.js';
+import { reaisSemCentavos, semPontos } from '../lib/dinheiro.js';
 
 /** The money mask "000.000.000": digits grouped by thousands with dots, filled from the right, nine digits at most. */
 const MASCARA_DINHEIRO = { mask: Number, scale: 0, thousandsSeparator: '.', min: 0, max: 999_999_999 } as const;
@@ -19,6 +19,49 @@ export interface OpcoesCampoPreco {
   mascararDesdeOInicio: boolean;
   /** Runs when the empty field gets the focus and shows "0". */
   aoFocarVazio?(): void;
+  /** Runs when cents were refused (the field says so), and with false once the field takes a change again. */
+  aoRecusarCentavos?(recusou: boolean): void;
+}
+
+/**
+ * Prices are whole reais, but people type "850,50": the mask alone would drop the comma and take the cents
+ * as reais, a price 100 times too high. A comma, and the digits typed after it at the end of the field,
+ * are refused instead (a pasted "1.500,00" leaves "1.500"), until the user deletes, moves or leaves.
+ */
+function recusarCentavos(campo: HTMLInputElement, avisar: (recusou: boolean) => void): void {
+  let depoisDaVirgula = false;
+  const recusar = (evento: Event) => {
+    evento.preventDefault();
+    avisar(true);
+  };
+  campo.addEventListener('beforeinput', (evento) => {
+    const noFim = campo.selectionStart === campo.value.length && campo.selectionEnd === campo.value.length;
+    if (!evento.inputType.startsWith('insert')) {
+      depoisDaVirgula = false;
+      avisar(false);
+      return;
+    }
+    const inserido = evento.data ?? evento.dataTransfer?.getData('text/plain') ?? '';
+    if (depoisDaVirgula && noFim && /^\d+$/.test(inserido)) {
+      recusar(evento);
+      return;
+    }
+    const { reais, cortouCentavos } = reaisSemCentavos(inserido);
+    if (!cortouCentavos) {
+      depoisDaVirgula = false;
+      avisar(false);
+      return;
+    }
+    recusar(evento);
+    depoisDaVirgula = campo.selectionEnd === campo.value.length;
+    if (reais === '') return;
+    // the reais go in as if typed, so that the mask takes them
+    campo.setRangeText(reais, campo.selectionStart ?? campo.value.length, campo.selectionEnd ?? campo.value.length, 'end');
+    campo.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+  campo.addEventListener('blur', () => {
+    depoisDaVirgula = false;
+  });
 }
 
 /**
@@ -36,6 +79,7 @@ export function prepararCampoPreco(campo: HTMLInputElement, opcoes: OpcoesCampoP
     else campo.value = texto;
   };
   if (opcoes.mascararDesdeOInicio) mascarar();
+  recusarCentavos(campo, (recusou) => opcoes.aoRecusarCentavos?.(recusou));
 
   campo.addEventListener('focus', () => {
     if (campo.value !== '') return;

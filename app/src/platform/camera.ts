@@ -1,8 +1,19 @@
 export type FonteDaFoto = 'camera' | 'galeria';
 
-/** The camera and gallery: a picture as the address of a local file, or null when cancelled or failed. */
+/** A picture was chosen but cannot be read: a damaged file, or one that is no picture. */
+export class FotoIlegivel extends Error {
+  constructor() {
+    super('foto ilegível');
+  }
+}
+
+/**
+ * The camera and gallery: a picture as the address of a local file, or null when cancelled or failed;
+ * rejects with `FotoIlegivel` when the chosen file cannot be read. `aoEscolher` runs as soon as a picture
+ * was chosen, while it is still being prepared.
+ */
 export interface Camera {
-  obterFoto(fonte: FonteDaFoto): Promise<string | null>;
+  obterFoto(fonte: FonteDaFoto, aoEscolher?: () => void): Promise<string | null>;
   /** The file behind a local address that `obterFoto` gave (for the upload). */
   arquivoDe(endereco: string): Blob | null;
   /** Lets go of a local picture nothing shows any more. */
@@ -31,8 +42,8 @@ async function reencodar(arquivo: Blob): Promise<Blob> {
 export function criarCameraWeb(): Camera {
   const arquivos = new Map<string, Blob>();
   return {
-    obterFoto(fonte) {
-      return new Promise((resolve) => {
+    obterFoto(fonte, aoEscolher) {
+      return new Promise((resolve, reject) => {
         const entrada = document.createElement('input');
         entrada.type = 'file';
         entrada.accept = 'image/*';
@@ -40,22 +51,25 @@ export function criarCameraWeb(): Camera {
         if (fonte === 'camera') entrada.setAttribute('capture', 'environment');
         entrada.style.display = 'none';
         let resolvido = false;
-        const terminar = (valor: string | null) => {
+        const terminar = (valor: string | null | FotoIlegivel) => {
           if (resolvido) return;
           resolvido = true;
           entrada.remove();
-          resolve(valor);
+          if (valor instanceof FotoIlegivel) reject(valor);
+          else resolve(valor);
         };
         entrada.addEventListener('change', async () => {
           const escolhido = entrada.files?.[0];
           if (!escolhido) return terminar(null);
+          aoEscolher?.();
           try {
             const jpeg = await reencodar(escolhido);
             const endereco = URL.createObjectURL(jpeg);
             arquivos.set(endereco, jpeg);
             terminar(endereco);
           } catch {
-            terminar(null);
+            // the browser could not decode it: not a picture, or a damaged one
+            terminar(new FotoIlegivel());
           }
         });
         entrada.addEventListener('cancel', () => terminar(null));

@@ -22,9 +22,13 @@ export function criarDispositivoWeb(): Dispositivo {
         history.pushState({ zorvan: true }, '');
         acao();
       });
-      document.addEventListener('keydown', (evento) => {
-        if (evento.key === 'Escape') acao();
-      });
+      // Taken before anything else sees it (the screen framework's dialogs close on Escape by themselves
+      // on a computer), so that one press is one step back.
+      window.addEventListener('keydown', (evento) => {
+        if (evento.key !== 'Escape') return;
+        evento.stopPropagation();
+        acao();
+      }, { capture: true });
     },
     definirCorDaBarra(cor) {
       let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');

@@ -5,9 +5,10 @@ export type ResultadoUpload =
   | { tipo: 'falha'; detalhes: { code: number; source: string; target: string; http_status: number | null; exception: string } }
   | { tipo: 'sessaoEncerrada' };
 
-/** The file-upload plug-in: a multipart post of one local file. */
+/** The file-upload plug-in: a multipart post of one local file; `aoProgredir` hears the share of it sent so far, 0 to 1. */
 export interface EnvioDeArquivo {
-  enviar(enderecoLocal: string, destino: string, campo: string, cabecalhos: Record<string, string>): Promise<ResultadoUpload>;
+  enviar(enderecoLocal: string, destino: string, campo: string, cabecalhos: Record<string, string>,
+    aoProgredir?: (fracao: number) => void): Promise<ResultadoUpload>;
 }
 
 /** The file's name is the last segment of its local address. */
@@ -15,9 +16,10 @@ export function nomeDoArquivo(enderecoLocal: string): string {
   return enderecoLocal.slice(enderecoLocal.lastIndexOf('/') + 1) || 'foto.jpg';
 }
 
+/** The web's upload goes through XMLHttpRequest, the one browser request that tells how much of its body went. */
 export function criarEnvioWeb(camera: Camera): EnvioDeArquivo {
   return {
-    async enviar(enderecoLocal, destino, campo, cabecalhos) {
+    async enviar(enderecoLocal, destino, campo, cabecalhos, aoProgredir) {
       const falha = (http_status: number | null, exception: string): ResultadoUpload => ({
         tipo: 'falha', detalhes: { code: http_status === null ? 3 : 1, source: enderecoLocal, target: destino, http_status, exception },
       });
@@ -25,14 +27,22 @@ export function criarEnvioWeb(camera: Camera): EnvioDeArquivo {
       if (!arquivo) return falha(null, 'arquivo local não encontrado');
       const formulario = new FormData();
       formulario.append(campo, new File([arquivo], nomeDoArquivo(enderecoLocal), { type: 'image/jpeg' }));
-      try {
-        const resposta = await fetch(destino, { method: 'POST', body: formulario, headers: cabecalhos });
-        if (resposta.status === 401) return { tipo: 'sessaoEncerrada' };
-        if (!resposta.ok) return falha(resposta.status, resposta.statusText);
-        return { tipo: 'resposta', texto: await resposta.text() };
-      } catch (erro) {
-        return falha(null, String(erro));
-      }
+      return new Promise((resolve) => {
+        const pedido = new XMLHttpRequest();
+        pedido.open('POST', destino);
+        for (const [nome, valor] of Object.entries(cabecalhos)) pedido.setRequestHeader(nome, valor);
+        pedido.upload.addEventListener('progress', (evento) => {
+          if (evento.lengthComputable && evento.total > 0) aoProgredir?.(evento.loaded / evento.total);
+        });
+        pedido.addEventListener('load', () => {
+          if (pedido.status === 401) resolve({ tipo: 'sessaoEncerrada' });
+          else if (pedido.status < 200 || pedido.status >= 300) resolve(falha(pedido.status, pedido.statusText));
+          else resolve({ tipo: 'resposta', texto: pedido.responseText });
+        });
+        pedido.addEventListener('error', () => resolve(falha(null, 'falha de rede')));
+        pedido.addEventListener('abort', () => resolve(falha(null, 'envio interrompido')));
+        pedido.send(formulario);
+      });
     },
   };
 }

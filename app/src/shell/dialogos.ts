@@ -60,9 +60,8 @@ export function confirmar(texto: Texto, titulo: Titulo | string, aoConfirmar: ()
 
 let prompts = 0;
 
-/** A prompt whose field is labelled, for screen readers, by the dialog's title. */
-export function perguntar(texto: Texto, titulo: Titulo | string, aoConfirmar: (valor: string) => void, aoCancelar?: () => void): Dialog.Dialog {
-  const dialogo = app().dialog.prompt(emHtml(texto), tituloEmHtml(titulo) ?? app().name, aoConfirmar, aoCancelar);
+/** Labels a prompt's field, for screen readers, by the dialog's title. */
+function rotularCampo(dialogo: Dialog.Dialog, titulo: Titulo | string): HTMLInputElement | null {
   const campo = dialogo.el.querySelector('input');
   if (campo) {
     campo.id = `campoDoDialogo${++prompts}`;
@@ -72,6 +71,71 @@ export function perguntar(texto: Texto, titulo: Titulo | string, aoConfirmar: (v
     rotulo.textContent = typeof titulo === 'string' ? titulo : titulo.texto;
     campo.before(rotulo);
   }
+  return campo;
+}
+
+/** A prompt whose field is labelled, for screen readers, by the dialog's title. */
+export function perguntar(texto: Texto, titulo: Titulo | string, aoConfirmar: (valor: string) => void, aoCancelar?: () => void): Dialog.Dialog {
+  const dialogo = app().dialog.prompt(emHtml(texto), tituloEmHtml(titulo) ?? app().name, aoConfirmar, aoCancelar);
+  rotularCampo(dialogo, titulo);
+  return dialogo;
+}
+
+export interface Conferencia {
+  /** Why the typed value is refused, or null to accept it. */
+  conferir(valor: string): string | null;
+  /** What the field says below it until a value is refused. */
+  dica: string;
+  /** A refusal shown from the start (the server refused the previous value). */
+  recusa?: string;
+}
+
+/**
+ * A prompt that checks what is typed: OK with a refused value keeps the dialog open with the reason under
+ * the field, which goes once the value is fixed; cancelling works as the plain prompt's. Same buttons and
+ * keys as the plain prompt.
+ */
+export function perguntarConferindo(texto: Texto, titulo: Titulo | string, conferencia: Conferencia,
+  aoConfirmar: (valor: string) => void, aoCancelar?: () => void): Dialog.Dialog {
+  let campo: HTMLInputElement | null = null;
+  const caixa = () => campo?.closest<HTMLElement>('.campoConferido') ?? null;
+  const mostrar = (recusa: string | null) => {
+    const erro = caixa()?.querySelector('.item-input-error-message');
+    if (erro) erro.textContent = recusa ?? '';
+    caixa()?.classList.toggle('item-input-invalid', recusa !== null);
+    campo?.setAttribute('aria-invalid', String(recusa !== null));
+  };
+  const dialogo = app().dialog.create({
+    title: tituloEmHtml(titulo) ?? app().name,
+    text: emHtml(texto),
+    content: `<div class="campoConferido"><div class="dialog-input-field input"><input type="text" class="dialog-input"></div>`
+      + `<div class="item-input-info">${escaparHtml(conferencia.dica)}</div><div class="item-input-error-message" role="alert"></div></div>`,
+    buttons: [
+      { text: BOTAO_CANCELAR, keyCodes: [27], onClick: () => aoCancelar?.() },
+      {
+        text: BOTAO_OK, strong: true, keyCodes: [13], close: false,
+        onClick: (aberto) => {
+          const valor = campo?.value ?? '';
+          const recusa = conferencia.conferir(valor);
+          mostrar(recusa);
+          if (recusa !== null) {
+            campo?.focus();
+            return;
+          }
+          aberto.close();
+          aoConfirmar(valor);
+        },
+      },
+    ],
+    destroyOnClose: true,
+    on: { opened: () => campo?.focus() },
+  });
+  dialogo.open();
+  campo = rotularCampo(dialogo, titulo);
+  campo?.addEventListener('input', () => {
+    if (caixa()?.classList.contains('item-input-invalid') && conferencia.conferir(campo?.value ?? '') === null) mostrar(null);
+  });
+  if (conferencia.recusa) mostrar(conferencia.recusa);
   return dialogo;
 }
 

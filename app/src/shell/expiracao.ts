@@ -1,4 +1,5 @@
 import { aviso, fecharDialogos } from './dialogos.js';
+import { lembrarDestino } from './entradaSemLogin.js';
 import { ajustarLinksMenu, preencherCabecalhoMenu } from './menu.js';
 import { navegar, rotaAtual } from './navegacao.js';
 import { definirAoExpirarSessao } from './requisicao.js';
@@ -20,7 +21,11 @@ export function prepararExpiracaoDaSessao(): void {
     void sairLocalmente().finally(() => {
       preencherCabecalhoMenu();
       ajustarLinksMenu();
-      if (rotaAtual() !== '/login/') navegar('/login/');
+      if (rotaAtual() !== '/login/') {
+        // back to this screen once signed in again, when it is one of the menu's
+        lembrarDestino(rotaAtual());
+        navegar('/login/');
+      }
       aviso(aviso401);
       emCurso = false;
     });

@@ -1,5 +1,8 @@
 import { conectado, lerTexto } from './armazem.js';
+import { lembrarDestino } from './entradaSemLogin.js';
 import { app } from './framework.js';
+import { navegar } from './navegacao.js';
+import { tornarAcionavel } from './teclado.js';
 
 /** The six entries of the left menu with their routes when signed in. */
 export const ENTRADAS_MENU = [
@@ -39,9 +42,38 @@ export function ajustarLinksMenu(raiz?: ParentNode): void {
   const dentro = conectado();
   for (const entrada of ENTRADAS_MENU) {
     const link = porId<HTMLAnchorElement>(entrada.id);
-    link?.setAttribute('href', entrada.livre || dentro ? entrada.rota : '/login/');
+    if (!link) continue;
+    link.setAttribute('href', entrada.livre || dentro ? entrada.rota : '/login/');
   }
   raiz?.querySelector<HTMLAnchorElement>('#fabNewAnuncio')?.setAttribute('href', dentro ? '/novoanuncio/' : '/login/');
+}
+
+/** Where each link that a signed-out user follows to the login screen was going. */
+const DESTINOS_DOS_LINKS: Readonly<Record<string, string>> = {
+  ...Object.fromEntries(ENTRADAS_MENU.filter((entrada) => !entrada.livre).map((entrada) => [entrada.id, entrada.rota])),
+  fabNewAnuncio: '/novoanuncio/',
+};
+
+/**
+ * Once at start. Signed out, a tap on a menu entry or on "Anunciar agora" notes the screen it names, which
+ * the sign-in then opens; the note is taken before the framework follows the link (it navigates on the
+ * click's capture). The menu's header is a way in: the login screen signed out, my account signed in.
+ */
+export function ligarMenu(): void {
+  window.addEventListener('click', (evento) => {
+    const link = (evento.target as Element | null)?.closest?.('a[id]');
+    const destino = link ? DESTINOS_DOS_LINKS[link.id] : undefined;
+    if (destino && !conectado()) lembrarDestino(destino);
+  }, { capture: true });
+  const cabecalho = porId('cabecalhoMenu');
+  if (!cabecalho) return;
+  tornarAcionavel(cabecalho);
+  cabecalho.addEventListener('click', () => {
+    lembrarDestino(null);
+    // as the entries do: the menu slides away while the screen opens
+    app().panel.close('left');
+    navegar(conectado() ? '/minha-conta/' : '/login/');
+  });
 }
 
 export function fecharPaineis(): void {

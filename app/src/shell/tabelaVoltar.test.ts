@@ -10,9 +10,9 @@ const casos: { rota: string; abertos?: string[]; rotaVoltar?: string; acoes: Aca
   { rota: '/minha-conta/', abertos: ['popup-plano'], acoes: [{ fechar: 'popup-plano' }] },
   { rota: '/minha-conta/', acoes: [{ navegar: '/home/' }] },
   // a popup the row does not name does not hold the button back
-  { rota: '/turbinar/', abertos: ['popupBeneficios'], rotaVoltar: '/anuncio/', acoes: [{ navegar: '/anuncio/' }] },
+  { rota: '/turbinar/', abertos: ['popupBeneficios'], rotaVoltar: '/anuncio/', acoes: [{ navegar: '/anuncio/', guardada: true }] },
   { rota: '/turbinar/', abertos: ['popup-prata'], rotaVoltar: '/anuncio/', acoes: [{ fechar: 'popup-prata' }] },
-  { rota: '/anuncio/', rotaVoltar: '/favoritos/', acoes: [{ navegar: '/favoritos/' }] },
+  { rota: '/anuncio/', rotaVoltar: '/favoritos/', acoes: [{ navegar: '/favoritos/', guardada: true }] },
   // no return route stored: no move
   { rota: '/conversas/', acoes: [] },
   { rota: '/meio-de-pagamento/', acoes: [] },

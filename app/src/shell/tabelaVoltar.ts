@@ -63,7 +63,8 @@ export type AcaoVoltar =
   | { fechar: string }
   | { abrir: string }
   | { fecharPaineis: true }
-  | { navegar: string };
+  /** `guardada`: the stored return route, which the screen returned to then takes back as its own. */
+  | { navegar: string; guardada?: true };
 
 /**
  * The steps of one press on a screen with the given row, given the classes of the popups open now and
@@ -76,7 +77,8 @@ export function acoesDoVoltar(linha: LinhaVoltar | undefined, abertos: ReadonlyS
   const acoes: AcaoVoltar[] = (linha.fechaTodos ?? []).filter((popup) => abertos.has(popup)).map((popup) => ({ fechar: popup }));
   if (linha.voltaDe && abertos.has(linha.voltaDe.popup)) acoes.push({ fechar: linha.voltaDe.popup }, { abrir: linha.voltaDe.reabre });
   if (linha.fechaPaineis) acoes.push({ fecharPaineis: true });
-  const destino = linha.vai === ROTA_VOLTAR ? rotaVoltar : linha.vai;
-  if (destino) acoes.push({ navegar: destino });
+  if (linha.vai === ROTA_VOLTAR) {
+    if (rotaVoltar) acoes.push({ navegar: rotaVoltar, guardada: true });
+  } else if (linha.vai) acoes.push({ navegar: linha.vai });
   return acoes;
 }

@@ -9,7 +9,6 @@ import { normalizarEmail, soDigitos } from './formatos.js';
 const TAMANHO_NOME = 100;
 const TAMANHO_TEXTO = 200;
 const TAMANHO_EMAIL = 254;
-const TAMANHO_SENHA = 256;
 
 /** Something, an at sign, something, a dot and two or more characters; no brackets, separators, slashes, quotes or blanks. */
 const FORMATO_EMAIL = /^.+@.+\..{2,}$/;
@@ -21,10 +20,6 @@ const UFS = new Set(ESTADOS.map((estado) => estado.uf));
 
 export function emailAceito(email: string): boolean {
   return email.length <= TAMANHO_EMAIL && FORMATO_EMAIL.test(email) && !PROIBIDOS_EMAIL.test(email);
-}
-
-export function senhaAceita(senha: string): boolean {
-  return senha.length > 0 && senha.length <= TAMANHO_SENHA;
 }
 
 function textoObrigatorio(valor: string, tamanho = TAMANHO_TEXTO): string | null {
@@ -46,7 +41,7 @@ export function lerCpf(texto: string): string | null {
   return digitos.length === 11 ? digitos : null;
 }
 
-/** The registration form as it will be stored, with the password still to be hashed. */
+/** The registration form as it will be stored, with the password still to be hashed (and checked: `problemaDaSenha`). */
 export interface DadosCadastro {
   conta: DadosDaConta;
   emailNormalizado: string;
@@ -68,7 +63,7 @@ export function lerCadastro(campos: Record<string, string>): DadosCadastro | nul
   const bairro = textoObrigatorio(campos.Bairro ?? '');
   const cidade = textoObrigatorio(campos.Cidade ?? '');
   const estado = (campos.Estado ?? '').trim();
-  if (!emailAceito(email) || !senhaAceita(senha) || nome === null || telefone === null || cpf === null) return null;
+  if (!emailAceito(email) || nome === null || telefone === null || cpf === null) return null;
   if (!DATA.test(dataNascimento) || !/^\d{8}$/.test(cep) || !UFS.has(estado)) return null;
   if (logradouro === null || numero === null || bairro === null || cidade === null || complemento.length > TAMANHO_TEXTO) return null;
   return {

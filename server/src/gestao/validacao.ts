@@ -1,4 +1,4 @@
-import { CATEGORIAS, estadoPorUf, lerListaDeFotos, type Categoria } from '@zorvan/protocol';
+import { CATEGORIAS, contarCaracteres, estadoPorUf, lerListaDeFotos, MAXIMO_DESCRICAO_ANUNCIO, MAXIMO_TITULO_ANUNCIO, type Categoria } from '@zorvan/protocol';
 
 /** What the two ad forms send, once checked. */
 export interface DadosDoAnuncio {
@@ -17,9 +17,6 @@ export interface DadosDoAnuncio {
   urlsDasFotos: string[];
 }
 
-/** The form's own limits: the app cuts the title and the description at these lengths. */
-export const MAXIMO_TITULO = 40;
-export const MAXIMO_DESCRICAO = 300;
 const MAXIMO_LUGAR = 100;
 const MAXIMO_DIGITOS_PRECO = 9;
 
@@ -31,10 +28,10 @@ export function codigoNovoValido(codigo: string): boolean {
   return CODIGO_ANUNCIO.test(codigo);
 }
 
-/** A required text: blanks around it dropped, then not empty and not longer than `maximo`. */
+/** A required text: blanks around it dropped, then not empty and not longer than `maximo` characters. */
 function textoObrigatorio(valor: string, maximo: number): string | null {
   const limpo = valor.trim();
-  return limpo !== '' && limpo.length <= maximo ? limpo : null;
+  return limpo !== '' && contarCaracteres(limpo) <= maximo ? limpo : null;
 }
 
 /** The price as the money mask shows it ("1.500"), or empty when never typed. */
@@ -56,8 +53,8 @@ function ehCategoriaDoFormulario(valor: string): valor is Categoria {
  */
 export function lerDadosDoAnuncio(campos: Record<string, string>): DadosDoAnuncio | null {
   const codigo = (campos.idanuncio ?? '').trim();
-  const titulo = textoObrigatorio(campos.TituloAnuncio ?? '', MAXIMO_TITULO);
-  const descricao = textoObrigatorio(campos.DescricaoAnuncio ?? '', MAXIMO_DESCRICAO);
+  const titulo = textoObrigatorio(campos.TituloAnuncio ?? '', MAXIMO_TITULO_ANUNCIO);
+  const descricao = textoObrigatorio(campos.DescricaoAnuncio ?? '', MAXIMO_DESCRICAO_ANUNCIO);
   const categoria = (campos.FiltroCategoria ?? '').trim();
   const valor = lerValor(campos.PrecoAnuncio ?? '');
   const cep = (campos.CepAnuncio ?? '').trim();

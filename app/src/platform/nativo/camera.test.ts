@@ -57,6 +57,32 @@ describe('the native upload', () => {
     expect((await enviarCom(uploadFile)).resultado).toEqual(esperado);
   });
 
+  it('tells the share sent of its own upload only, and stops listening when it ends', async () => {
+    const destino = 'https://api.zorvan.com.br/classificadoszorvan/upload-foto.php';
+    const camera = cameraCom({ takePhoto: async () => FOTO });
+    await camera.obterFoto('camera');
+    const remove = vi.fn(async () => undefined);
+    let ouvir: (progresso: { type: string; url: string; bytes: number; contentLength: number; lengthComputable: boolean }) => void = () => undefined;
+    const plugin = {
+      addListener: vi.fn(async (_evento: string, ouvinte: typeof ouvir) => {
+        ouvir = ouvinte;
+        return { remove };
+      }),
+      uploadFile: vi.fn(async (opcoes: UploadFileOptions) => {
+        expect(opcoes.progress).toBe(true);
+        ouvir({ type: 'upload', url: destino, bytes: 25, contentLength: 100, lengthComputable: true });
+        ouvir({ type: 'upload', url: 'https://outro/envio', bytes: 90, contentLength: 100, lengthComputable: true });
+        ouvir({ type: 'download', url: destino, bytes: 90, contentLength: 100, lengthComputable: true });
+        ouvir({ type: 'upload', url: destino, bytes: 100, contentLength: 100, lengthComputable: true });
+        return { bytesSent: 100, responseCode: '200', response: 'https://api.zorvan.com.br/fotos/a.jpg' };
+      }),
+    } as unknown as FileTransferPlugin;
+    const partes: number[] = [];
+    await criarEnvioNativo(camera, plugin).enviar(FOTO.webPath!, destino, 'file', {}, (fracao) => partes.push(fracao));
+    expect(partes).toEqual([0.25, 1]);
+    expect(remove).toHaveBeenCalledTimes(1);
+  });
+
   it('fails without asking the plug-in for an address the camera never gave', async () => {
     const uploadFile = vi.fn();
     const resultado = await criarEnvioNativo(cameraCom({}), { uploadFile } as unknown as FileTransferPlugin).enviar('blob:x', 'https://a/b', 'file', {});

@@ -8,7 +8,7 @@ import type { CameraNativa } from './camera.js';
  */
 export function criarEnvioNativo(camera: CameraNativa, transferencia: FileTransferPlugin): EnvioDeArquivo {
   return {
-    async enviar(enderecoLocal, destino, campo, cabecalhos) {
+    async enviar(enderecoLocal, destino, campo, cabecalhos, aoProgredir) {
       const falha = (http_status: number | null, exception: string): ResultadoUpload => ({
         tipo: 'falha', detalhes: { code: http_status === null ? 3 : 1, source: enderecoLocal, target: destino, http_status, exception },
       });
@@ -16,9 +16,17 @@ export function criarEnvioNativo(camera: CameraNativa, transferencia: FileTransf
       if (!caminho) return falha(null, 'arquivo local não encontrado');
       let status: number;
       let texto: string;
+      const ouvinte = aoProgredir
+        ? await transferencia.addListener('progress', (progresso) => {
+          if (progresso.type === 'upload' && progresso.url === destino && progresso.lengthComputable && progresso.contentLength > 0) {
+            aoProgredir(progresso.bytes / progresso.contentLength);
+          }
+        })
+        : null;
       try {
         const resultado = await transferencia.uploadFile({
           url: destino, path: caminho, fileKey: campo, mimeType: 'image/jpeg', chunkedMode: false, headers: cabecalhos, method: 'POST',
+          progress: aoProgredir !== undefined,
         });
         status = Number(resultado.responseCode);
         texto = resultado.response ?? '';
@@ -27,6 +35,8 @@ export function criarEnvioNativo(camera: CameraNativa, transferencia: FileTransf
         if (!httpStatus) return falha(null, message ?? String(erro));
         status = httpStatus;
         texto = body ?? message ?? '';
+      } finally {
+        await ouvinte?.remove();
       }
       if (status === 401) return { tipo: 'sessaoEncerrada' };
       if (status < 200 || status >= 300) return falha(status, texto);

@@ -1,4 +1,4 @@
-import { PLANO_PARTICULAR } from '@zorvan/protocol';
+import { PLANO_PARTICULAR, problemaDaSenha } from '@zorvan/protocol';
 import { violouUnicidade } from '../../db/unicidade.js';
 import { definirEndpoint, ErroHttp } from '../../endpoint.js';
 import { dentroDosLimites, LIMITES } from '../../contas/limites.js';
@@ -10,7 +10,8 @@ import { novoIdPublico } from '../../contas/idPublico.js';
 
 /**
  * "0": account created, the new user signed in on this device (`Sessao`) and welcomed by e-mail;
- * "1": a field is missing or malformed, or a fault; "3": the e-mail is already registered, in any case.
+ * "1": a field is missing or malformed, or a fault; "3": the e-mail is already registered, in any case;
+ * "4": the password is refused (too short or too long, or one of the most common), nothing else looked at.
  * A well-formed request counts against its address's hourly and daily allowance (HTTP 429 past them)
  * before the password is hashed or the e-mail looked up.
  */
@@ -21,6 +22,7 @@ export default definirEndpoint({
   async tratar({ campos, servicos, request, reply }) {
     const dados = lerCadastro(campos);
     if (!dados) return '1';
+    if (problemaDaSenha(dados.senha)) return '4';
     const admitido = await dentroDosLimites(servicos, [
       [LIMITES.cadastroPorEnderecoHora, request.ip], [LIMITES.cadastroPorEnderecoDia, request.ip],
     ]);

@@ -1,16 +1,16 @@
-import { CABECALHO_TROCA_DE_SENHA } from '@zorvan/protocol';
+import { CABECALHO_TROCA_DE_SENHA, problemaDaSenha } from '@zorvan/protocol';
 import { definirEndpoint } from '../../endpoint.js';
 import { consumirTokenDeTroca } from '../../contas/codigos.js';
 import { normalizarEmail } from '../../contas/formatos.js';
 import { contarTentativa, LIMITES, zerarLimite } from '../../contas/limites.js';
 import { trocarSenha } from '../../contas/trocaDeSenha.js';
 import { acharUsuarioPorEmail } from '../../contas/usuarios.js';
-import { senhaAceita } from '../../contas/validacao.js';
 import { resolverSessao, tokenDoPedido } from '../../plugins/sessoes.js';
 
 /**
- * "0": saved; "1": no valid token of a verified code of this e-mail in the `Troca-Senha` header; "2": an
- * unusable password (the token stays good), too many tries from this address, or a fault. Works without
+ * "0": saved; "1": no valid token of a verified code of this e-mail in the `Troca-Senha` header; "2": too
+ * many tries from this address, or a fault; "3": the password is refused (too short or too long, or one of
+ * the most common), and the token stays good for a better one. Works without
  * a session (the forgotten-password road); a session of the same account, when sent, is the one kept.
  * Nothing is hashed before the token has been used up.
  */
@@ -23,7 +23,7 @@ export default definirEndpoint({
     const usuario = await acharUsuarioPorEmail(servicos, campos.email ?? '');
     if (!usuario) return '1';
     const senha = campos.senha ?? '';
-    if (!senhaAceita(senha)) return '2';
+    if (problemaDaSenha(senha)) return '3';
     const token = request.headers[CABECALHO_TROCA_DE_SENHA.toLowerCase()];
     if (typeof token !== 'string' || !await consumirTokenDeTroca(servicos, usuario.id, token)) return '1';
     const sessao = await resolverSessao(servicos, tokenDoPedido(request.headers.authorization));
