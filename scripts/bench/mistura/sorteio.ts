@@ -1,18 +1,12 @@
 import { CATEGORIAS } from '../../../protocol/src/index.js';
+import { criarSorteio } from '../../../server/catalogo/aleatorio.js';
 import { CIDADES, VOCABULARIO } from '../../../server/catalogo/vocabulario.js';
 import type { PedidoGerado } from '../carga.js';
 import { busca, outraPagina, primeiraPagina } from '../cenarios/formularios.js';
 
-/** A seeded generator of numbers in [0, 1) (mulberry32): the same seed draws the same requests. */
+/** A seeded generator of numbers in [0, 1), the catalogue's own: the same seed draws the same requests. */
 export function geradorComSemente(semente: number): () => number {
-  let estado = semente >>> 0;
-  return () => {
-    estado = (estado + 0x6d2b79f5) >>> 0;
-    let t = estado;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
+  return criarSorteio(semente).numero;
 }
 
 type Sorteio = () => number;

@@ -81,27 +81,32 @@ export function filtrosDeMarcas(filtros: FiltrosListagem, marcas: readonly strin
 }
 
 /**
- * How a group's slice is read: along the index of its order, stopping once the slice is full
- * (`ordenado`), or from the ads of its place, found by a place index and then sorted (`noLugar`).
+ * How a group's slice is read: along the index of its order, the place's conditions kept off every index
+ * (`ordenado`); from the ads of its place, found by a place index and then sorted (`noLugar`); or as the
+ * planner likes best (`livre`), where an index gives both the place and the order.
  */
-type Caminho = 'ordenado' | 'noLugar';
+type Caminho = 'ordenado' | 'noLugar' | 'livre';
 
 /**
  * The ids of one group's slice, in the group's order: by date, the promoted groups by the start of the
  * promotion in force (a new promotion brings its ad back to the top) and the others newest first; by
  * price cheapest first; by views most viewed first; newest first among equals. Built and compiled once
  * per shape of filters, group, order and path. Read from the place, the order is written so that no index
- * can give it (`id + 0`, `coalesce`): the planner then takes a place index and sorts what it found.
+ * can give it (`id + 0`, `coalesce`): the planner then takes a place index and sorts what it found. A
+ * promoted group names its classes in the statement's text, so that the promoted groups' partial indexes
+ * by place (migration 0013) are seen to hold it.
  */
 function idsDoGrupo(db: Kysely<Banco>, filtros: FiltrosListagem, grupo: GrupoDeDestaque, limite: number, pular: number, agora: number, caminho: Caminho) {
   const noLugar = caminho === 'noLugar';
-  const filtrar = noLugar || grupo === 'comum' || ehPostgres(db) ? condicoesDaListagem : condicoesSobreOsPromovidos;
+  // SQLite's planner, taking a state or a price for more selective than the order's walk, would rather read the place and sort.
+  const filtrar = caminho === 'ordenado' && !ehPostgres(db) ? condicoesSobreOsPromovidos : condicoesDaListagem;
   const forma = `ids:${grupo}:${filtros.ordem}:${caminho}:${formaDosFiltros(filtros)}`;
   return modelos.executar<{ id: number }, Banco>(db, forma, [agora, limite, pular, ...valoresDosFiltros(filtros)], ([momento, quantos, saltar, ...resto]) => {
     const comMarcas = filtrosDeMarcas(filtros, resto);
     const instante = momento as unknown as number;
     let consulta = db.selectFrom('anuncios as a').select('a.id')
       .where((eb) => eb.and([filtrar(eb, comMarcas, instante, filtros), noGrupo(eb, grupo, instante)]));
+    if (grupo !== 'comum') consulta = consulta.where(sql<SqlBool>`a.classe in ('gold', 'prata')`);
     for (const [coluna, direcao] of criteriosDoGrupo(grupo, filtros.ordem)) {
       if (noLugar) {
         const semIndice = coluna === 'a.destaque_desde' ? sql`coalesce(a.destaque_desde, -1)` : sql`${sql.ref(coluna)} + 0`;
@@ -125,18 +130,19 @@ interface Tamanhos {
 }
 
 /**
- * The cheaper way to read a group's slice, by the rows each reads: along the order's index, about the
- * slice's end times how much wider the index's list is than the filters' (the whole class for a promoted
- * group, every ad for the others; all of it where the index does not give the order within the filters);
- * from the place, every ad of the place. A small place is read whole and sorted; a broad one (a large
- * state) along the order.
+ * The way to read a group's slice. By date within a state, indexes give both the place and the order (the
+ * promoted groups' by place, `(estado, id)`, `(estado, categoria, id)`, `(ddd, id)` for the others): the
+ * planner chooses. Otherwise the cheaper by the rows each reads: along the order's index, about the slice's
+ * end times how much wider the index's list is than the filters' (the whole class for a promoted group,
+ * every ad for the others; all of it where the index does not give the order within the filters); from
+ * the place, every ad of the place. Without a state there is no place to read.
  */
 function caminhoDoGrupo(grupo: GrupoDeDestaque, ordem: Ordem, fim: number, tamanhos: Tamanhos): Caminho {
-  if (tamanhos.doLugar === null) return 'ordenado';
+  if (tamanhos.doLugar === null) return grupo === 'comum' ? 'livre' : 'ordenado';
+  if (ordem === 'id') return 'livre';
   const pais = tamanhos.noPais;
   const lista = grupo === 'comum' ? pais.gold + pais.prata + pais.comum : pais[grupo];
-  const darOrdem = grupo === 'comum' || ordem === 'id';
-  const ordenado = darOrdem ? Math.min(lista, (fim * lista) / Math.max(1, tamanhos.noFiltro[grupo])) : lista;
+  const ordenado = grupo === 'comum' ? Math.min(lista, (fim * lista) / Math.max(1, tamanhos.noFiltro[grupo])) : lista;
   return tamanhos.doLugar < ordenado ? 'noLugar' : 'ordenado';
 }
 

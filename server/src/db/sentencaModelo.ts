@@ -31,8 +31,12 @@ let compilados = 0;
  * the statement's parameters (never in its text); each run swaps them for the real values.
  */
 export class SentencasModelo {
-  /** `nome` tells this set's statements apart from other sets' by name. */
-  constructor(private readonly nome: string) {
+  /**
+   * `nome` tells this set's statements apart from other sets' by name. `nomeadas: false` keeps them
+   * unnamed, so that PostgreSQL plans each run for its own values: a plan made once for any value (which
+   * PostgreSQL may settle on for a named statement) can be far off for some, as the search's words are.
+   */
+  constructor(private readonly nome: string, private readonly opcoes: { nomeadas?: boolean } = {}) {
     if (!/^[a-z0-9_-]+$/.test(nome)) throw new Error(`nome de modelo inválido: ${nome}`);
   }
 
@@ -51,7 +55,7 @@ export class SentencasModelo {
         const { rows } = await db.executeQuery<R>(montar(valores as unknown as string[]).compile());
         return rows;
       }
-      modelo = compilarModelo(montar(valores.map((_, i) => marca(i))), valores.length, `${this.nome}-${++compilados}`);
+      modelo = compilarModelo(montar(valores.map((_, i) => marca(i))), valores.length, this.opcoes.nomeadas === false ? null : `${this.nome}-${++compilados}`);
       modelos.set(chave, modelo);
     }
     const parametros = modelo.parametros.map((parametro) => ('valor' in parametro ? valores[parametro.valor] : parametro.fixo));
@@ -60,7 +64,7 @@ export class SentencasModelo {
   }
 }
 
-function compilarModelo(consulta: Compilable<unknown>, quantos: number, nome: string): Modelo {
+function compilarModelo(consulta: Compilable<unknown>, quantos: number, nome: string | null): Modelo {
   const { sql, parameters } = consulta.compile();
   if (sql.includes(PREFIXO)) throw new Error('um valor do modelo foi parar no texto da sentença');
   const usados = new Set<number>();
@@ -71,7 +75,7 @@ function compilarModelo(consulta: Compilable<unknown>, quantos: number, nome: st
     return { valor: indice };
   });
   if (usados.size !== quantos) throw new Error('o modelo não usa todos os seus valores como parâmetros');
-  return { sql: `${PREFIXO_DO_NOME}${nome} */ ${sql}`, parametros };
+  return { sql: nome === null ? sql : `${PREFIXO_DO_NOME}${nome} */ ${sql}`, parametros };
 }
 
 /** The name a kept statement's text carries, or null for any other statement. */

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { CacheDaListagem } from '../../anuncios/cacheDaListagem.js';
+import type { CacheDaListagem, Vinculo } from '../../anuncios/cacheDaListagem.js';
 import type { LinhaCartao } from '../../anuncios/cartoes.js';
 import type { Escopo } from '../../anuncios/escopo.js';
 import { favoritosJuntoDaSessao, lerFavoritosJuntos } from '../../anuncios/favoritos.js';
@@ -12,7 +12,6 @@ import { classeEmVigor } from '../../fragments/cartaoAnuncio.js';
 import {
   cartaoEmBytes, cartoesParaOLeitor, renderizarPagina, type CartaoEmBytes, type PaginaRenderizada,
 } from '../../fragments/paginaDaListagem.js';
-import type { Vinculo } from '../../anuncios/cacheDaListagem.js';
 import type { SessaoAtiva } from '../../plugins/sessoes.js';
 
 export interface PaginaParaOLeitor {

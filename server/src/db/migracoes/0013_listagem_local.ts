@@ -8,13 +8,35 @@ const GATILHOS = ['anuncios_contagens_locais_inclusao', 'anuncios_contagens_loca
 const FUNCOES = ['zorvan_contagens_locais_inclusao', 'zorvan_contagens_locais_alteracao', 'zorvan_contagens_locais_exclusao'];
 
 /**
- * The listing's counts per price within an area code and within a city (`contagens_preco_local`, see
- * `db/contagens.ts`), so that a price range there is a sum over kept counts, never a read of the ads:
- * filled from the ads stored, as of the counts' kept moment, and kept in step by triggers of their own,
- * which stand aside during a bulk load as the others do.
+ * The promoted groups within a state and within an area code, newest promotion first: a page of a place's
+ * gold or prata ads reads its own entries only, instead of every promoted ad of the country (when the place
+ * is small) or every ad of the place (when it is not). Covering, as the other listing indexes.
+ */
+async function criarIndicesDosPromovidosPorLugar(db: Kysely<unknown>, pg: boolean): Promise<void> {
+  const indices = pg
+    ? [
+      `anuncios_destaque_estado on anuncios (classe, estado, destaque_desde desc nulls last, id desc)
+        include (destaque_ate, expira_em, ddd, municipio, categoria, valor, views)`,
+      `anuncios_destaque_ddd on anuncios (classe, estado, ddd, destaque_desde desc nulls last, id desc)
+        include (destaque_ate, expira_em, municipio, categoria, valor, views)`,
+    ]
+    : [
+      'anuncios_destaque_estado on anuncios (classe, estado, destaque_desde, id, destaque_ate, expira_em, ddd, municipio, categoria, valor, views)',
+      'anuncios_destaque_ddd on anuncios (classe, estado, ddd, destaque_desde, id, destaque_ate, expira_em, municipio, categoria, valor, views)',
+    ];
+  for (const indice of indices) await sql.raw(`create index ${indice} where excluido_em is null and classe in ('gold', 'prata')`).execute(db);
+}
+
+/**
+ * What the listing needs within an area code and a city: the counts per price there
+ * (`contagens_preco_local`, see `db/contagens.ts`), so that a price range is a sum over kept counts,
+ * never a read of the ads (filled from the ads stored, as of the counts' kept moment, and kept in step by
+ * triggers of their own, which stand aside during a bulk load as the others do); and the promoted
+ * groups' indexes by place.
  */
 export async function up(db: Kysely<unknown>): Promise<void> {
   const pg = ehPostgres(db);
+  await criarIndicesDosPromovidosPorLugar(db, pg);
   const tabela = db.schema.createTable('contagens_preco_local')
     .addColumn('categoria', 'text', (c) => c.notNull())
     .addColumn('estado', 'text', (c) => c.notNull())
@@ -67,4 +89,5 @@ export async function down(db: Kysely<unknown>): Promise<void> {
   for (const gatilho of GATILHOS) await sql.raw(`drop trigger if exists ${gatilho}${pg ? ' on anuncios' : ''}`).execute(db);
   if (pg) for (const funcao of FUNCOES) await sql.raw(`drop function if exists ${funcao}()`).execute(db);
   await db.schema.dropTable('contagens_preco_local').ifExists().execute();
+  for (const indice of ['anuncios_destaque_estado', 'anuncios_destaque_ddd']) await db.schema.dropIndex(indice).ifExists().execute();
 }
