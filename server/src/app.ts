@@ -90,7 +90,8 @@ export async function construirApp(servicos: Servicos, opcoes: OpcoesApp = {}): 
     for (const plugin of area.plugins) await app.register(plugin, { servicos });
   }
 
-  await servicos.fotos.prepararPasta();
+  await servicos.fotos.preparar();
+  app.addHook('onClose', async () => servicos.fotos.fechar());
   await app.register(rotaDasFotos, { armazem: servicos.fotos });
 
   await montarSomenteLocal(app, async (local) => {

@@ -1,6 +1,7 @@
 import { createECDH } from 'node:crypto';
 import os from 'node:os';
 import path from 'node:path';
+import type { ConfiguracaoS3 } from './plugins/armazemFotosS3.js';
 import { CAMINHO_BASE, CHAVE_PUBLICA_VAPID_DESENVOLVIMENTO, PUSH_APP_ID_DESENVOLVIMENTO, VALORES_DE_ACESSO_DESENVOLVIMENTO, nomeDaConfiguracao, type GrupoDeAcesso } from '@zorvan/protocol';
 
 /** Every setting of the server, read once from the environment; each has an embedded default. */
@@ -33,6 +34,8 @@ export interface Configuracao {
   scrypt: ParametrosScrypt;
   /** Largest picture accepted, in pixels, checked before it is decoded. */
   maximoPixelsFoto: number;
+  /** Where photos are stored and the address they are given at. */
+  fotos: ConfiguracaoFotos;
   /** How often expired sessions, codes, rate-limit rows, old outbox mail and stray photos are purged; 0 never. */
   intervaloLimpezaMs: number;
   /** How long requests in flight may take to finish once the server is told to stop. */
@@ -61,6 +64,16 @@ export interface Configuracao {
   webPush: ConfiguracaoWebPush;
   /** A file each process adds its kept-answer counts to when sent SIGUSR2 (measurements); null for none. */
   relatorioDasRespostas: string | null;
+}
+
+export interface ConfiguracaoFotos {
+  /** The bucket of an S3-compatible store; null keeps them in `dataDir/fotos`. */
+  s3: ConfiguracaoS3 | null;
+  /**
+   * Where phones fetch photos (the bucket, or a CDN in front of it): a photo's address is this, a slash
+   * and its file's name. Null gives this server's own photo route.
+   */
+  urlPublica: string | null;
 }
 
 export interface ConfiguracaoWebPush {
@@ -124,6 +137,9 @@ const CHAVE_PUSH_DESENVOLVIMENTO = 'chave-de-desenvolvimento-do-push-zorvan';
 
 /** The private half of the development VAPID pair; each installation makes its own (`npx web-push generate-vapid-keys`). */
 const CHAVE_PRIVADA_VAPID_DESENVOLVIMENTO = 'P_d9bwEHNwzCpf04En6IHzkECORPmMFXYVG9h1fK5s0';
+
+/** The object store's development key pair (the test store takes it); each installation sets its own. */
+export const CREDENCIAIS_S3_DESENVOLVIMENTO = { chaveDeAcesso: 'zorvan-desenvolvimento', segredo: 'segredo-de-desenvolvimento-do-armazem-zorvan' };
 
 /** The push services of the browsers that install the app (Chrome and Android, Firefox, Safari, Edge). */
 const HOSTS_WEB_PUSH = ['fcm.googleapis.com', 'updates.push.services.mozilla.com', 'push.services.mozilla.com', 'push.apple.com', 'notify.windows.com'];
@@ -211,6 +227,42 @@ function booleano(valor: string | undefined, padrao: boolean): boolean {
   return !['0', 'false', 'nao', 'no', 'off'].includes(valor.toLowerCase());
 }
 
+/** An absolute http(s) address, without its trailing slashes. */
+function endereco(env: NodeJS.ProcessEnv, nome: string): string | null {
+  const valor = env[nome]?.trim();
+  if (!valor) return null;
+  if (!/^https?:\/\/[^\s/]+(\/\S*)?$/.test(valor)) throw new ConfiguracaoInvalida(`${nome} deve ser um endereço http(s) (recebido "${valor}")`);
+  return valor.replace(/\/+$/, '');
+}
+
+/**
+ * The photo store: a folder (the default) or, with `PHOTO_STORE=s3`, a bucket. Keys left unset are the
+ * development pair outside production and the client's own chain (an instance role) in production.
+ */
+function lerFotos(env: NodeJS.ProcessEnv, producao: boolean): ConfiguracaoFotos {
+  const tipo = (env.PHOTO_STORE ?? '').trim().toLowerCase() || 'folder';
+  if (tipo !== 'folder' && tipo !== 's3') throw new ConfiguracaoInvalida(`PHOTO_STORE deve ser "folder" ou "s3" (recebido "${tipo}")`);
+  const urlPublica = endereco(env, 'PHOTOS_PUBLIC_URL');
+  if (tipo === 'folder') return { s3: null, urlPublica };
+  const bucket = env.S3_BUCKET?.trim();
+  if (!bucket) throw new ConfiguracaoInvalida('PHOTO_STORE=s3 pede S3_BUCKET');
+  const chaveDeAcesso = env.S3_ACCESS_KEY_ID?.trim();
+  const segredo = env.S3_SECRET_ACCESS_KEY?.trim();
+  if (Boolean(chaveDeAcesso) !== Boolean(segredo)) throw new ConfiguracaoInvalida('S3_ACCESS_KEY_ID e S3_SECRET_ACCESS_KEY vão juntas');
+  const prefixo = (env.S3_PREFIX ?? 'fotos/').trim().replace(/^\/+/, '');
+  return {
+    s3: {
+      endpoint: endereco(env, 'S3_ENDPOINT'),
+      bucket,
+      regiao: env.S3_REGION?.trim() || 'us-east-1',
+      credenciais: chaveDeAcesso && segredo ? { chaveDeAcesso, segredo } : producao ? null : CREDENCIAIS_S3_DESENVOLVIMENTO,
+      estiloDeCaminho: booleano(env.S3_FORCE_PATH_STYLE, false),
+      prefixo: prefixo === '' || prefixo.endsWith('/') ? prefixo : `${prefixo}/`,
+    },
+    urlPublica,
+  };
+}
+
 /** The SQLite file of a server without a PostgreSQL address. */
 export function arquivoSqlite(config: Pick<Configuracao, 'dataDir'>): string {
   return path.join(config.dataDir, 'zorvan.db');
@@ -254,6 +306,7 @@ export function lerConfiguracao(env: NodeJS.ProcessEnv = process.env): Configura
     confiarNoProxy: lerConfiancaNoProxy(env.TRUST_PROXY),
     scrypt: { N: inteiro(env, 'SCRYPT_N', 2 ** 17, 2), r: inteiro(env, 'SCRYPT_R', 8, 1), p: inteiro(env, 'SCRYPT_P', 1, 1) },
     maximoPixelsFoto: inteiro(env, 'PHOTO_MAX_PIXELS', 40_000_000, 1),
+    fotos: lerFotos(env, producao),
     intervaloLimpezaMs: inteiro(env, 'PURGE_INTERVAL_MINUTES', 60) * 60_000,
     prazoEncerramentoMs: inteiro(env, 'SHUTDOWN_TIMEOUT_SECONDS', 10) * 1000,
     fontesExtras: { script: lerFontes(env, 'CSP_SCRIPT_SRC'), conexao: lerFontes(env, 'CSP_CONNECT_SRC'), imagem: lerFontes(env, 'CSP_IMG_SRC') },
@@ -312,6 +365,9 @@ export function problemasDeProducao(config: Configuracao): string[] {
   if (config.pushUrl && config.pushChave === CHAVE_PUSH_DESENVOLVIMENTO) problemas.push('PUSH_KEY ainda tem o valor de desenvolvimento');
   if (config.sandbox && config.gatewaySandbox.pix.chave === CHAVE_PIX_DESENVOLVIMENTO) {
     problemas.push('SANDBOX_GATEWAY_PIX_CHAVE ainda tem o valor de desenvolvimento');
+  }
+  if (config.fotos.s3?.credenciais?.segredo === CREDENCIAIS_S3_DESENVOLVIMENTO.segredo) {
+    problemas.push('S3_SECRET_ACCESS_KEY ainda tem o valor de desenvolvimento');
   }
   if (config.webPush.chavePrivada === CHAVE_PRIVADA_VAPID_DESENVOLVIMENTO) {
     problemas.push('VAPID_PRIVATE_KEY ainda tem o valor de desenvolvimento: gere um par com "npx web-push generate-vapid-keys"');

@@ -17,15 +17,16 @@ const RENOVACAO_DAS_ESTATISTICAS_MS = 60_000;
 /** Once per start, before serving: the schema, the demo catalogue, the counts, the planner's statistics, the photo folder. */
 export async function prepararDados(config: Configuracao): Promise<ContaDemo[] | null> {
   const conexao = abrirBanco({ databaseUrl: config.databaseUrl, arquivoSqlite: arquivoSqlite(config) });
+  const servicos = criarServicos(config, conexao.db, conexao.dialeto);
   try {
     await migrar(conexao.db);
-    const servicos = criarServicos(config, conexao.db, conexao.dialeto);
+    await servicos.fotos.preparar();
     const contas = config.semearDemo ? await semearSeVazio(servicos) : null;
     await avancarContagens(conexao.db, conexao.dialeto, servicos.agora());
     await atualizarEstatisticas(conexao.db, conexao.dialeto);
-    await servicos.fotos.prepararPasta();
     return contas;
   } finally {
+    servicos.fotos.fechar();
     await fecharBanco(conexao);
   }
 }

@@ -11,6 +11,8 @@ import { arquivoSqlite as arquivoDoBanco, lerConfiguracao } from '../src/config.
 import { abrirBanco, fecharBanco, type Dialeto } from '../src/db/conexao.js';
 import { migrar } from '../src/db/migrar.js';
 import { ClienteGateway, type Enviar } from '../src/plugins/gateway.js';
+import type { ArmazemFotos } from '../src/plugins/armazemFotos.js';
+import { bucketNovo } from './armazemS3.js';
 import { criarServicos, type Servicos } from '../src/plugins/servicos.js';
 
 /** A server on a fresh database, its clock under the test's control. */
@@ -145,6 +147,17 @@ export async function criarAmbiente(dialeto: Dialeto, env: Record<string, string
     },
   };
 }
+
+/** The settings that keep a test server's photos in a fresh bucket of the tests' S3-compatible server. */
+export function fotosNumBucket(): Promise<Record<string, string>> {
+  return bucketNovo(inject('enderecoS3'));
+}
+
+/** The settings of each photo store: the folder (none needed) and a fresh bucket. */
+export const ARMAZENS: readonly { tipo: ArmazemFotos['tipo']; ambiente: () => Promise<Record<string, string>> }[] = [
+  { tipo: 'pasta', ambiente: async () => ({}) },
+  { tipo: 's3', ambiente: fotosNumBucket },
+];
 
 /** Runs a suite on SQLite and, when a PostgreSQL server is at hand, again on PostgreSQL. */
 export function nosBancos(nome: string, suite: (dialeto: Dialeto) => void): void {

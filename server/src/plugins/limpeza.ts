@@ -40,7 +40,7 @@ export async function limpar(servicos: Servicos): Promise<ResultadoDaLimpeza> {
   const soltas = await db.deleteFrom('fotos')
     .where('criado_em', '<=', agora - PRAZO_DAS_FOTOS_SOLTAS_MS).where(fotoSolta)
     .returning('nome').execute();
-  for (const { nome } of soltas) await servicos.fotos.apagar(nome);
+  await servicos.fotos.apagar(...soltas.map(({ nome }) => nome));
   return { sessoes, codigos, limites, mensagens, fotos: soltas.length };
 }
 

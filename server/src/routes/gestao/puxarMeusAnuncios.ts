@@ -20,7 +20,7 @@ export default definirEndpoint({
       .orderBy('a.id', 'desc')
       .execute();
     if (linhas.length === 0) return 'Nada';
-    const base = servicos.enderecoPublico(request);
+    const base = servicos.enderecoDasFotos(request);
     const ativos = linhas.filter((linha) => linha.expira_em > agora);
     const vencidos = linhas.filter((linha) => linha.expira_em <= agora);
     return {
