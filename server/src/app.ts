@@ -71,6 +71,11 @@ export async function construirApp(servicos: Servicos, opcoes: OpcoesApp = {}): 
   acompanharTratadores(app);
   aplicarCabecalhosDeSeguranca(app, config);
   ligarRespostasGuardadas(app, servicos.respostas);
+  // After the kept answers' hook, which sends the write's notice: the answer waits until it is delivered.
+  app.addHook('onSend', async (request, _reply, payload) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') await servicos.avisosEntregues();
+    return payload;
+  });
   if (config.relatorioDasRespostas) {
     const pararRelatorio = relatarContagemAoSinal(servicos.respostas, config.relatorioDasRespostas);
     app.addHook('onClose', async () => pararRelatorio());

@@ -6,7 +6,9 @@ import { abrirBanco, fecharBanco } from './db/conexao.js';
 import { atualizarEstatisticas, renovarEstatisticasVelhas } from './db/estatisticas.js';
 import { migrar } from './db/migrar.js';
 import { agendarLimpeza } from './plugins/limpeza.js';
-import { criarServicos, type Servicos } from './plugins/servicos.js';
+import { criarServicos, type AvisosAosOutros, type Servicos } from './plugins/servicos.js';
+import type { FastifyBaseLogger } from 'fastify';
+import { abrirCanalDeAvisos, juntarAvisos } from './instancias/ligacao.js';
 import { avisosEntreProcessos } from './trabalhadores.js';
 
 /** The kept listing counts are moved forward this often (see `avancarContagens`). */
@@ -37,13 +39,21 @@ export async function servir(config: Configuracao): Promise<void> {
     databaseUrl: config.databaseUrl, arquivoSqlite: arquivoSqlite(config), leitoresSqlite: config.leitoresSqlite, conexoesPostgres: config.conexoesPostgres,
   });
   let servicos: Servicos | null = null;
-  const avisar = avisosEntreProcessos({
+  let log: FastifyBaseLogger | null = null;
+  const deOutro: AvisosAosOutros = {
     listagem: (aviso) => servicos?.cacheDaListagem.aplicar(aviso),
     respostas: (etiqueta) => servicos?.respostas.mudouAqui(etiqueta),
-  });
+  };
+  const canal = await abrirCanalDeAvisos(config, conexao.db, conexao.dialeto, deOutro, () => {
+    servicos?.respostas.mudouAqui();
+    servicos?.cacheDaListagem.aplicar({ tipo: 'tudo' });
+  }, (mensagem, erro) => (log ? log.warn({ err: erro }, mensagem) : console.warn(mensagem, erro)));
+  const avisar = juntarAvisos(avisosEntreProcessos(deOutro), canal?.avisar);
   servicos = criarServicos(config, conexao.db, conexao.dialeto, conexao.leitura, avisar, conexao.leituraPontual);
+  if (canal) servicos.avisosEntregues = () => canal.entregues();
   const { agora } = servicos;
   const app = await construirApp(servicos);
+  log = app.log;
   const pararLimpeza = agendarLimpeza(servicos, app.log);
   const avanco = setInterval(() => {
     avancarContagens(conexao.db, conexao.dialeto, agora()).catch((erro: unknown) => app.log.error(erro));
@@ -81,6 +91,7 @@ export async function servir(config: Configuracao): Promise<void> {
     // A client that left is gone before its handler ends: the database closes after the handlers.
     await Promise.race([app.tratadoresTerminarem(), prazoEsgotado]);
     clearTimeout(prazo);
+    await canal?.fechar();
     await fecharBanco(conexao);
     process.exit(cortado ? 1 : 0);
   };

@@ -40,6 +40,11 @@ export interface Servicos {
   conversas: CacheDeConversas;
   /** Whole answers of the read scripts, while nothing changes (see `RespostasGuardadas`). */
   respostas: RespostasGuardadas;
+  /**
+   * Resolves once every notice this process sent the other server instances is delivered: a write's answer
+   * leaves after it, so that the next request, to any instance, sees the change.
+   */
+  avisosEntregues(): Promise<void>;
   /** The clock, in epoch milliseconds; tests move it to reach expiries. */
   agora(): number;
   /**
@@ -90,6 +95,7 @@ export function criarServicos(
     }),
     conversas: new CacheDeConversas(),
     respostas,
+    avisosEntregues: async () => {},
     agora: () => Date.now(),
     enderecoDasFotos: config.fotos.urlPublica
       ? () => `${config.fotos.urlPublica}/`
