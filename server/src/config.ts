@@ -38,6 +38,10 @@ export interface Configuracao {
   fotos: ConfiguracaoFotos;
   /** How often expired sessions, codes, rate-limit rows, old outbox mail and stray photos are purged; 0 never. */
   intervaloLimpezaMs: number;
+  /** How often every purchase the gateway may still change is brought up to date; 0 never. */
+  intervaloReconciliacaoMs: number;
+  /** How long a periodic job's lease holds unrenewed: another instance takes the job over this long after its holder died. */
+  prazoDasTarefasMs: number;
   /** How long requests in flight may take to finish once the server is told to stop. */
   prazoEncerramentoMs: number;
   /** Sources the pages may load from besides this server: the payment gateway's library, outside services. */
@@ -156,6 +160,14 @@ function inteiro(env: NodeJS.ProcessEnv, nome: string, padrao: number, minimo = 
     throw new ConfiguracaoInvalida(`${nome} deve ser um número inteiro a partir de ${minimo} (recebido "${valor}")`);
   }
   return Number(valor);
+}
+
+/** A period in minutes, fractions allowed (`0.1` is 6 seconds), as milliseconds; the default when absent. */
+function minutos(env: NodeJS.ProcessEnv, nome: string, padrao: number): number {
+  const valor = env[nome];
+  if (valor === undefined || valor.trim() === '') return padrao * 60_000;
+  if (!/^\d+(\.\d+)?$/.test(valor.trim())) throw new ConfiguracaoInvalida(`${nome} deve ser um número de minutos a partir de 0 (recebido "${valor}")`);
+  return Math.round(Number(valor) * 60_000);
 }
 
 /** Off (the default), a number of proxy hops, or a comma-separated list of proxy addresses or ranges. */
@@ -307,7 +319,9 @@ export function lerConfiguracao(env: NodeJS.ProcessEnv = process.env): Configura
     scrypt: { N: inteiro(env, 'SCRYPT_N', 2 ** 17, 2), r: inteiro(env, 'SCRYPT_R', 8, 1), p: inteiro(env, 'SCRYPT_P', 1, 1) },
     maximoPixelsFoto: inteiro(env, 'PHOTO_MAX_PIXELS', 40_000_000, 1),
     fotos: lerFotos(env, producao),
-    intervaloLimpezaMs: inteiro(env, 'PURGE_INTERVAL_MINUTES', 60) * 60_000,
+    intervaloLimpezaMs: minutos(env, 'PURGE_INTERVAL_MINUTES', 60),
+    intervaloReconciliacaoMs: minutos(env, 'RECONCILE_INTERVAL_MINUTES', 10),
+    prazoDasTarefasMs: inteiro(env, 'JOB_LEASE_SECONDS', 30, 1) * 1000,
     prazoEncerramentoMs: inteiro(env, 'SHUTDOWN_TIMEOUT_SECONDS', 10) * 1000,
     fontesExtras: { script: lerFontes(env, 'CSP_SCRIPT_SRC'), conexao: lerFontes(env, 'CSP_CONNECT_SRC'), imagem: lerFontes(env, 'CSP_IMG_SRC') },
     gateway: {

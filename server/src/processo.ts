@@ -3,27 +3,27 @@ import { avancarContagens } from './anuncios/contagens.js';
 import { construirApp } from './app.js';
 import { arquivoSqlite, type Configuracao } from './config.js';
 import { abrirBanco, fecharBanco } from './db/conexao.js';
-import { atualizarEstatisticas, renovarEstatisticasVelhas } from './db/estatisticas.js';
+import { atualizarEstatisticas } from './db/estatisticas.js';
 import { migrar } from './db/migrar.js';
-import { agendarLimpeza } from './plugins/limpeza.js';
 import { criarServicos, type AvisosAosOutros, type Servicos } from './plugins/servicos.js';
 import type { FastifyBaseLogger } from 'fastify';
+import { idDaInstancia } from './instancias/identidade.js';
 import { abrirCanalDeAvisos, juntarAvisos } from './instancias/ligacao.js';
+import { Tarefas } from './instancias/tarefas.js';
+import { prepararUmPorVez } from './instancias/trava.js';
+import { tarefasDoServidor } from './instancias/tarefasDoServidor.js';
 import { avisosEntreProcessos } from './trabalhadores.js';
 
-/** The kept listing counts are moved forward this often (see `avancarContagens`). */
-const AVANCO_DAS_CONTAGENS_MS = 60_000;
-/** The planner's statistics of tables whose size changed much are taken again this often (about 1 ms when none did). */
-const RENOVACAO_DAS_ESTATISTICAS_MS = 60_000;
-
-/** Once per start, before serving: the schema, the demo catalogue, the counts, the planner's statistics, the photo folder. */
+/** Once per start, before serving: the schema and the photo store, the demo catalogue (one instance at a time), the counts, the planner's statistics. */
 export async function prepararDados(config: Configuracao): Promise<ContaDemo[] | null> {
   const conexao = abrirBanco({ databaseUrl: config.databaseUrl, arquivoSqlite: arquivoSqlite(config) });
   const servicos = criarServicos(config, conexao.db, conexao.dialeto);
   try {
-    await migrar(conexao.db);
-    await servicos.fotos.preparar();
-    const contas = config.semearDemo ? await semearSeVazio(servicos) : null;
+    const contas = await prepararUmPorVez(conexao.dialeto === 'postgres' ? config.databaseUrl : null, async () => {
+      await migrar(conexao.db);
+      await servicos.fotos.preparar();
+      return config.semearDemo ? semearSeVazio(servicos) : null;
+    });
     await avancarContagens(conexao.db, conexao.dialeto, servicos.agora());
     await atualizarEstatisticas(conexao.db, conexao.dialeto);
     return contas;
@@ -54,15 +54,15 @@ export async function servir(config: Configuracao): Promise<void> {
   const { agora } = servicos;
   const app = await construirApp(servicos);
   log = app.log;
-  const pararLimpeza = agendarLimpeza(servicos, app.log);
-  const avanco = setInterval(() => {
-    avancarContagens(conexao.db, conexao.dialeto, agora()).catch((erro: unknown) => app.log.error(erro));
-  }, AVANCO_DAS_CONTAGENS_MS);
-  avanco.unref();
-  const renovacao = setInterval(() => {
-    renovarEstatisticasVelhas(conexao.db, conexao.dialeto).catch((erro: unknown) => app.log.error(erro));
-  }, RENOVACAO_DAS_ESTATISTICAS_MS);
-  renovacao.unref();
+  const tarefas = new Tarefas({
+    db: conexao.db, dono: `${idDaInstancia()}:${process.pid}`, agora, prazoMs: config.prazoDasTarefasMs,
+    registrar: (tarefa, { periodo, valor, erro, perdida }) => {
+      if (erro) app.log.error({ err: erro, tarefa, periodo }, 'tarefa periódica falhou');
+      else app.log.info({ tarefa, periodo, resultado: valor, ...(perdida ? { perdida } : {}) }, 'tarefa periódica');
+    },
+  });
+  for (const tarefa of tarefasDoServidor(servicos, app.log)) await tarefas.registrar(tarefa);
+  tarefas.iniciar();
 
   /**
    * Stops taking connections, lets the requests in flight finish (those still running after the
@@ -73,9 +73,7 @@ export async function servir(config: Configuracao): Promise<void> {
     if (encerrando) return;
     encerrando = true;
     app.log.info({ sinal }, 'encerrando');
-    clearInterval(avanco);
-    clearInterval(renovacao);
-    pararLimpeza();
+    const tarefasParadas = tarefas.parar();
     let cortado = false;
     let prazo: NodeJS.Timeout | undefined;
     const prazoEsgotado = new Promise<void>((resolver) => {
@@ -91,6 +89,7 @@ export async function servir(config: Configuracao): Promise<void> {
     // A client that left is gone before its handler ends: the database closes after the handlers.
     await Promise.race([app.tratadoresTerminarem(), prazoEsgotado]);
     clearTimeout(prazo);
+    await tarefasParadas;
     await canal?.fechar();
     await fecharBanco(conexao);
     process.exit(cortado ? 1 : 0);

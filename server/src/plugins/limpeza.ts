@@ -1,4 +1,3 @@
-import type { FastifyBaseLogger } from 'fastify';
 import { JANELA_MAIS_LONGA_MS } from '../contas/limites.js';
 import { fotoSolta } from '../gestao/fotos.js';
 import type { Servicos } from './servicos.js';
@@ -8,6 +7,8 @@ const DIA = 24 * 60 * 60 * 1000;
 const GUARDA_DA_CAIXA_DE_SAIDA_MS = DIA;
 /** Photos that no ad took within this time are removed, files and all. */
 const PRAZO_DAS_FOTOS_SOLTAS_MS = DIA;
+/** The periodic jobs' record of runs, for operators. */
+const GUARDA_DAS_EXECUCOES_MS = 30 * DIA;
 
 export interface ResultadoDaLimpeza {
   sessoes: number;
@@ -20,8 +21,8 @@ export interface ResultadoDaLimpeza {
 /**
  * Removes what no longer serves: expired sessions, recovery codes that are used or expired (and whose
  * password-change token has lapsed too), rate-limit rows whose window has run out, old outbox mail, and
- * photos that no ad took within a day. Every step is a plain delete by time, safe to run from several
- * server instances at once.
+ * photos that no ad took within a day, and the record of periodic jobs' runs older than 30 days. Every step
+ * is a plain delete by time, safe to run again (the periodic jobs' leases run it on one instance at a time).
  */
 export async function limpar(servicos: Servicos): Promise<ResultadoDaLimpeza> {
   const { db } = servicos;
@@ -41,24 +42,6 @@ export async function limpar(servicos: Servicos): Promise<ResultadoDaLimpeza> {
     .where('criado_em', '<=', agora - PRAZO_DAS_FOTOS_SOLTAS_MS).where(fotoSolta)
     .returning('nome').execute();
   await servicos.fotos.apagar(...soltas.map(({ nome }) => nome));
+  await db.deleteFrom('execucoes_de_tarefas').where('terminada_em', '<=', agora - GUARDA_DAS_EXECUCOES_MS).execute();
   return { sessoes, codigos, limites, mensagens, fotos: soltas.length };
-}
-
-/** Runs the purge every `intervaloMs` (and once soon after start); the returned function stops it. */
-export function agendarLimpeza(servicos: Servicos, log: FastifyBaseLogger): () => void {
-  const intervaloMs = servicos.config.intervaloLimpezaMs;
-  if (intervaloMs <= 0) return () => undefined;
-  const rodar = () => {
-    limpar(servicos)
-      .then((resultado) => log.info({ limpeza: resultado }, 'limpeza periódica'))
-      .catch((erro: unknown) => log.error({ err: erro }, 'limpeza periódica falhou'));
-  };
-  const primeira = setTimeout(rodar, Math.min(intervaloMs, 60_000));
-  const periodica = setInterval(rodar, intervaloMs);
-  primeira.unref();
-  periodica.unref();
-  return () => {
-    clearTimeout(primeira);
-    clearInterval(periodica);
-  };
 }
