@@ -5,15 +5,14 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import { CABECALHO_AUTORIZACAO, CABECALHO_SESSAO, CABECALHO_TROCA_DE_SENHA, CAMINHO_BASE } from '@zorvan/protocol';
-import cep from '@zorvan/sandbox/cep';
-import gateway from '@zorvan/sandbox/gateway';
-import push from '@zorvan/sandbox/push';
+import { montarServicosDeTeste } from '@zorvan/sandbox/montar';
 import { registrarEndpoints, scriptsGuardaveis } from './endpoint.js';
 import rotaDoApp from './estaticos/aplicativo.js';
 import rotaDasFotos from './estaticos/fotos.js';
 import { aplicarCabecalhosDeSeguranca } from './plugins/cabecalhosDeSeguranca.js';
 import { opcoesDoRegistro } from './plugins/registro.js';
 import { montarSomenteLocal } from './plugins/somenteLocal.js';
+import repassarAoSandbox from './plugins/repasseAoSandbox.js';
 import { acompanharTratadores } from './plugins/tratadoresEmCurso.js';
 import { relatarContagemAoSinal } from './respostas/relatorio.js';
 import { ligarRespostasGuardadas, viaDireta } from './respostas/viaDireta.js';
@@ -101,26 +100,15 @@ export async function construirApp(servicos: Servicos, opcoes: OpcoesApp = {}): 
 
   await montarSomenteLocal(app, async (local) => {
     await local.register(caixaDeSaida, { servicos });
+    if (config.sandboxUrl) await local.register(repassarAoSandbox, { url: config.sandboxUrl });
     if (!config.sandbox) return;
-    await local.register(cep, { prefix: '/sandbox/cep' });
-    await local.register(gateway, {
-      prefix: '/sandbox/gateway',
-      chave: config.gatewaySandbox.chave,
-      beneficiario: { nome: 'Classificados Zorvan Ltda.', documento: '00.000.000/0001-91' },
-      parcelamento: { jurosMensal: config.gatewaySandbox.jurosMensal, parcelaMinimaCentavos: config.gatewaySandbox.parcelaMinimaCentavos, maximo: 12 },
-      analiseMs: config.gatewaySandbox.analiseMs,
-      pix: config.gatewaySandbox.pix,
-      esperasDeNotificacaoMs: [2_000, 10_000, 60_000, 300_000],
+    await montarServicosDeTeste(local, {
+      gateway: config.gatewaySandbox,
+      push: { appId: config.pushAppId, chave: config.pushChave },
+      dataDir: config.dataDir,
       enviar: (url, init) => servicos.http(url, init),
       agora: () => servicos.agora(),
-      arquivo: path.join(config.dataDir, 'gateway-sandbox.json'),
-      urlPublica: config.urlPublica ? `${config.urlPublica}/sandbox/gateway` : null,
-    });
-    await local.register(push, {
-      prefix: '/sandbox/push',
-      appId: config.pushAppId,
-      chave: config.pushChave,
-      arquivo: path.join(config.dataDir, 'sandbox-push.json'),
+      urlPublica: config.urlPublica,
     });
   });
 

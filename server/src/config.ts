@@ -1,6 +1,9 @@
 import { createECDH } from 'node:crypto';
 import os from 'node:os';
 import path from 'node:path';
+import {
+  CHAVE_GATEWAY_DESENVOLVIMENTO, CHAVE_PIX_DESENVOLVIMENTO, CHAVE_PUSH_DESENVOLVIMENTO, lerGatewaySandbox, type ConfiguracaoGatewaySandbox,
+} from '@zorvan/sandbox/configuracao';
 import type { ConfiguracaoS3 } from './plugins/armazemFotosS3.js';
 import { CAMINHO_BASE, CHAVE_PUBLICA_VAPID_DESENVOLVIMENTO, PUSH_APP_ID_DESENVOLVIMENTO, VALORES_DE_ACESSO_DESENVOLVIMENTO, nomeDaConfiguracao, type GrupoDeAcesso } from '@zorvan/protocol';
 
@@ -26,6 +29,8 @@ export interface Configuracao {
   semearDemo: boolean;
   /** Mount the outside-service stand-ins (postal-code lookup, push) on this server. */
   sandbox: boolean;
+  /** The stand-ins' own process (`npm run sandbox`), which `/sandbox/…` is passed on to; null for none. */
+  sandboxUrl: string | null;
   acessos: Record<GrupoDeAcesso, string>;
   nivelLog: string;
   /** Proxies whose forwarded client address is believed: none, a hop count, or their addresses. */
@@ -102,6 +107,8 @@ export interface FontesExtras {
   imagem: string[];
 }
 
+export type { ConfiguracaoGatewaySandbox };
+
 export interface ConfiguracaoGateway {
   /** Address of the gateway's merchant API, ending in "/"; the stand-in on this server by default. */
   url: string;
@@ -111,33 +118,12 @@ export interface ConfiguracaoGateway {
   urlNotificacao: string;
 }
 
-export interface ConfiguracaoGatewaySandbox {
-  chave: string;
-  /** Monthly interest beyond the interest-free installments, as a fraction. */
-  jurosMensal: number;
-  parcelaMinimaCentavos: number;
-  /** How long the analysis test card waits before it is approved. */
-  analiseMs: number;
-  /** The stand-in's PIX charges: the receiver's key, name and city in each code, and how long a charge can be paid. */
-  pix: { chave: string; nome: string; cidade: string; expiracaoMs: number };
-}
 
 /** Where the gateway posts its notifications. */
 export const CAMINHO_NOTIFICACAO_PAGAMENTO = `${CAMINHO_BASE}notificacao-pagamento.php`;
 
-/** The development merchant key, shared by this server and the stand-in it mounts. */
-const CHAVE_GATEWAY_DESENVOLVIMENTO = 'sandbox-lojista-3f9c1e7a52b84d06';
 
-function numero(valor: string | undefined, padrao: number): number {
-  const lido = Number.parseFloat(valor ?? '');
-  return Number.isFinite(lido) && lido >= 0 ? lido : padrao;
-}
 
-/** The PIX key the stand-in's charges name while none is set (a random key of no account). */
-const CHAVE_PIX_DESENVOLVIMENTO = '7d9f0335-8dcc-4054-9bf9-0dbd61d36906';
-
-/** Development key of the push stand-in; each installation sets its own `PUSH_KEY`. */
-const CHAVE_PUSH_DESENVOLVIMENTO = 'chave-de-desenvolvimento-do-push-zorvan';
 
 /** The private half of the development VAPID pair; each installation makes its own (`npx web-push generate-vapid-keys`). */
 const CHAVE_PRIVADA_VAPID_DESENVOLVIMENTO = 'P_d9bwEHNwzCpf04En6IHzkECORPmMFXYVG9h1fK5s0';
@@ -294,7 +280,10 @@ export function lerConfiguracao(env: NodeJS.ProcessEnv = process.env): Configura
   // This server as it reaches itself: the stand-in and the notifications go through its own port.
   const hostProprio = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   const proprio = `http://${hostProprio.includes(':') ? `[${hostProprio}]` : hostProprio}:${portaFinal}`;
-  const sandbox = booleano(env.SANDBOX, !producao);
+  const sandboxUrl = endereco(env, 'SANDBOX_URL');
+  const sandbox = booleano(env.SANDBOX, !producao && !sandboxUrl);
+  if (sandbox && sandboxUrl) throw new ConfiguracaoInvalida('SANDBOX=true e SANDBOX_URL não vão juntos: os serviços de teste ficam aqui ou no processo deles');
+  const servicosDeTeste = sandbox ? proprio : sandboxUrl;
   // Two processes where there are two cores: two already answer more chat polls than nginx's file and stay
   // under 300 MB together; each one more adds about 100 MB (docs/escolhas.md, "Several cores").
   const nucleos = os.availableParallelism();
@@ -313,6 +302,7 @@ export function lerConfiguracao(env: NodeJS.ProcessEnv = process.env): Configura
     pastaApp: path.resolve(env.APP_DIR || path.join(RAIZ, 'app/www')),
     semearDemo: booleano(env.SEED_DEMO, !producao),
     sandbox,
+    sandboxUrl,
     acessos,
     nivelLog: env.LOG_LEVEL || (producao ? 'info' : 'warn'),
     confiarNoProxy: lerConfiancaNoProxy(env.TRUST_PROXY),
@@ -325,23 +315,12 @@ export function lerConfiguracao(env: NodeJS.ProcessEnv = process.env): Configura
     prazoEncerramentoMs: inteiro(env, 'SHUTDOWN_TIMEOUT_SECONDS', 10) * 1000,
     fontesExtras: { script: lerFontes(env, 'CSP_SCRIPT_SRC'), conexao: lerFontes(env, 'CSP_CONNECT_SRC'), imagem: lerFontes(env, 'CSP_IMG_SRC') },
     gateway: {
-      url: env.GATEWAY_URL || (sandbox ? `${proprio}/sandbox/gateway/` : ''),
+      url: env.GATEWAY_URL || (servicosDeTeste ? `${servicosDeTeste}/sandbox/gateway/` : ''),
       chave: env.GATEWAY_CHAVE || (producao ? '' : CHAVE_GATEWAY_DESENVOLVIMENTO),
       urlNotificacao: env.GATEWAY_URL_NOTIFICACAO || `${env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : proprio}${CAMINHO_NOTIFICACAO_PAGAMENTO}`,
     },
-    gatewaySandbox: {
-      chave: env.SANDBOX_GATEWAY_CHAVE || CHAVE_GATEWAY_DESENVOLVIMENTO,
-      jurosMensal: numero(env.SANDBOX_GATEWAY_JUROS, 2.99) / 100,
-      parcelaMinimaCentavos: Math.round(numero(env.SANDBOX_GATEWAY_PARCELA_MINIMA, 5) * 100),
-      analiseMs: numero(env.SANDBOX_GATEWAY_ANALISE_MS, 5000),
-      pix: {
-        chave: env.SANDBOX_GATEWAY_PIX_CHAVE?.trim() || CHAVE_PIX_DESENVOLVIMENTO,
-        nome: env.SANDBOX_GATEWAY_PIX_NOME?.trim() || 'Classificados Zorvan',
-        cidade: env.SANDBOX_GATEWAY_PIX_CIDADE?.trim() || 'Joinville',
-        expiracaoMs: inteiro(env, 'SANDBOX_GATEWAY_PIX_EXPIRACAO_MINUTOS', 30, 1) * 60_000,
-      },
-    },
-    pushUrl: env.PUSH_URL ? env.PUSH_URL.replace(/\/*$/, '/') : sandbox ? `${proprio}/sandbox/push/` : null,
+    gatewaySandbox: lerGatewaySandbox(env),
+    pushUrl: env.PUSH_URL ? env.PUSH_URL.replace(/\/*$/, '/') : servicosDeTeste ? `${servicosDeTeste}/sandbox/push/` : null,
     pushChave: env.PUSH_KEY || CHAVE_PUSH_DESENVOLVIMENTO,
     pushAppId: env.PUSH_APP_ID || PUSH_APP_ID_DESENVOLVIMENTO,
     trabalhadores,
