@@ -46,13 +46,20 @@ export async function construirApp(servicos: Servicos, opcoes: OpcoesApp = {}): 
       ? { registrar: (url: string, status: number) => app.log.info({ url, statusCode: status }, 'resposta guardada') }
       : {}),
   };
+  // Set on SIGTERM before the server stops taking connections (see `drenar`).
+  const saida = { drenando: false };
   const app: FastifyInstance = Fastify({
     logger: opcoes.logger ?? { ...opcoesDoRegistro(config), ...(opcoes.destinoDoRegistro ? { stream: opcoes.destinoDoRegistro } : {}) },
     bodyLimit: 1024 * 1024,
     trustProxy: confiancaNoProxy(config.confiarNoProxy),
     // The framework's own HTTP server, with the kept answers in front (see `viaDireta`).
     serverFactory: (atender, opcoesDoServidor) => {
-      const servidor = http.createServer(viaDireta(viaDasGuardadas, atender));
+      const servir = viaDireta(viaDasGuardadas, atender);
+      const servidor = http.createServer((req, res) => {
+        // While draining, every answer closes its connection: the proxy opens the next one elsewhere.
+        if (saida.drenando) res.shouldKeepAlive = false;
+        servir(req, res);
+      });
       servidor.keepAliveTimeout = Number(opcoesDoServidor.keepAliveTimeout ?? 72_000);
       servidor.requestTimeout = Number(opcoesDoServidor.requestTimeout ?? 0);
       servidor.setTimeout(Number(opcoesDoServidor.connectionTimeout ?? 0));
@@ -67,6 +74,12 @@ export async function construirApp(servicos: Servicos, opcoes: OpcoesApp = {}): 
     return reply.code(status).type('text/plain; charset=utf-8').send(status === 500 ? 'erro interno' : (erro.message ?? 'pedido inválido'));
   });
 
+  app.decorate('drenar', () => {
+    saida.drenando = true;
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    if (saida.drenando && request.url === '/saude') await reply.code(503).send({ banco: 'encerrando' });
+  });
   acompanharTratadores(app);
   aplicarCabecalhosDeSeguranca(app, config);
   ligarRespostasGuardadas(app, servicos.respostas);
@@ -125,4 +138,11 @@ export async function construirApp(servicos: Servicos, opcoes: OpcoesApp = {}): 
   });
 
   return app;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The server is about to stop: answers close their connections and the health check says so. */
+    drenar(): void;
+  }
 }

@@ -49,6 +49,11 @@ export interface Configuracao {
   prazoDasTarefasMs: number;
   /** How long requests in flight may take to finish once the server is told to stop. */
   prazoEncerramentoMs: number;
+  /**
+   * On SIGTERM, how long the server goes on answering (each answer closing its connection, `/saude` answering
+   * 503) before it stops taking connections: a proxy in front moves to the other instances meanwhile.
+   */
+  drenagemMs: number;
   /** Sources the pages may load from besides this server: the payment gateway's library, outside services. */
   fontesExtras: FontesExtras;
   /** The payment gateway this server charges through. */
@@ -313,6 +318,7 @@ export function lerConfiguracao(env: NodeJS.ProcessEnv = process.env): Configura
     intervaloReconciliacaoMs: minutos(env, 'RECONCILE_INTERVAL_MINUTES', 10),
     prazoDasTarefasMs: inteiro(env, 'JOB_LEASE_SECONDS', 30, 1) * 1000,
     prazoEncerramentoMs: inteiro(env, 'SHUTDOWN_TIMEOUT_SECONDS', 10) * 1000,
+    drenagemMs: inteiro(env, 'SHUTDOWN_DRAIN_SECONDS', producao ? 5 : 0) * 1000,
     fontesExtras: { script: lerFontes(env, 'CSP_SCRIPT_SRC'), conexao: lerFontes(env, 'CSP_CONNECT_SRC'), imagem: lerFontes(env, 'CSP_IMG_SRC') },
     gateway: {
       url: env.GATEWAY_URL || (servicosDeTeste ? `${servicosDeTeste}/sandbox/gateway/` : ''),

@@ -73,6 +73,10 @@ export async function servir(config: Configuracao): Promise<void> {
     if (encerrando) return;
     encerrando = true;
     app.log.info({ sinal }, 'encerrando');
+    if (sinal === 'SIGTERM' && config.drenagemMs > 0) {
+      app.drenar();
+      await new Promise((resolver) => setTimeout(resolver, config.drenagemMs));
+    }
     const tarefasParadas = tarefas.parar();
     let cortado = false;
     let prazo: NodeJS.Timeout | undefined;

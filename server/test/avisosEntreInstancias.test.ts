@@ -46,16 +46,14 @@ describe.skipIf(!inject('enderecoPostgres'))('notices between server instances (
     return primeira;
   }
 
-  it('drops what a sign-out, a message or an edited ad changes in the other instance as soon as its notice comes', async () => {
+  it('has a write answered once the other instance dropped what it changes: a message, an edited ad, a sign-out', async () => {
     await guardarEmB();
-    let recebido = proximo(b, 'aviso');
     expect((await a.postarPelaRede('envia-mensagem.php', { ...conversa(), texto: 'Ainda está à venda?' }, { token: comprador.token })).status).toBe(200);
-    await recebido;
     expect((await poll(b)).corpo).toContain('Ainda está à venda?');
 
     const lista = () => b.postarPelaRede('busca.php', { busca: 'bicicleta', login: '', estadoBusca: '', cidadeBusca: '', dddBusca: '', categoriaBusca: '' });
     expect((await lista()).corpo).toContain('Bicicleta aro 29');
-    recebido = proximo(b, 'aviso');
+    const recebido = proximo(b, 'aviso');
     await a.servicos.db.updateTable('anuncios').set({ titulo: 'Bicicleta aro 26' }).where('id', '=', anuncioId).execute();
     const anuncio = await a.servicos.db.selectFrom('anuncios').selectAll().where('id', '=', anuncioId).executeTakeFirstOrThrow();
     a.servicos.cacheDaListagem.anunciosMudaram([{ antes: { ...anuncio, titulo: 'Bicicleta aro 29' }, depois: anuncio }]);
@@ -63,9 +61,7 @@ describe.skipIf(!inject('enderecoPostgres'))('notices between server instances (
     expect((await lista()).corpo).toContain('Bicicleta aro 26');
 
     await guardarEmB();
-    recebido = proximo(b, 'aviso');
     expect((await a.postarPelaRede('encerrar-sessao.php', {}, { token: comprador.token })).status).toBe(200);
-    await recebido;
     expect((await poll(b)).status).toBe(401);
   });
 

@@ -100,6 +100,21 @@ nosBancos('periodic jobs under leases', (dialeto) => {
     expect(await execucoes()).toHaveLength(1);
   });
 
+  it('finishes the period a dead holder had begun, even once the next one has come, and then the next', async () => {
+    let sinalDeA: AbortSignal | null = null;
+    const a = instancia('a', { nome: 'limpeza', intervaloMs: MINUTO, executar: (sinal) => new Promise(() => { sinalDeA = sinal; }) });
+    const b = instancia('b', { nome: 'limpeza', intervaloMs: MINUTO, executar: async () => undefined });
+    await Promise.all([a.pronta, b.pronta]);
+    relogio.agora = Math.ceil(relogio.agora / MINUTO) * MINUTO + MINUTO - 1_000;
+    const comecado = Math.floor(relogio.agora / MINUTO);
+    void a.tarefas.olhar();
+    await expect.poll(() => sinalDeA !== null).toBe(true);
+    relogio.agora += PRAZO;
+    await b.tarefas.olhar();
+    await b.tarefas.olhar();
+    expect((await execucoes()).map((execucao) => execucao.periodo)).toEqual([comecado, comecado + 1]);
+  });
+
   it('gives a failed run back, to be tried again by any instance after a wait', async () => {
     const a = instancia('a', { nome: 'contagens', intervaloMs: 10 * MINUTO, executar: () => Promise.reject(new Error('banco fora')) });
     const b = instancia('b', { nome: 'contagens', intervaloMs: 10 * MINUTO, executar: async () => undefined });

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import type { AvisoDaListagem } from '../anuncios/cacheDaListagem.js';
 import type { AvisosAosOutros } from '../plugins/servicos.js';
@@ -13,11 +14,19 @@ const PRAZO_DA_VERIFICACAO_MS = 3_000;
 /** While the channel is down, everything kept is dropped this often: no copy outlives the 5-second bound. */
 const QUEDA_MS = 5_000;
 const ESPERAS_DE_RECONEXAO_MS = [100, 500, 1_000, 2_000, 5_000];
+/** How long a write's answer waits for the other instances to confirm its notice (one that hangs is not waited for longer). */
+const PRAZO_DAS_CONFIRMACOES_MS = 1_000;
+/** How long the count of the other instances' listeners is taken as it was. */
+const VALIDADE_DOS_OUVINTES_MS = 1_000;
+const NOME_DO_CANAL = 'zorvan-avisos';
 
 
 interface Carga {
   /** The instance that sent it. */
   i: string;
+  /** The process that sent it, and the notice's number there: each other instance's process confirms it on `zorvan_conf_<c>`. */
+  c?: string;
+  n?: number;
   /** A change of the listing, or of what kept answers show (a label, or null for everything). */
   l?: AvisoDaListagem;
   r?: string | null;
@@ -45,6 +54,10 @@ export type EventoDoCanal = 'conectado' | 'caiu' | 'aviso';
  * connection is lost (found within seconds by a periodic check) the process drops everything it keeps
  * every 5 seconds until it is back, reconnects with growing waits, and drops everything again once
  * listening, since notices sent meanwhile never came.
+ *
+ * Each notice is confirmed by every process of the other instances once applied, on a channel of the
+ * sender's own; `entregues` waits for those confirmations (at most a second), so that the request after
+ * a write's answer, to any instance, finds its kept copies already gone.
  */
 export class AvisosEntreInstancias {
   readonly instancia: string;
@@ -56,7 +69,14 @@ export class AvisosEntreInstancias {
   private queda: NodeJS.Timeout | null = null;
   private religar: NodeJS.Timeout | null = null;
   private readonly pendentes = new Set<Promise<void>>();
-  private readonly observadores = new Set<(estado: EventoDoCanal) => void>();
+  private readonly observadores = new Set<(evento: EventoDoCanal) => void>();
+  /** The channel's connection runs one statement at a time: notices and checks wait for each other. */
+  private fila: Promise<unknown> = Promise.resolve();
+  /** This process's own channel, where the other instances confirm its notices. */
+  private readonly processo = randomBytes(6).toString('hex');
+  private numero = 0;
+  private readonly confirmacoes = new Map<number, { recebidas: number; esperadas: number; resolver: () => void }>();
+  private ouvintes: { quantos: number; ate: number } | null = null;
 
   constructor(private readonly opcoes: OpcoesDosAvisos) {
     this.instancia = opcoes.instancia ?? idDaInstancia();
@@ -103,16 +123,69 @@ export class AvisosEntreInstancias {
     await cliente?.end().catch(() => undefined);
   }
 
+  private get nomeNoBanco(): string {
+    return `${NOME_DO_CANAL} ${this.instancia}`;
+  }
+
   private enviar(carga: Carga, seGrande: Carga): void {
-    let texto = JSON.stringify(carga);
-    if (Buffer.byteLength(texto) > MAXIMO_DA_CARGA) texto = JSON.stringify(seGrande);
     const cliente = this.ouvindo ? this.cliente : null;
+    const numero = ++this.numero;
+    const confirmada = cliente ? this.esperarConfirmacoes(numero) : null;
+    const comNumero = (c: Carga): Carga => (cliente ? { ...c, c: this.processo, n: numero } : c);
+    let texto = JSON.stringify(comNumero(carga));
+    if (Buffer.byteLength(texto) > MAXIMO_DA_CARGA) texto = JSON.stringify(comNumero(seGrande));
     const envio = (cliente
-      ? cliente.query('select pg_notify($1, $2)', [CANAL_DOS_AVISOS, texto]).then(() => undefined)
+      ? this.naVez(() => cliente.query('select pg_notify($1, $2)', [CANAL_DOS_AVISOS, texto]))
+        .then(async () => confirmada!(await this.outrosOuvintes(cliente)))
       : this.opcoes.enviarPorOutraVia?.(CANAL_DOS_AVISOS, texto) ?? Promise.resolve())
-      .catch((erro: unknown) => this.opcoes.registrarFalha?.('aviso às outras instâncias não enviado', erro));
+      .catch((erro: unknown) => {
+        this.confirmacoes.get(numero)?.resolver();
+        this.opcoes.registrarFalha?.('aviso às outras instâncias não enviado', erro);
+      });
     this.pendentes.add(envio);
     void envio.finally(() => this.pendentes.delete(envio));
+  }
+
+  /**
+   * The confirmations of notice `numero`, counted from before it is sent (one may come back before the
+   * count of listeners does); the returned function, given that count, resolves once all came or after the deadline.
+   */
+  private esperarConfirmacoes(numero: number): (esperadas: number) => Promise<void> {
+    let resolver: () => void = () => undefined;
+    const todas = new Promise<void>((resolve) => { resolver = resolve; });
+    const confirmacao = { recebidas: 0, esperadas: Number.POSITIVE_INFINITY, resolver: () => resolver() };
+    this.confirmacoes.set(numero, confirmacao);
+    return async (esperadas) => {
+      confirmacao.esperadas = esperadas;
+      if (confirmacao.recebidas >= esperadas) resolver();
+      const prazo = setTimeout(resolver, PRAZO_DAS_CONFIRMACOES_MS);
+      await todas;
+      clearTimeout(prazo);
+      this.confirmacoes.delete(numero);
+    };
+  }
+
+  private confirmar(texto: string | undefined): void {
+    const confirmacao = this.confirmacoes.get(Number(texto));
+    if (!confirmacao) return;
+    confirmacao.recebidas += 1;
+    if (confirmacao.recebidas >= confirmacao.esperadas) confirmacao.resolver();
+  }
+
+  /** How many processes of other instances listen, as the database shows them (kept for a second). */
+  private async outrosOuvintes(cliente: pg.Client): Promise<number> {
+    const agora = Date.now();
+    if (this.ouvintes && this.ouvintes.ate > agora) return this.ouvintes.quantos;
+    const { rows } = await this.naVez(() => cliente.query<{ n: number }>(
+      "select count(*)::int as n from pg_stat_activity where datname = current_database() and application_name like $1 and application_name <> $2", [`${NOME_DO_CANAL} %`, this.nomeNoBanco]));
+    this.ouvintes = { quantos: rows[0]?.n ?? 0, ate: agora + VALIDADE_DOS_OUVINTES_MS };
+    return this.ouvintes.quantos;
+  }
+
+  private naVez<T>(consulta: () => Promise<T>): Promise<T> {
+    const vez = this.fila.then(consulta, consulta);
+    this.fila = vez.catch(() => undefined);
+    return vez;
   }
 
   private receber(texto: string | undefined): void {
@@ -125,21 +198,27 @@ export class AvisosEntreInstancias {
     if (carga.i === this.instancia) return;
     if (carga.l) this.opcoes.aoReceber.listagem(carga.l);
     if (carga.r !== undefined) this.opcoes.aoReceber.respostas(carga.r ?? undefined);
+    const cliente = this.ouvindo ? this.cliente : null;
+    if (cliente && carga.c && /^[0-9a-f]+$/.test(carga.c) && carga.n !== undefined) {
+      void this.naVez(() => cliente.query('select pg_notify($1, $2)', [`zorvan_conf_${carga.c}`, String(carga.n)])).catch(() => undefined);
+    }
     this.mudouEstado('aviso');
   }
 
   private async conectar(): Promise<void> {
     if (this.parado) return;
-    const cliente = new pg.Client({ connectionString: this.opcoes.databaseUrl, keepAlive: true, application_name: 'zorvan-avisos' });
+    const cliente = new pg.Client({ connectionString: this.opcoes.databaseUrl, keepAlive: true, application_name: this.nomeNoBanco });
     this.cliente = cliente;
     cliente.on('notification', (mensagem) => {
       if (mensagem.channel === CANAL_DOS_AVISOS) this.receber(mensagem.payload);
+      else if (mensagem.channel === `zorvan_conf_${this.processo}`) this.confirmar(mensagem.payload);
     });
     cliente.on('error', (erro) => this.perder(cliente, erro));
     cliente.on('end', () => this.perder(cliente, null));
     try {
       await cliente.connect();
       await cliente.query(`listen ${CANAL_DOS_AVISOS}`);
+      await cliente.query(`listen zorvan_conf_${this.processo}`);
     } catch (erro) {
       this.perder(cliente, erro);
       return;
@@ -163,7 +242,7 @@ export class AvisosEntreInstancias {
       prazo = setTimeout(() => rejeitar(new Error('o canal de avisos não respondeu')), PRAZO_DA_VERIFICACAO_MS);
     });
     try {
-      await Promise.race([cliente.query('select 1'), esgotado]);
+      await Promise.race([this.naVez(() => cliente.query('select 1')), esgotado]);
     } catch (erro) {
       this.perder(cliente, erro);
     } finally {
@@ -178,6 +257,8 @@ export class AvisosEntreInstancias {
     this.ouvindo = false;
     if (this.verificacao) clearInterval(this.verificacao);
     this.verificacao = null;
+    // No confirmation can come now: a write's answer waits no more.
+    for (const confirmacao of this.confirmacoes.values()) confirmacao.resolver();
     cliente.removeAllListeners('end');
     cliente.on('error', () => undefined);
     void cliente.end().catch(() => undefined);

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Banco } from '../db/tipos.js';
 
 /** A periodic or background job: run once per period of `intervaloMs`, by one instance at a time. */
@@ -32,8 +32,9 @@ const OLHADA_MAXIMA_MS = 5_000;
  * back the lease are each one statement on the job's row, so two instances never both hold it; a holder
  * renews it while the job runs, and once it is done records the period (at most one record per job and
  * period, in the same transaction). A holder that dies leaves its lease to run out, and the first instance
- * to look after that runs the period again: a job may run twice after a death, so each job is safe to
- * repeat (deletes by time, reconciliations that read the gateway, counts moved to a moment).
+ * to look after that runs the period it had begun, then the current one: a period begun is finished, and a
+ * job may run twice after a death, so each job is safe to repeat (deletes by time, reconciliations that
+ * read the gateway, counts moved to a moment).
  */
 export class Tarefas {
   private readonly tarefas = new Map<string, Tarefa>();
@@ -90,18 +91,23 @@ export class Tarefas {
   private async rodarSeDevida(tarefa: Tarefa): Promise<void> {
     const { db, dono, prazoMs } = this.opcoes;
     const agora = this.opcoes.agora();
-    const periodo = Math.floor(agora / tarefa.intervaloMs);
+    const atual = Math.floor(agora / tarefa.intervaloMs);
     let tomada;
     try {
+      // A period begun and not finished (its holder died, or the run failed) is finished first.
       tomada = await db.updateTable('tarefas')
-        .set({ dono, dono_ate: agora + prazoMs, periodo_em_curso: periodo })
-        .where('nome', '=', tarefa.nome).where('periodo_feito', '<', periodo).where('dono_ate', '<=', agora)
-        .returning('nome').executeTakeFirst();
+        .set({
+          dono, dono_ate: agora + prazoMs,
+          periodo_em_curso: sql<number>`case when periodo_em_curso is not null and periodo_em_curso > periodo_feito then periodo_em_curso else ${atual} end`,
+        })
+        .where('nome', '=', tarefa.nome).where('periodo_feito', '<', atual).where('dono_ate', '<=', agora)
+        .returning('periodo_em_curso').executeTakeFirst();
     } catch (erro) {
-      this.opcoes.registrar?.(tarefa.nome, { periodo, erro });
+      this.opcoes.registrar?.(tarefa.nome, { periodo: atual, erro });
       return;
     }
     if (!tomada) return;
+    const periodo = Number(tomada.periodo_em_curso);
 
     const controle = new AbortController();
     const seu = (consulta: ReturnType<typeof db.updateTable<'tarefas'>>) => consulta

@@ -1,0 +1,121 @@
+import type pg from 'pg';
+import { Cliente } from './cliente.js';
+import type { AnuncioAlheio, Conta, Escritas } from './carga.js';
+
+export interface Conferencia {
+  nome: string;
+  ok: boolean;
+  detalhe: string;
+}
+
+/** Every write that got a success answer is in the database: ads with their photo, messages, purchases, sessions. */
+export async function conferirEscritas(banco: pg.Client, escritas: Escritas, proxy: string): Promise<Conferencia[]> {
+  const resultados: Conferencia[] = [];
+  const codigos = escritas.anuncios.map((anuncio) => anuncio.codigo);
+  const { rows: anuncios } = await banco.query<{ codigo: string; fotos: string }>(
+    'select codigo, fotos from anuncios where codigo = any($1) and excluido_em is null', [codigos]);
+  const porCodigo = new Map(anuncios.map((linha) => [linha.codigo, linha.fotos]));
+  const faltam = escritas.anuncios.filter((anuncio) => !(porCodigo.get(anuncio.codigo) ?? '').includes(anuncio.foto));
+  resultados.push({ nome: 'anúncios salvos, com a foto', ok: faltam.length === 0, detalhe: `${escritas.anuncios.length - faltam.length} de ${escritas.anuncios.length}` });
+
+  const { rows: mensagens } = await banco.query<{ texto: string }>('select texto from mensagens where texto = any($1)', [escritas.mensagens]);
+  const presentes = new Set(mensagens.map((linha) => linha.texto));
+  resultados.push({
+    nome: 'mensagens enviadas', ok: escritas.mensagens.every((texto) => presentes.has(texto)),
+    detalhe: `${escritas.mensagens.filter((texto) => presentes.has(texto)).length} de ${escritas.mensagens.length}`,
+  });
+
+  const { rows: compras } = await banco.query<{ codigo: string }>('select codigo from compras where codigo = any($1)', [escritas.compras]);
+  const feitas = new Set(compras.map((linha) => linha.codigo));
+  resultados.push({
+    nome: 'pagamentos aceitos', ok: escritas.compras.every((codigo) => feitas.has(codigo)),
+    detalhe: `${escritas.compras.filter((codigo) => feitas.has(codigo)).length} de ${escritas.compras.length}`,
+  });
+
+  // A session answered at sign-in still opens the user's own ads.
+  const cliente = new Cliente(proxy, '127.0.0.1');
+  let validas = 0;
+  for (const sessao of escritas.sessoes) {
+    const resposta = await cliente.postar('puxar-meus-anuncios.php', { login: sessao.email }, sessao.token);
+    if (resposta.status === 200) validas += 1;
+  }
+  cliente.fechar();
+  resultados.push({ nome: 'sessões abertas', ok: validas === escritas.sessoes.length, detalhe: `${validas} de ${escritas.sessoes.length}` });
+  return resultados;
+}
+
+/** Photos uploaded through the proxy (any instance) and straight through one instance are served by every instance, the same bytes. */
+export async function conferirFotos(instancias: readonly string[], nomes: readonly string[], conta: Conta): Promise<Conferencia> {
+  const [primeira, ...outras] = instancias;
+  const cliente = new Cliente(primeira!, conta.endereco);
+  const entrada = await cliente.postar('login.php', { email: conta.email, senha: conta.senha });
+  const token = String(entrada.cabecalhos.sessao ?? '');
+  const jpeg = (await import('sharp')).default({ create: { width: 200, height: 150, channels: 3, background: '#335577' } }).jpeg();
+  const envio = await cliente.enviarFoto(await jpeg.toBuffer(), token);
+  const direta = /([0-9a-f]{32})\.jpg$/.exec(envio.texto.trim())?.[1];
+  const amostra = [...(direta ? [direta] : []), ...nomes.slice(0, 25)];
+  let servidas = 0;
+  const problemas: string[] = [];
+  for (const nome of amostra) {
+    const corpos = await Promise.all(instancias.map(async (instancia) => {
+      const resposta = await cliente.pedir('GET', `/classificadoszorvan/fotos/${nome}.jpg`, undefined, {}, instancia);
+      return resposta.status === 200 ? resposta.corpo : null;
+    }));
+    if (corpos.every((corpo) => corpo !== null && corpo.equals(corpos[0]!))) servidas += 1;
+    else problemas.push(nome);
+  }
+  cliente.fechar();
+  return {
+    nome: 'fotos servidas por todas as instâncias',
+    ok: direta !== undefined && servidas === amostra.length,
+    detalhe: `${servidas} de ${amostra.length} (uma enviada direto à ${primeira}, vista em ${outras.join(', ')})${problemas.length ? `; faltam ${problemas.join(', ')}` : ''}`,
+  };
+}
+
+/**
+ * A sign-out through one instance refuses the next request on every other one at once: each trial keeps a
+ * chat poll of the session in the other instances' kept answers first, signs out through one, and polls the
+ * others right after its answer.
+ */
+export async function conferirSaidas(instancias: readonly string[], contas: readonly Conta[], alheio: AnuncioAlheio, tentativas: number): Promise<Conferencia> {
+  let aceitas = 0;
+  let feitas = 0;
+  for (let i = 0; i < tentativas; i++) {
+    const conta = contas[i % contas.length]!;
+    const por = instancias[i % instancias.length]!;
+    const outras = instancias.filter((instancia) => instancia !== por);
+    const cliente = new Cliente(por, `127.0.2.${1 + i}`);
+    const entrada = await cliente.postar('login.php', { email: conta.email, senha: conta.senha });
+    const token = entrada.cabecalhos.sessao;
+    if (entrada.status !== 200 || typeof token !== 'string') throw new Error(`entrada recusada (${entrada.status}: ${entrada.texto})`);
+    const conversa = { Anunciante: alheio.idPublico, login: conta.email, Idanuncio: String(alheio.id) };
+    await cliente.postar('envia-mensagem.php', { ...conversa, texto: `Olá ${i}` }, token);
+    for (const outra of outras) for (let vez = 0; vez < 2; vez++) await cliente.postar('chatview.php', conversa, token, outra);
+    const saida = await cliente.postar('encerrar-sessao.php', {}, token);
+    if (saida.status !== 200) throw new Error(`saída recusada (${saida.status})`);
+    const depois = await Promise.all(outras.map((outra) => cliente.postar('chatview.php', conversa, token, outra)));
+    feitas += depois.length;
+    aceitas += depois.filter((resposta) => resposta.status !== 401).length;
+    cliente.fechar();
+  }
+  return { nome: 'saída vale já em todas as instâncias', ok: aceitas === 0, detalhe: `${feitas - aceitas} de ${feitas} pedidos logo após a saída recusados (401)` };
+}
+
+/** Each periodic job ran once per period: one record per period, none missing between the first and the last seen. */
+export async function conferirTarefas(banco: pg.Client, desde: number, intervalosMs: Record<string, number>): Promise<Conferencia[]> {
+  const { rows } = await banco.query<{ nome: string; periodo: string; instancia: string }>(
+    'select nome, periodo, instancia from execucoes_de_tarefas where iniciada_em >= $1 order by nome, periodo', [desde]);
+  return Object.entries(intervalosMs).map(([nome, intervalo]) => {
+    const periodos = rows.filter((linha) => linha.nome === nome).map((linha) => Number(linha.periodo));
+    const instancias = new Set(rows.filter((linha) => linha.nome === nome).map((linha) => linha.instancia.split(':')[0]));
+    const repetidos = periodos.length - new Set(periodos).size;
+    const primeiro = Math.min(...periodos);
+    const ultimo = Math.max(...periodos);
+    const faltando = periodos.length === 0 ? [] : Array.from({ length: ultimo - primeiro + 1 }, (_, i) => primeiro + i).filter((periodo) => !periodos.includes(periodo));
+    return {
+      nome: `tarefa ${nome} uma vez por período (${intervalo / 1000} s)`,
+      ok: periodos.length > 0 && repetidos === 0 && faltando.length === 0,
+      detalhe: `${periodos.length} períodos, ${repetidos} repetidos, ${faltando.length} sem execução, por ${instancias.size} instância(s)`,
+    };
+  });
+}
