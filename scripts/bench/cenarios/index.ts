@@ -5,8 +5,9 @@ import type { GrupoDeCenarios } from './contexto.js';
 import estatico from './estatico.js';
 import fotos from './fotos.js';
 import listagem from './listagem.js';
+import instancias from './instancias.js';
 import mistura from './mistura.js';
 import planos from './planos.js';
 
 /** Every scenario group, in the order a round runs them; a new group is one module and one line here. */
-export const GRUPOS: readonly GrupoDeCenarios[] = [estatico, listagem, busca, cauda, mistura, fotos, chat, planos];
+export const GRUPOS: readonly GrupoDeCenarios[] = [estatico, listagem, busca, cauda, mistura, fotos, chat, planos, instancias];
