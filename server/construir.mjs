@@ -23,7 +23,13 @@ const pacotesDeFora = {
 const comum = { bundle: true, platform: 'node', format: 'esm', target: 'node20', sourcemap: true, logLevel: 'warning', plugins: [pacotesDeFora] };
 
 fs.rmSync(destino, { recursive: true, force: true });
-await build({ ...comum, entryPoints: [path.join(pasta, 'src/server.ts')], outdir: destino, splitting: true });
+// The staff accounts' command (`npm run equipe`) beside the server, sharing its chunks.
+await build({
+  ...comum,
+  entryPoints: [{ in: path.join(pasta, 'src/server.ts'), out: 'server' }, { in: path.join(pasta, 'src/moderacao/comandoEquipe.ts'), out: 'comandoEquipe' }],
+  outdir: destino,
+  splitting: true,
+});
 const migracoes = fs.readdirSync(path.join(pasta, 'src/db/migracoes')).filter((arquivo) => /^\d{4}_.+\.ts$/.test(arquivo));
 await build({ ...comum, entryPoints: migracoes.map((arquivo) => path.join(pasta, 'src/db/migracoes', arquivo)), outdir: path.join(destino, 'migracoes') });
 fs.copyFileSync(path.join(pasta, 'src/db/leitorSqlite.mjs'), path.join(destino, 'leitorSqlite.mjs'));

@@ -65,6 +65,7 @@ const TABELA: DefinicaoRota[] = [
   { caminho: '/editaranuncio/', pagina: 'editaranuncio', tela: de(carregarGestao, 'entrarEditarAnuncio') },
   { caminho: '/favoritos/', pagina: 'favoritos', tela: de(carregarAnuncio, 'entrarFavoritos'), fechar: true, deslize: 'on', destaque: 'CliqueFavoritos', limparBusca: true },
   { caminho: '/conversas/', pagina: 'conversas', tela: de(carregarMensagens, 'entrarConversas'), fechar: true, deslize: 'off' },
+  { caminho: '/bloqueados/', pagina: 'bloqueados', tela: de(carregarMensagens, 'entrarBloqueados'), fechar: true, deslize: 'off' },
   { caminho: '/chat/', pagina: 'chats', tela: de(carregarMensagens, 'entrarChats'), sair: saidaDe(carregarMensagens, 'sairChats'), fechar: true, deslize: 'on', destaque: 'CliqueChat', limparBusca: true },
   { caminho: '/meio-de-pagamento/', pagina: 'meio-de-pagamento', tela: de(carregarPagamentos, 'entrarMeioDePagamento'), fechar: true, destaque: null },
   { caminho: '/dados-cartao/', pagina: 'dados-cartao', tela: de(carregarPagamentos, 'entrarDadosCartao'), fechar: true, deslize: 'off' },

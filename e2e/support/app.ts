@@ -1,5 +1,5 @@
-import { expect, type Page } from '@playwright/test';
-import { passarDaAbertura } from './relogio.js';
+import { expect, type Browser, type Page } from '@playwright/test';
+import { passarDaAbertura, prepararContexto } from './relogio.js';
 
 /** The local store as the app names its keys. */
 export async function lerChaves(pagina: Page): Promise<Record<string, string>> {
@@ -52,4 +52,11 @@ export async function esperarTela(pagina: Page, nome: string): Promise<void> {
 /** Cards of the home listing shown now. */
 export function cartoesDaHome(pagina: Page) {
   return telaAtual(pagina, 'home').locator('#listaAnuncios .anunc');
+}
+
+/** A second person on the same server: a browser context of its own, with the phone, the clock and the records. */
+export async function outroAparelho(browser: Browser): Promise<Page> {
+  const contexto = await browser.newContext();
+  await prepararContexto(contexto);
+  return contexto.newPage();
 }

@@ -365,7 +365,9 @@ test.describe('the conversation', () => {
       await expect.poll(async () => {
         const [cabecalho, mensagem, barra] = await Promise.all(['#vaiPAnuncioConversas', null, '#DigitaMensagem']
           .map((alvo) => (alvo ? conversa(page).locator(alvo) : enviada).boundingBox()));
-        return cabecalho!.y + cabecalho!.height <= mensagem!.y && mensagem!.y + mensagem!.height <= barra!.y;
+        // a box not laid out yet (the screen still moving in, the list being redrawn by a poll) is not yet an answer
+        if (!cabecalho || !mensagem || !barra) return false;
+        return cabecalho.y + cabecalho.height <= mensagem.y && mensagem.y + mensagem.height <= barra.y;
       }).toBe(true);
     });
   }

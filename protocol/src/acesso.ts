@@ -23,6 +23,7 @@ export const VALORES_DE_ACESSO_DESENVOLVIMENTO = {
   carregarFotos: 'MgVGxiTTwQeliJgzNHSRUtkWDzsQYFMeKabkUwWkPXXiKmbkEp',
   editarAnuncio: 'rBXMmcUXjDvFSYmpKqFTdKOmyXREfoxEAEvNkagZuJcvfcShSl',
   token: 'WhawNLmAkJbjJpbaesOtDzZPFjVmbcMWDxQrUhMYsirYrTAROK',
+  confianca: 'TqsWmRkQeNvhZcXLdpAyUJbgFiOoHtKeMrSaPwEnYlBzCuDxVj',
 } as const;
 
 export type GrupoDeAcesso = keyof typeof VALORES_DE_ACESSO_DESENVOLVIMENTO;

@@ -71,6 +71,12 @@ export const ENDPOINTS = {
   'token.php': def('valida', 'token', []),
   'processa_pagamento.php': def(null, null, CAMPOS_PAGAMENTO),
   'puxar-transacoes.php': def('chave', 'favoritos', ['login']),
+  // Trust and safety: a report of an ad, of the other person of a conversation, and blocking him.
+  'denunciar-anuncio.php': def('chave', 'confianca', ['login', 'idAnuncio', 'motivo', 'comentario']),
+  'denunciar-usuario.php': def('chave', 'confianca', ['Anunciante', 'login', 'Idanuncio', 'motivo', 'comentario']),
+  'bloquear-usuario.php': def('chave', 'confianca', ['Anunciante', 'login', 'Idanuncio', 'acao']),
+  // The conversations of the people the user blocked, as chat cards: the way back to unblock them.
+  'puxar-bloqueados.php': def('chave', 'confianca', ['login']),
   // A PIX charge of the user's, by its transaction code; a new code for one that expired, in a new gateway session.
   'consultar-pix.php': def('chave', 'favoritos', ['login', 'codigo']),
   'renovar-pix.php': def(null, null, ['codigo', 'idDaSessao', 'senderHash']),

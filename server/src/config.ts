@@ -78,6 +78,8 @@ export interface Configuracao {
   webPush: ConfiguracaoWebPush;
   /** A file each process adds its kept-answer counts to when sent SIGUSR2 (measurements); null for none. */
   relatorioDasRespostas: string | null;
+  /** Reports from this many different users hold an ad for the staff's review. */
+  denunciasParaReter: number;
 }
 
 export interface ConfiguracaoFotos {
@@ -338,6 +340,7 @@ export function lerConfiguracao(env: NodeJS.ProcessEnv = process.env): Configura
       assunto: env.VAPID_SUBJECT || 'mailto:suporte@classificadoszorvan.com.br',
       hosts: lerHosts(env, 'WEB_PUSH_HOSTS', HOSTS_WEB_PUSH),
     },
+    denunciasParaReter: inteiro(env, 'REPORTS_TO_HOLD', 3, 1),
   };
 }
 

@@ -5,7 +5,7 @@ import { ehCodigo } from '../lib/codigos.js';
 import { escaparHtml } from '../lib/escapar.js';
 import { enderecoWhatsapp } from '../lib/whatsapp.js';
 import { plataforma } from '../platform/index.js';
-import { lerTexto } from '../shell/armazem.js';
+import { faltando, lerTexto } from '../shell/armazem.js';
 import { copiarCartao, ligarCartoes, mascararPrecos } from '../inicio/cartoes.js';
 import { abrirCarregando, alerta, aviso } from '../shell/dialogos.js';
 import { app } from '../shell/framework.js';
@@ -15,6 +15,7 @@ import { postar } from '../shell/requisicao.js';
 import { guardarRotaVoltar } from '../shell/rotaVoltar.js';
 import { aoRemoverTela, elemento, obrigatorio, type Pagina } from '../shell/tela.js';
 import { agendarNoRecarrega, pararRecarrega } from '../shell/tentativas.js';
+import { abrirFormularioDeDenuncia } from './denuncia.js';
 
 const FALHA_SEM_CONEXAO = 'Falha ao se comunicar com servidor. Sem conexão.';
 
@@ -107,6 +108,8 @@ function aplicarVisitante(tela: Pagina): void {
   mostrar(bombando, controles.barra === 'bombando');
   mostrar(turbinar, controles.barra === 'turbinar');
   tela.el.classList.toggle('comBarraDono', controles.barra !== null);
+  // Anyone but the seller may report the ad; a guest is asked to sign in first.
+  mostrar(elemento(tela, 'blocoDenuncia'), visitante === 'outro' || visitante === 'convidado');
   escrever(tela, 'anuncioAnuncianteNome', controles.vendedorEhVoce ? 'Você' : lerTexto('anuncioNomeAnunciante'));
 }
 
@@ -181,6 +184,22 @@ export async function carregaAnuncioPremium(tela: Pagina): Promise<void> {
   });
 }
 
+/** "Denunciar anúncio": the report form for a signed-in user, the way to sign in for a guest. */
+function denunciarAnuncio(tela: Pagina): void {
+  if (faltando('login')) {
+    alerta('Entre na sua conta para denunciar um anúncio.', 'Denunciar anúncio', () => navegar('/login/'));
+    return;
+  }
+  const idAnuncio = lerTexto('anuncioId');
+  abrirFormularioDeDenuncia({
+    tela,
+    titulo: 'Denunciar anúncio',
+    explicacao: 'Conte para nossa equipe o que há de errado com este anúncio. O anunciante não fica sabendo quem denunciou.',
+    agradecimento: 'Recebemos sua denúncia e nossa equipe vai analisar o anúncio. Obrigado por ajudar a manter o Classificados Zorvan seguro.',
+    enviar: (motivo, comentario) => postar('denunciar-anuncio.php', { login: lerTexto('login'), idAnuncio, motivo, comentario }),
+  });
+}
+
 /** The ad screen, drawn from the current-ad keys without a request; only its extras talk to the server. */
 export function entrarAnuncio(tela: Pagina): void {
   desenharIcones(tela.el);
@@ -191,4 +210,5 @@ export function entrarAnuncio(tela: Pagina): void {
   ligarContatos(tela);
   void carregaAnuncioPremium(tela);
   elemento(tela, 'favoritar')?.addEventListener('click', () => void alternarFavorito(tela));
+  obrigatorio(tela, 'denunciarAnuncio').addEventListener('click', () => denunciarAnuncio(tela));
 }

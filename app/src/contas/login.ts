@@ -1,3 +1,4 @@
+import { lerContaSuspensa } from '@zorvan/protocol';
 import { ehCodigo } from '../lib/codigos.js';
 import { chavesDoLogin, lerRespostaDeLogin } from './conta.js';
 import { gravar } from '../shell/armazem.js';
@@ -40,6 +41,12 @@ export async function fazerLogin(email: string, senha: string): Promise<void> {
   }
   if (ehCodigo(resultado.texto, 0)) {
     alerta('Nenhum usuário encontrado com este login / senha. Tente novamente!', { texto: 'Login Inválido', icone: 'alerta' });
+    return;
+  }
+  const suspensa = lerContaSuspensa(resultado.texto);
+  if (suspensa) {
+    const motivo = suspensa.motivo ? ` Motivo: ${suspensa.motivo}` : '';
+    alerta(`Sua conta foi suspensa pela equipe do Classificados Zorvan e não pode ser usada.${motivo}`, { texto: 'Conta suspensa', icone: 'alerta' });
     return;
   }
   const usuario = lerRespostaDeLogin(resultado.texto);

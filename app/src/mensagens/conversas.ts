@@ -1,7 +1,9 @@
 import type { Messagebar } from 'framework7/types';
+import { RESPOSTAS_DE_BLOQUEIO, type AcaoDeBloqueio } from '@zorvan/protocol';
+import { abrirFormularioDeDenuncia } from '../anuncio/denuncia.js';
 import { ehCodigo } from '../lib/codigos.js';
 import { faltando, lerTexto } from '../shell/armazem.js';
-import { alerta } from '../shell/dialogos.js';
+import { abrirCarregando, alerta, aviso, confirmar } from '../shell/dialogos.js';
 import { app } from '../shell/framework.js';
 import { desenharIcones } from '../shell/icones.js';
 import { navegar } from '../shell/navegacao.js';
@@ -9,6 +11,7 @@ import { iniciarPolling } from '../shell/polling.js';
 import { postar } from '../shell/requisicao.js';
 import { guardarRotaVoltar, voltouPelaRotaGuardada } from '../shell/rotaVoltar.js';
 import { obrigatorio, type Pagina } from '../shell/tela.js';
+import { avaliarMensagem, TEXTOS_DOS_ALERTAS } from './alertas.js';
 import { acrescentarEmoji, apagarComBackspace, EMOJIS } from './emojis.js';
 import { formatarMomento, precoDaConversa } from './momento.js';
 import { VagaDePolling } from './telaUnica.js';
@@ -26,17 +29,62 @@ interface Conversa {
   texto: HTMLTextAreaElement;
   /** The last fragment drawn, or null once a sent bubble was added after it (the next answer redraws). */
   desenhado: string | null;
+  /** Whether the user blocked the other person (the server's answer on entry and after each change). */
+  bloqueado: boolean;
 }
+
+const FALHA_SEM_CONEXAO = 'Falha ao se comunicar com servidor. Sem conexão.';
+/** The script's refusal of a message in a conversation closed to it (a block, on either side). */
+const RECUSADA = 403;
 
 function exibir(elemento: HTMLElement, visivel: boolean): void {
   elemento.style.display = visivel ? '' : 'none';
 }
 
-/** The input bar in place of the status bar. */
+/** The input bar in place of the status bar; for a blocker, the blocked state with the way to undo it. */
 function mostrarDigitacao(conversa: Conversa): void {
+  if (conversa.bloqueado) {
+    mostrarBloqueio(conversa);
+    return;
+  }
   exibir(obrigatorio(conversa.tela, 'CarregaDigitaMensagem'), false);
   exibir(obrigatorio(conversa.tela, 'DigitaMensagem'), true);
   conversa.barra.resizePage();
+}
+
+function mostrarBloqueio(conversa: Conversa): void {
+  const area = obrigatorio(conversa.tela, 'areaCarregaDigite');
+  if (!area.querySelector('.bloqueioConversa')) {
+    const aviso = document.createElement('div');
+    aviso.className = 'bloqueioConversa';
+    aviso.textContent = 'Você bloqueou este usuário.';
+    const desbloquear = document.createElement('a');
+    desbloquear.className = 'button button-small button-outline color-green';
+    desbloquear.setAttribute('role', 'button');
+    desbloquear.textContent = 'DESBLOQUEAR';
+    desbloquear.addEventListener('click', () => void mudarBloqueio(conversa, 'desbloquear'));
+    aviso.append(desbloquear);
+    area.replaceChildren(aviso);
+  }
+  conversa.barra.sheetHide();
+  exibir(obrigatorio(conversa.tela, 'DigitaMensagem'), false);
+  exibir(obrigatorio(conversa.tela, 'CarregaDigitaMensagem'), true);
+}
+
+/**
+ * A warning under each message of the other person that holds a PIX key, a bank account, a link or
+ * asks to talk elsewhere. Built as text, after the server's fragment is in place.
+ */
+function alertarMensagens(lista: HTMLElement): void {
+  for (const mensagem of lista.querySelectorAll<HTMLElement>('.message-received')) {
+    const risco = avaliarMensagem(mensagem.querySelector('.message-text')?.textContent ?? '');
+    if (!risco) continue;
+    const alerta = document.createElement('div');
+    alerta.className = 'alertaMensagem';
+    alerta.setAttribute('role', 'note');
+    alerta.textContent = TEXTOS_DOS_ALERTAS[risco];
+    mensagem.after(alerta);
+  }
 }
 
 /** A short centred text in the status area. */
@@ -70,7 +118,9 @@ export async function requisitarServidor(conversa: Conversa, sinal: AbortSignal)
     return;
   }
   if (texto !== conversa.desenhado) {
-    obrigatorio(conversa.tela, 'listaMensagem').innerHTML = texto;
+    const lista = obrigatorio(conversa.tela, 'listaMensagem');
+    lista.innerHTML = texto;
+    alertarMensagens(lista);
     conversa.desenhado = texto;
   }
   mostrarDigitacao(conversa);
@@ -107,6 +157,11 @@ async function enviarMensagem(conversa: Conversa): Promise<void> {
   exibir(obrigatorio(conversa.tela, 'DigitaMensagem'), false);
   const resultado = await postar('envia-mensagem.php', { ...identificacao(), texto });
   if (resultado.tipo === 'sessaoEncerrada') return;
+  if (resultado.tipo === 'falha' && resultado.status === RECUSADA) {
+    alerta(conversa.bloqueado ? 'Você bloqueou este usuário. Desbloqueie pelo menu da conversa para voltar a conversar.'
+      : 'Não foi possível entregar sua mensagem: esta conversa não aceita novas mensagens.', 'Mensagem não enviada');
+    return;
+  }
   if (resultado.tipo === 'falha') {
     alerta('Sua mensagem não foi enviada', 'FALHA NA CONEXÃO!');
     return;
@@ -144,6 +199,60 @@ function preencherCabecalho(tela: Pagina): void {
   if (!faltando('ChatOutro')) obrigatorio(tela, 'nomeAnuncianteChat').textContent = lerTexto('ChatOutro');
 }
 
+/** Blocks, unblocks or only reads whether the user blocked the other person; the screen follows the answer. */
+async function mudarBloqueio(conversa: Conversa, acao: AcaoDeBloqueio): Promise<void> {
+  const carregando = acao === 'consultar' ? null : abrirCarregando('Aguarde');
+  const resultado = await postar('bloquear-usuario.php', { ...identificacao(), acao });
+  carregando?.fechar();
+  if (resultado.tipo === 'sessaoEncerrada') return;
+  const texto = resultado.tipo === 'resposta' ? resultado.texto.trim() : '';
+  if (texto !== RESPOSTAS_DE_BLOQUEIO.bloqueado && texto !== RESPOSTAS_DE_BLOQUEIO.desbloqueado) {
+    if (acao !== 'consultar') alerta(FALHA_SEM_CONEXAO, 'OPS!');
+    return;
+  }
+  const antes = conversa.bloqueado;
+  conversa.bloqueado = texto === RESPOSTAS_DE_BLOQUEIO.bloqueado;
+  if (acao === 'bloquear') aviso('Usuário bloqueado');
+  if (acao === 'desbloquear') aviso('Usuário desbloqueado');
+  if (conversa.bloqueado) mostrarBloqueio(conversa);
+  else if (antes) mostrarDigitacao(conversa);
+}
+
+function nomeDoOutro(): string {
+  return faltando('ChatOutro') ? 'este usuário' : lerTexto('ChatOutro');
+}
+
+function bloquear(conversa: Conversa): void {
+  confirmar(`Vocês não poderão mais trocar mensagens e esta conversa sai da sua lista de chats até você desbloquear. ${nomeDoOutro()} não será avisado.`,
+    `Bloquear ${nomeDoOutro()}?`, () => void mudarBloqueio(conversa, 'bloquear'));
+}
+
+function denunciarUsuario(conversa: Conversa): void {
+  const { Anunciante, login, Idanuncio } = identificacao();
+  abrirFormularioDeDenuncia({
+    tela: conversa.tela,
+    titulo: 'Denunciar usuário',
+    explicacao: `Conte para nossa equipe o que aconteceu com ${nomeDoOutro()}. Esta conversa vai junto com a denúncia, e ${nomeDoOutro()} não fica sabendo quem denunciou.`,
+    agradecimento: 'Recebemos sua denúncia e nossa equipe vai analisar a conversa. Se quiser, você também pode bloquear este usuário pelo menu da conversa.',
+    enviar: (motivo, comentario) => postar('denunciar-usuario.php', { Anunciante, login, Idanuncio, motivo, comentario }),
+  });
+}
+
+/** The conversation's menu: report the other person, block or unblock him. */
+function abrirOpcoes(conversa: Conversa): void {
+  const folha = app().actions.create({
+    buttons: [[
+      { text: 'Denunciar usuário', onClick: () => denunciarUsuario(conversa) },
+      conversa.bloqueado
+        ? { text: 'Desbloquear usuário', onClick: () => void mudarBloqueio(conversa, 'desbloquear') }
+        : { text: 'Bloquear usuário', color: 'red', onClick: () => bloquear(conversa) },
+    ], [{ text: 'Cancelar', strong: true }]],
+  });
+  folha.on('closed', () => folha.destroy());
+  conversa.tela.el.addEventListener('page:beforeout', () => folha.close(false), { once: true });
+  folha.open();
+}
+
 function criarBarra(tela: Pagina): Messagebar.Messagebar {
   const barra = app().messagebar.create({ el: obrigatorio(tela, 'DigitaMensagem') });
   tela.el.addEventListener('page:beforeremove', () => barra.destroy(), { once: true });
@@ -153,8 +262,10 @@ function criarBarra(tela: Pagina): Messagebar.Messagebar {
 export function entrarConversas(tela: Pagina): void {
   desenharIcones(tela.el);
   preencherCabecalho(tela);
-  const conversa: Conversa = { tela, barra: criarBarra(tela), texto: obrigatorio<HTMLTextAreaElement>(tela, 'areaTexto'), desenhado: null };
+  const conversa: Conversa = { tela, barra: criarBarra(tela), texto: obrigatorio<HTMLTextAreaElement>(tela, 'areaTexto'), desenhado: null, bloqueado: false };
   montarEmojis(conversa);
+  obrigatorio(tela, 'opcoesConversa').addEventListener('click', () => abrirOpcoes(conversa));
+  void mudarBloqueio(conversa, 'consultar');
   obrigatorio(tela, 'botaoEnvia').addEventListener('click', () => void enviarMensagem(conversa));
   obrigatorio(tela, 'voltarChat').addEventListener('click', () => {
     if (faltando('rotaVoltar')) return;

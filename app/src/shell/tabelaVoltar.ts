@@ -19,6 +19,8 @@ export interface LinhaVoltar {
 }
 
 const NADA: LinhaVoltar = { vai: null };
+/** The report form of the ad screen and the conversation (`anuncio/denuncia.ts`). */
+const FORMULARIO_DE_DENUNCIA = 'popupDenuncia';
 const GOLD_PRATA = ['popup-gold', 'popup-prata'] as const;
 
 /** By current route. A screen this table does not list ignores the button. */
@@ -41,8 +43,9 @@ export const TABELA_VOLTAR: Readonly<Record<string, LinhaVoltar>> = {
   '/confirmar-pedido/': { vai: '/meio-de-pagamento/' },
   '/inserido/': { vai: '/meusanuncios/' },
   // the conversation stops its polling when it is left, as its own back arrow does
-  '/conversas/': { vai: ROTA_VOLTAR },
-  '/anuncio/': { vai: ROTA_VOLTAR },
+  '/conversas/': { fechaUm: [FORMULARIO_DE_DENUNCIA], vai: ROTA_VOLTAR },
+  '/anuncio/': { fechaUm: [FORMULARIO_DE_DENUNCIA], vai: ROTA_VOLTAR },
+  '/bloqueados/': { vai: '/chat/' },
   '/editaranuncio/': { vai: '/meusanuncios/' },
   '/login/': { vai: '/home/' },
   '/meio-de-pagamento/': { vai: ROTA_VOLTAR },

@@ -8,7 +8,7 @@ import { SentencasModelo } from '../db/sentencaModelo.js';
 import { PRECO_MAXIMO_PADRAO } from './contagens.js';
 import type { Filtros, FiltrosListagem } from './filtros.js';
 import { criteriosDoGrupo, filtrosDeMarcas, formaDosFiltros, valoresDosFiltros } from './listagem.js';
-import { marcasDoLugar, type LugarDaBusca, type TermoDaBusca } from './textoDaBusca.js';
+import type { TermoDaBusca } from './textoDaBusca.js';
 
 // Unnamed: how selective a search's words are decides its plan (see `SentencasModelo`).
 const modelos = new SentencasModelo('busca', { nomeadas: false });
@@ -29,18 +29,14 @@ const CAMADAS: readonly Camada[] = ['titulo', 'resto'];
 
 /**
  * FTS5 query text: every radical quoted (a beginning when its term is one), so that whatever the user
- * typed (quotes, `AND`, `NEAR`, `*`, parentheses, column names) stays a plain word. The text columns are
- * named, since the table also indexes the promotion class and the place's marks: a promoted bucket
- * intersects the class's own word list, and the filters intersect their marks' lists.
+ * typed (quotes, `AND`, `NEAR`, `*`, parentheses, column names) stays a plain word. The text columns are named, since the table also
+ * indexes the promotion class; a promoted bucket intersects the class's own word list.
  */
-function consultaFts5(palavras: readonly TermoDaBusca[], camada: Camada, grupo: GrupoDeDestaque, filtros: Filtros): string {
+function consultaFts5(palavras: readonly TermoDaBusca[], camada: Camada, grupo: GrupoDeDestaque): string {
   const todas = palavras.map((termo) => `"${termo.radical.replaceAll('"', '""')}"${termo.prefixo ? '*' : ''}`).join(' AND ');
   const texto = camada === 'titulo' ? `titulo : (${todas})` : `{titulo descricao} : (${todas}) NOT titulo : (${todas})`;
-  const marcas = marcasDoLugar(lugarDosFiltros(filtros)).map((marca) => ` AND lugar : "${marca}"`).join('');
-  return `(${texto})${grupo === 'comum' ? '' : ` AND classe : "${grupo}"`}${marcas}`;
+  return grupo === 'comum' ? texto : `(${texto}) AND classe : "${grupo}"`;
 }
-
-const lugarDosFiltros = (filtros: Filtros): LugarDaBusca => ({ estado: filtros.estado, ddd: filtros.ddd, cidade: filtros.cidade, categoria: filtros.categoria });
 
 /**
  * SQLite: the FTS5 table drives and each ad is checked against the filters by its key. The plain group
@@ -56,13 +52,11 @@ function idsNoSqlite(db: Kysely<Banco>, textoFts5: string, grupo: GrupoDeDestaqu
   return grupo === 'comum' ? consulta.orderBy('f.rowid', 'desc') : consulta.orderBy('a.destaque_desde', (ob) => ob.desc().nullsLast()).orderBy('a.id', 'desc');
 }
 
-// The generated columns, and the expressions their GIN indexes hold (migration 0012): each vector with the
-// ad's class and its place's marks as lexemes no text can make.
+// The generated columns of migration 0002, and the expressions their GIN indexes hold (migration 0005):
+// each vector with the ad's class as one more lexeme.
 const TITULO_PG = sql`a.busca_titulo`;
-const MARCAS_PG = sql`array['#' || a.classe, '#uf' || zorvan_nome_simples(a.estado), '#ddd' || zorvan_nome_simples(a.ddd),
-  '#ci' || zorvan_nome_simples(a.municipio), '#ca' || zorvan_nome_simples(a.categoria)]`;
-const TEXTO_INDEXADO_PG = sql`(a.busca_texto || array_to_tsvector(${MARCAS_PG}))`;
-const TITULO_INDEXADO_PG = sql`(a.busca_titulo || array_to_tsvector(${MARCAS_PG}))`;
+const TEXTO_INDEXADO_PG = sql`(a.busca_texto || array_to_tsvector(array['#' || a.classe]))`;
+const TITULO_INDEXADO_PG = sql`(a.busca_titulo || array_to_tsvector(array['#' || a.classe]))`;
 
 /** A term for PostgreSQL: its radical, and the query's suffix that makes it a beginning (':*') or not (''). */
 interface TermoPg {
@@ -88,12 +82,9 @@ function consultaPg(palavras: readonly TermoPg[]): RawBuilder<unknown> {
  * that the index gives that class's matches alone; the plain group reads a window of the newest ids (see
  * `idsDaBusca`), so that a common word fetches the matches of that window only.
  */
-function idsNoPostgres(db: Kysely<Banco>, palavras: readonly TermoPg[], camada: Camada, grupo: GrupoDeDestaque, janela: string | null, marcas: readonly string[]) {
+function idsNoPostgres(db: Kysely<Banco>, palavras: readonly TermoPg[], camada: Camada, grupo: GrupoDeDestaque, janela: string | null) {
   const consulta = consultaPg(palavras);
-  // The class's and the filters' lexemes (`#gold`, `#ufsc` …): the index gives the matches within them alone.
-  const lexemas = [...(grupo === 'comum' ? [] : [`#${grupo}`]), ...marcas];
-  const indexada = lexemas.length === 0 ? consulta
-    : sql`(${consulta} && ${sql.join(lexemas.map((lexema) => sql`quote_literal(${lexema})::tsquery`), sql` && `)})`;
+  const indexada = grupo === 'comum' ? consulta : sql`(${consulta} && quote_literal(${`#${grupo}`})::tsquery)`;
   const condicao = camada === 'titulo'
     ? sql<SqlBool>`${TITULO_INDEXADO_PG} @@ ${indexada}`
     : sql<SqlBool>`${TEXTO_INDEXADO_PG} @@ ${indexada} and not (${TITULO_PG} @@ ${consulta})`;
@@ -129,12 +120,12 @@ function baldes(palavras: readonly TermoDaBusca[]): [Camada | null, GrupoDeDesta
 }
 
 /** A bucket's text condition: SQLite's FTS5 query text, or PostgreSQL's terms and window of newest ids. */
-type TextoDoBalde = { sqlite: string } | { termos: readonly TermoPg[]; janela: string | null; marcas: readonly string[] };
+type TextoDoBalde = { sqlite: string } | { termos: readonly TermoPg[]; janela: string | null };
 
 function idsDoBalde(db: Kysely<Banco>, texto: TextoDoBalde, camada: Camada | null, grupo: GrupoDeDestaque, filtros: Filtros, agora: number) {
   const consulta = camada === null ? idsSemTexto(db, grupo)
     : 'sqlite' in texto ? idsNoSqlite(db, texto.sqlite, grupo)
-      : idsNoPostgres(db, texto.termos, camada, grupo, texto.janela, texto.marcas);
+      : idsNoPostgres(db, texto.termos, camada, grupo, texto.janela);
   return consulta.where((eb) => eb.and([ativo(eb, agora), dentroDosFiltros(eb, filtros), noGrupo(eb, grupo, agora)]));
 }
 
@@ -147,7 +138,7 @@ async function idsNoSqliteDeUmaVez(db: Kysely<Banco>, palavras: readonly TermoDa
   const listagem = comoListagem(filtros);
   const todosOsBaldes = baldes(palavras);
   // The text queries are values: one shape per set of filters (and whether there are words at all).
-  const consultas = todosOsBaldes.flatMap(([camada, grupo]) => (camada === null ? [] : [consultaFts5(palavras, camada, grupo, filtros)]));
+  const consultas = todosOsBaldes.flatMap(([camada, grupo]) => (camada === null ? [] : [consultaFts5(palavras, camada, grupo)]));
   const forma = `sqlite:${palavras.length === 0 ? 'sem-texto' : 'texto'}:${formaDosFiltros(listagem)}`;
   const linhas = await modelos.executar<{ id: number }, Banco>(db, forma, [agora, LIMITE_DA_BUSCA, ...consultas, ...valoresDosFiltros(listagem)], (marcas) => {
     const [momento, limite] = marcas as [string, string];
@@ -177,21 +168,15 @@ async function idsNoPostgresPorBalde(db: Kysely<Banco>, palavras: readonly Termo
       const falta = LIMITE_DA_BUSCA - ids.length;
       const comJanela = Number.isFinite(janela);
       const termos = camada === null ? [] : palavras;
-      const lexemasDoLugar = camada === null ? [] : marcasDoLugar(lugarDosFiltros(filtros)).map((marca) => `#${marca}`);
       const forma = `pg:${camada}:${grupo}:${comJanela}:${termos.length}:${formaDosFiltros(listagem)}`;
-      const valores = [
-        agora, falta, ...(comJanela ? [janela] : []), ...termos.flatMap((termo) => [termo.radical, sufixoPg(termo)]),
-        ...valoresDosFiltros(listagem), ...lexemasDoLugar,
-      ];
+      const valores = [agora, falta, ...(comJanela ? [janela] : []), ...termos.flatMap((termo) => [termo.radical, sufixoPg(termo)]), ...valoresDosFiltros(listagem)];
       const linhas = await modelos.executar<{ id: number }, Banco>(db, forma, valores, (marcas) => {
         const [momento, limite] = marcas as [string, string];
         const marcaDaJanela = comJanela ? marcas[2]! : null;
         const resto = marcas.slice(comJanela ? 3 : 2);
         const termosComMarcas = termos.map((_, i) => ({ radical: resto[2 * i]!, sufixo: resto[2 * i + 1]! }));
-        const dosFiltros = resto.slice(2 * termos.length, resto.length - lexemasDoLugar.length);
-        const lugar = resto.slice(resto.length - lexemasDoLugar.length);
-        const comMarcas = filtrosDeMarcas(listagem, dosFiltros);
-        return idsDoBalde(db, { termos: termosComMarcas, janela: marcaDaJanela, marcas: lugar }, camada, grupo, comMarcas, momento as unknown as number)
+        const comMarcas = filtrosDeMarcas(listagem, resto.slice(2 * termos.length));
+        return idsDoBalde(db, { termos: termosComMarcas, janela: marcaDaJanela }, camada, grupo, comMarcas, momento as unknown as number)
           .limit(limite as unknown as number);
       });
       if (linhas.length < falta && comJanela) continue;

@@ -39,9 +39,16 @@ export function consultaDeCartoes(db: Kysely<Banco>, usuarioId: number | null) {
         .$castTo<number>().as('favorito')));
 }
 
-/** Listed publicly: not deleted and not past its 60 days. */
+/**
+ * Listed publicly: not deleted, not past its 60 days, and not hidden by the moderation (held for review,
+ * removed, or of a suspended seller: a handful of rows, looked up by the ad's id, which every index holds).
+ */
 export function ativo(eb: Eb, agora: number): Expression<SqlBool> {
-  return eb.and([eb('a.excluido_em', 'is', null), eb('a.expira_em', '>', agora)]);
+  return eb.and([
+    eb('a.excluido_em', 'is', null),
+    eb('a.expira_em', '>', agora),
+    eb('a.id', 'not in', eb.selectFrom('anuncios_ocultos as o').select('o.anuncio_id')),
+  ]);
 }
 
 /** A promotion in force. */

@@ -1,7 +1,7 @@
 import { sql, type Kysely, type RawBuilder } from 'kysely';
 import { ehPostgres } from '../db/colunas.js';
 import type { Dialeto } from '../db/conexao.js';
-import { grupoEm, momentoLiteral, mudadosEntre, somarLocais, somarTodas, type Parcela } from '../db/contagens.js';
+import { grupoEm, momentoLiteral, mudadosEntre, naoOculto, somarTodas, type Parcela } from '../db/contagens.js';
 import type { Banco } from '../db/tipos.js';
 import type { GrupoDeDestaque } from './cartoes.js';
 import type { Filtros } from './filtros.js';
@@ -90,7 +90,7 @@ export async function contarPorGrupo(db: Kysely<Banco>, filtros: Filtros, faixa:
       from contagens_marca),
     m as (
       select a.excluido_em, a.expira_em, a.classe, a.destaque_ate from anuncios a
-      where ${doConjunto(db)} and ${condicoes('a', filtros, faixa)})
+      where ${doConjunto(db)} and ${sql.raw(naoOculto('a'))} and ${condicoes('a', filtros, faixa)})
     select grupo, sum(n) as n from (
       ${ondeContar(filtros, faixa)}
       union all select ${sql.raw(grupoEm('m', 'l.agora'))} as grupo, 1 as n from m cross join l
@@ -112,12 +112,14 @@ export async function avancarContagens(db: Kysely<Banco>, dialeto: Dialeto, agor
     const { rows } = await sql<{ momento: number }>`select momento from contagens_marca`.execute(trx);
     const antes = Number(rows[0]?.momento ?? agora);
     if (agora <= antes) return false;
-    const mudados = `(select * from anuncios where id in (${mudadosEntre(`(select ${momentoLiteral(antes)} as lo, ${momentoLiteral(agora)} as hi) l`)})) a`;
+    // A hidden ad is out of the counts whatever its expiry does (see `naoOculto`).
+    const mudados = `(select * from anuncios x where x.id in (${mudadosEntre(`(select ${momentoLiteral(antes)} as lo, ${momentoLiteral(agora)} as hi) l`)})
+      and ${naoOculto('x')}) a`;
     const parcelas: Parcela[] = [
       { alias: 'a', grupo: grupoEm('a', momentoLiteral(agora)), delta: '1', fonte: mudados },
       { alias: 'a', grupo: grupoEm('a', momentoLiteral(antes)), delta: '-1', fonte: mudados },
     ];
-    for (const comando of [...somarTodas(parcelas), somarLocais(parcelas)]) await sql.raw(comando).execute(trx);
+    for (const comando of somarTodas(parcelas)) await sql.raw(comando).execute(trx);
     await sql`update contagens_marca set momento = ${agora}`.execute(trx);
     return true;
   });

@@ -96,33 +96,6 @@ export function radical(palavra: string): string {
   return achado;
 }
 
-/** A name as one plain token: lower case, no accents, letters and digits only ("São José" → "saojose"). */
-export function nomeSimples(nome: string): string {
-  return semAcento(nome.normalize('NFC').toLowerCase()).replace(/[^a-z0-9]+/g, '');
-}
-
-/** An ad's place and category as the text indexes hold them beside its words. */
-export interface LugarDaBusca {
-  estado: string | null;
-  ddd: string | null;
-  cidade: string | null;
-  categoria: string | null;
-}
-
-/**
- * The place's marks the text indexes hold for an ad (beside its words, in a column of their own on SQLite,
- * as lexemes no text can make on PostgreSQL), and a search adds for its filters: the index then gives
- * only the matches within the filters. PostgreSQL makes them with the same folding (`zorvan_nome_simples`).
- */
-export function marcasDoLugar(lugar: LugarDaBusca): string[] {
-  const marcas: string[] = [];
-  if (lugar.estado !== null) marcas.push(`uf${nomeSimples(lugar.estado)}`);
-  if (lugar.ddd !== null) marcas.push(`ddd${nomeSimples(lugar.ddd)}`);
-  if (lugar.cidade !== null) marcas.push(`ci${nomeSimples(lugar.cidade)}`);
-  if (lugar.categoria !== null) marcas.push(`ca${nomeSimples(lugar.categoria)}`);
-  return marcas;
-}
-
 /** A text as SQLite's text index holds it: the radicals of its words, separated by blanks. */
 export function radicaisDoTexto(texto: string): string {
   return palavras(texto).map(radical).join(' ');

@@ -39,6 +39,12 @@ export const LIMITES = {
   /** Accounts created from one address, per hour and per day. */
   cadastroPorEnderecoHora: { nome: 'cadastro-endereco-hora', maximo: 5, janelaMs: HORA },
   cadastroPorEnderecoDia: { nome: 'cadastro-endereco-dia', maximo: 20, janelaMs: 24 * HORA },
+  /** The staff's desk, as the app's sign-in: per e-mail from one address, per address, and wrong codes per account. */
+  equipePorEmailEEndereco: { nome: 'equipe-email-endereco', maximo: 10, janelaMs: 15 * MINUTO },
+  equipePorEndereco: { nome: 'equipe-endereco', maximo: 100, janelaMs: 15 * MINUTO },
+  equipeCodigosPorConta: { nome: 'equipe-codigos-conta', maximo: 5, janelaMs: 15 * MINUTO },
+  /** Reports sent by one user, of ads and people together. */
+  denunciasPorUsuario: { nome: 'denuncias-usuario', maximo: 30, janelaMs: HORA },
 } as const satisfies Record<string, Limite>;
 
 /** The longest window of any limit: rows older than this count for nothing and may be purged. */

@@ -5,18 +5,18 @@ import { VALIDADE_DO_CODIGO_MS } from './codigos.js';
 /** The e-mails the accounts send, in Portuguese, as plain text and as simple HTML. */
 
 const MINUTOS_DO_CODIGO = VALIDADE_DO_CODIGO_MS / 60_000;
-const ASSINATURA = 'Equipe Classificados Zorvan';
+export const ASSINATURA = 'Equipe Classificados Zorvan';
 
 function primeiroNome(nome: string): string {
   return nome.trim().split(/\s+/)[0] ?? '';
 }
 
-function saudacao(nome: string): string {
+export function saudacao(nome: string): string {
   const primeiro = primeiroNome(nome);
   return primeiro ? `Olá, ${primeiro}!` : 'Olá!';
 }
 
-function pagina(titulo: string, corpo: Html): string {
+export function pagina(titulo: string, corpo: Html): string {
   return html`<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><title>${titulo}</title></head>
 <body style="font-family: Arial, Helvetica, sans-serif; color: #333; line-height: 1.5; max-width: 560px; margin: 0 auto; padding: 16px;">
 <div style="background: #3b7a00; color: #fff; padding: 14px 18px; border-radius: 8px 8px 0 0; font-weight: bold; font-size: 18px;">Classificados Zorvan</div>

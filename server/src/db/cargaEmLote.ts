@@ -50,9 +50,8 @@ export async function carregarEmLote(
       // The text index gathers 64 MB of words in memory before writing a segment (1 MB by default), so
       // far fewer segments are written and merged again; back to the default for ordinary writes.
       await sql.raw(`insert into anuncios_busca (anuncios_busca, rank) values ('hashsize', ${64 * 1024 * 1024})`).execute(trx);
-      await sql.raw(`insert into anuncios_busca (rowid, titulo, descricao, classe, lugar)
-        select a.id, zorvan_radicais(a.titulo), zorvan_radicais(a.descricao), a.classe, zorvan_lugar(a.estado, a.ddd, a.municipio, a.categoria)
-        from anuncios a where ${novos}`).execute(trx);
+      await sql.raw(`insert into anuncios_busca (rowid, titulo, descricao, classe)
+        select a.id, zorvan_radicais(a.titulo), zorvan_radicais(a.descricao), a.classe from anuncios a where ${novos}`).execute(trx);
       await sql.raw(`insert into anuncios_busca (anuncios_busca, rank) values ('hashsize', ${1024 * 1024})`).execute(trx);
     }
 

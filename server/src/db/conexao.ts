@@ -3,7 +3,7 @@ import path from 'node:path';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { marcasDoLugar, radicaisDoTexto } from '../anuncios/textoDaBusca.js';
+import { radicaisDoTexto } from '../anuncios/textoDaBusca.js';
 import { DialetoDeEscritaSqlite } from './escritaSqlite.js';
 import { DialetoDeLeituraSqlite } from './leituraSqlite.js';
 import { nomeDaSentenca } from './sentencaModelo.js';
@@ -117,11 +117,8 @@ export function abrirBanco(opcoes: OpcoesBanco): ConexaoBanco {
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  // The text index's triggers feed it the words' radicals and the place's marks (migration 0012).
+  // The text index's triggers feed it the words' radicals (migration 0012).
   sqlite.function('zorvan_radicais', { deterministic: true }, (texto) => radicaisDoTexto(String(texto ?? '')));
-  sqlite.function('zorvan_lugar', { deterministic: true }, (estado, ddd, cidade, categoria) => marcasDoLugar({
-    estado: String(estado ?? ''), ddd: String(ddd ?? ''), cidade: String(cidade ?? ''), categoria: String(categoria ?? ''),
-  }).join(' '));
   const db = new Kysely<Banco>({ dialect: new DialetoDeEscritaSqlite({ database: comSentencasGuardadas(sqlite) }) });
   const leitores = opcoes.arquivoSqlite === ':memory:' ? 0 : (opcoes.leitoresSqlite ?? 0);
   if (leitores === 0) return { db, leitura: db, leituraPontual: db, dialeto: 'sqlite', fecharLeituras: NADA_A_FECHAR };

@@ -25,6 +25,19 @@ export function grupoEm(alias: string, momento: string): string {
     + ` else 'comum' end`;
 }
 
+/**
+ * Ads the moderation keeps out of every list (held for review, removed, or of a suspended seller), each with
+ * one row per reason in `anuncios_ocultos` (migration 0014). A condition on an ad's alias.
+ */
+export function naoOculto(alias: string): string {
+  return `${alias}.id not in (select o.anuncio_id from anuncios_ocultos o)`;
+}
+
+/** `grupoEm` for an ad that may be hidden: a hidden ad counts nowhere (migration 0014's triggers). */
+export function grupoListadoEm(alias: string, momento: string): string {
+  return `case when exists (select 1 from anuncios_ocultos o where o.anuncio_id = ${alias}.id) then null else ${grupoEm(alias, momento)} end`;
+}
+
 export type TabelaDeContagem = 'contagens' | 'contagens_preco' | 'contagens_preco_local';
 
 const CHAVES: Record<TabelaDeContagem, string> = {
@@ -81,14 +94,12 @@ export function somarContagens(tabela: TabelaDeContagem, linhas: readonly Parcel
     on conflict (${chave}) do update set n = ${tabela}.n + excluded.n`;
 }
 
-/** Both tables' statements for the same rows (those of migration 0005; see `somarLocais` for the third). */
+/**
+ * Every table's statement for the same rows: what the count triggers run (migration 0005, given the third
+ * table by migration 0013, which makes them again for databases made before it).
+ */
 export function somarTodas(linhas: readonly Parcela[]): string[] {
-  return [somarContagens('contagens', linhas), somarContagens('contagens_preco', linhas)];
-}
-
-/** The statement of the counts per price within area codes and cities (migration 0013) for the same rows. */
-export function somarLocais(linhas: readonly Parcela[]): string {
-  return somarContagens('contagens_preco_local', linhas);
+  return [somarContagens('contagens', linhas), somarContagens('contagens_preco', linhas), somarContagens('contagens_preco_local', linhas)];
 }
 
 /**

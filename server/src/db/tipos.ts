@@ -12,6 +12,9 @@ export interface TabelaUsuarios extends DadosDaConta {
   criado_em: number;
   /** How public answers name the user, never by the e-mail: drawn at random (`novoIdPublico`). */
   id_publico: string;
+  /** Set while the staff keeps the account suspended: no sign-in, no session, his ads hidden. */
+  suspenso_em: number | null;
+  motivo_suspensao: string | null;
 }
 
 export interface TabelaSessoes {
@@ -197,6 +200,81 @@ export interface TabelaExecucoesDeTarefas {
   terminada_em: number;
 }
 
+/** A user's report of an ad: one per reporter and ad, a repeat updates it; closed once the staff handled it. */
+export interface TabelaDenunciasAnuncio {
+  id: Generated<number>;
+  anuncio_id: number;
+  denunciante_id: number;
+  motivo: string;
+  comentario: string;
+  criada_em: number;
+  atualizada_em: number;
+  arquivada_em: number | null;
+}
+
+/** A user's report of another person, with the conversation it came from. */
+export interface TabelaDenunciasUsuario {
+  id: Generated<number>;
+  denunciado_id: number;
+  denunciante_id: number;
+  conversa_id: number | null;
+  motivo: string;
+  comentario: string;
+  criada_em: number;
+  atualizada_em: number;
+  arquivada_em: number | null;
+}
+
+export interface TabelaBloqueios {
+  bloqueador_id: number;
+  bloqueado_id: number;
+  criado_em: number;
+}
+
+/** One reason an ad is kept out of every list: 'em_analise' (held for review), 'removido', 'suspensao'. */
+export interface TabelaAnunciosOcultos {
+  anuncio_id: number;
+  motivo: string;
+  texto: Generated<string>;
+  desde: number;
+}
+
+export interface TabelaEquipe {
+  id: Generated<number>;
+  email: string;
+  email_normalizado: string;
+  senha_hash: string;
+  /** Base32, as the authenticator app was given it. */
+  totp_segredo: string;
+  totp_ultimo_passo: Generated<number>;
+  criado_em: number;
+}
+
+/** A desk session: only the SHA-256 of its token is kept; it reaches the desk once the second factor is in. */
+export interface TabelaSessoesEquipe {
+  id: Generated<number>;
+  equipe_id: number;
+  token_hash: string;
+  criada_em: number;
+  /** The latest it may last, however busy. */
+  expira_em: number;
+  /** It ends earlier when unused until then. */
+  ociosa_ate: number;
+  segundo_fator_em: number | null;
+  segredo_csrf: string;
+}
+
+/** The moderation's log: who (staff), when, what, on which ad or user, why. Rows are never changed. */
+export interface TabelaRegistroModeracao {
+  id: Generated<number>;
+  criado_em: number;
+  equipe_id: number | null;
+  acao: string;
+  anuncio_id: number | null;
+  usuario_id: number | null;
+  motivo: string;
+}
+
 export interface Banco {
   usuarios: TabelaUsuarios;
   sessoes: TabelaSessoes;
@@ -214,6 +292,13 @@ export interface Banco {
   inscricoes_web_push: TabelaInscricoesWebPush;
   tarefas: TabelaTarefas;
   execucoes_de_tarefas: TabelaExecucoesDeTarefas;
+  denuncias_anuncio: TabelaDenunciasAnuncio;
+  denuncias_usuario: TabelaDenunciasUsuario;
+  bloqueios: TabelaBloqueios;
+  anuncios_ocultos: TabelaAnunciosOcultos;
+  equipe: TabelaEquipe;
+  sessoes_equipe: TabelaSessoesEquipe;
+  registro_moderacao: TabelaRegistroModeracao;
 }
 
 export type Usuario = Selectable<TabelaUsuarios>;

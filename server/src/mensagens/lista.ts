@@ -8,14 +8,22 @@ import { resumir } from './texto.js';
 export const CONVERSAS_LISTADAS = 100;
 const TAMANHO_DA_PREVIA = 80;
 
-/** The user's conversations as chat cards, most recent message first; null when there is none. */
-export async function cartoesDeConversas(servicos: Servicos, usuarioId: number, base: string): Promise<Html | null> {
+/**
+ * The user's conversations as chat cards, most recent message first; null when there is none. Those with a
+ * person the user blocked are left out, or, with `bloqueados`, they are the only ones listed.
+ */
+export async function cartoesDeConversas(servicos: Servicos, usuarioId: number, base: string, bloqueados = false): Promise<Html | null> {
   const conversas = await servicos.db.selectFrom('conversas as c')
     .innerJoin('usuarios as outro', (juncao) => juncao.on((eb) => eb('outro.id', '=', eb.case()
       .when('c.comprador_id', '=', usuarioId).then(eb.ref('c.vendedor_id')).else(eb.ref('c.comprador_id')).end())))
     .leftJoin('mensagens as m', 'm.id', 'c.ultima_mensagem_id')
     .select(['c.id', 'c.anuncio_id', 'c.ultima_mensagem_em', 'outro.nome as outro_nome', 'outro.id_publico as outro_id_publico', 'm.texto', 'm.autor_id'])
     .where((eb) => eb.or([eb('c.comprador_id', '=', usuarioId), eb('c.vendedor_id', '=', usuarioId)]))
+    .where((eb) => {
+      const bloqueio = eb.exists(eb.selectFrom('bloqueios as b').select('b.bloqueado_id')
+        .where('b.bloqueador_id', '=', usuarioId).whereRef('b.bloqueado_id', '=', 'outro.id'));
+      return bloqueados ? bloqueio : eb.not(bloqueio);
+    })
     .orderBy('c.ultima_mensagem_em', 'desc')
     .orderBy('c.id', 'desc')
     .limit(CONVERSAS_LISTADAS)

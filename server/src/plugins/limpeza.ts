@@ -19,7 +19,7 @@ export interface ResultadoDaLimpeza {
 }
 
 /**
- * Removes what no longer serves: expired sessions, recovery codes that are used or expired (and whose
+ * Removes what no longer serves: expired sessions (the app's and the desk's), recovery codes that are used or expired (and whose
  * password-change token has lapsed too), rate-limit rows whose window has run out, old outbox mail, and
  * photos that no ad took within a day, and the record of periodic jobs' runs older than 30 days. Every step
  * is a plain delete by time, safe to run again (the periodic jobs' leases run it on one instance at a time).
@@ -29,7 +29,8 @@ export async function limpar(servicos: Servicos): Promise<ResultadoDaLimpeza> {
   const agora = servicos.agora();
   const contar = (resultado: { numDeletedRows: bigint }) => Number(resultado.numDeletedRows);
 
-  const sessoes = contar(await db.deleteFrom('sessoes').where('expira_em', '<=', agora).executeTakeFirst());
+  const sessoes = contar(await db.deleteFrom('sessoes').where('expira_em', '<=', agora).executeTakeFirst())
+    + contar(await db.deleteFrom('sessoes_equipe').where((eb) => eb.or([eb('expira_em', '<=', agora), eb('ociosa_ate', '<=', agora)])).executeTakeFirst());
   const codigos = contar(await db.deleteFrom('codigos_recuperacao')
     .where((eb) => eb.or([
       eb('usado_em', 'is not', null),

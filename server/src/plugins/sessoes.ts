@@ -58,6 +58,8 @@ export function consultaDaSessao(servicos: Pick<Servicos, 'leituraPontual'>, val
     .select(['sessoes.id as sessao_id', 'sessoes.expira_em as sessao_expira_em'])
     .where('sessoes.token_hash', '=', hash ?? '')
     .where('sessoes.expira_em', '>', agora as unknown as number)
+    // A suspension ends the account's sessions; this keeps one that raced it from counting.
+    .where('usuarios.suspenso_em', 'is', null)
     .select((eb) => (junto ? junto.montar(eb, doJunto) : eb.lit(null)).as('sessao_junto'));
 }
 

@@ -3,8 +3,9 @@ import contas from './contas/index.js';
 import gestao from './gestao/index.js';
 import listagem from './listagem/index.js';
 import mensagens from './mensagens/index.js';
+import moderacao from './moderacao/index.js';
 import navegacao from './navegacao/index.js';
 import pagamentos from './pagamentos/index.js';
 
 /** Every script of the server, grouped by area. */
-export const AREAS: readonly AreaDeRotas[] = [listagem, navegacao, contas, gestao, mensagens, pagamentos];
+export const AREAS: readonly AreaDeRotas[] = [listagem, navegacao, contas, gestao, mensagens, pagamentos, moderacao];

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { RespostaDeLoginEnviada } from '@zorvan/protocol';
+import type { RespostaDeContaSuspensa, RespostaDeLoginEnviada } from '@zorvan/protocol';
 import type { Usuario } from '../../db/tipos.js';
 import { definirEndpoint, ErroHttp } from '../../endpoint.js';
 import { formatarCpf, formatarTelefone, normalizarEmail } from '../../contas/formatos.js';
@@ -55,7 +55,10 @@ async function atualizarHash(servicos: Servicos, usuario: Usuario, senha: string
     .where('id', '=', usuario.id).where('senha_hash', '=', usuario.senha_hash).execute();
 }
 
-/** "0" for an unknown e-mail or a wrong password; the user's data and a new session otherwise. */
+/**
+ * "0" for an unknown e-mail or a wrong password; for a suspended account, the suspension and its reason;
+ * the user's data and a new session otherwise.
+ */
 export default definirEndpoint({
   nome: 'login.php',
   sessao: 'nenhuma',
@@ -75,6 +78,8 @@ export default definirEndpoint({
     await devolverTentativa(servicos, LIMITES.loginPorEndereco, request.ip);
     await zerarLimite(servicos, LIMITES.loginPorEmailEEndereco, `${email} ${request.ip}`);
     await atualizarHash(servicos, usuario, senha);
+    // Only to whoever knows the password: the account is suspended, and why.
+    if (usuario.suspenso_em !== null) return { json: { suspenso: true, motivo: usuario.motivo_suspensao ?? '' } satisfies RespostaDeContaSuspensa };
     await abrirSessao(servicos, reply, usuario.id);
     return { json: respostaDeLogin(usuario) };
   },

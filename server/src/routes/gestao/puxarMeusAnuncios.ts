@@ -1,6 +1,7 @@
 import { consultaDeCartoes } from '../../anuncios/cartoes.js';
 import { definirEndpoint } from '../../endpoint.js';
 import { listaMeusAnuncios, numerosMeusAnuncios } from '../../fragments/meusAnuncios.js';
+import { situacoesDosAnuncios } from '../../moderacao/ocultos.js';
 
 /**
  * The session user's ads, newest first, split at their 60 days into `ativos` and `vencidos`, with the
@@ -21,12 +22,14 @@ export default definirEndpoint({
       .execute();
     if (linhas.length === 0) return 'Nada';
     const base = servicos.enderecoDasFotos(request);
+    // Held for review or removed by the staff: the seller sees it on the ad, with the staff's reason.
+    const situacoes = await situacoesDosAnuncios(servicos.db, linhas.map((linha) => linha.id));
     const ativos = linhas.filter((linha) => linha.expira_em > agora);
     const vencidos = linhas.filter((linha) => linha.expira_em <= agora);
     return {
       json: {
-        ativos: ativos.length > 0 ? listaMeusAnuncios(ativos, base, agora).valor : '',
-        vencidos: vencidos.length > 0 ? listaMeusAnuncios(vencidos, base, agora).valor : '',
+        ativos: ativos.length > 0 ? listaMeusAnuncios(ativos, base, agora, situacoes).valor : '',
+        vencidos: vencidos.length > 0 ? listaMeusAnuncios(vencidos, base, agora, situacoes).valor : '',
         numeros: numerosMeusAnuncios(ativos.length, vencidos.length).valor,
         plano: usuario.plano,
       },

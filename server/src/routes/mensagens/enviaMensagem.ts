@@ -5,8 +5,11 @@ import { guardarMensagem } from '../../mensagens/envio.js';
 import { LIMITE_DE_MENSAGENS } from '../../mensagens/limite.js';
 import { conversaAntesDaSessao, etiquetaDaConversa, identificarConversaLida } from '../../mensagens/participantes.js';
 import { lerTextoDaMensagem } from '../../mensagens/texto.js';
+import { bloqueiosEntre } from '../../moderacao/bloqueios.js';
 
 const NAO_GUARDADA = '0';
+const MENSAGEM_AO_BLOQUEADOR = 'você bloqueou esta pessoa';
+const MENSAGEM_RECUSADA = 'esta conversa não aceita mensagens';
 
 /**
  * Stores a message of the session user and answers its number; "0" when it was not stored (an empty or
@@ -25,6 +28,10 @@ export default definirEndpoint({
     if (conversa.tipo === 'recusada') throw new ErroHttp(403, 'conversa de outras pessoas');
     const texto = lerTextoDaMensagem(campos.texto ?? '');
     if (texto === null) return NAO_GUARDADA;
+    const outroId = usuario.id === conversa.compradorId ? conversa.vendedorId : conversa.compradorId;
+    const { bloqueei, fuiBloqueado } = await bloqueiosEntre(servicos.db, usuario.id, outroId);
+    // The app shows this refusal with a text of its own; the blocked person is not told why.
+    if (bloqueei || fuiBloqueado) throw new ErroHttp(403, bloqueei ? MENSAGEM_AO_BLOQUEADOR : MENSAGEM_RECUSADA);
     if (!(await contarTentativa(servicos, LIMITE_DE_MENSAGENS, String(usuario.id)))) {
       throw new ErroHttp(429, 'mensagens demais; espere um pouco');
     }
@@ -40,7 +47,7 @@ export default definirEndpoint({
     servicos.respostas.mudou(etiquetaDaConversa(conversa));
 
     void avisarDestinatario(servicos, {
-      destinatarioId: usuario.id === conversa.compradorId ? conversa.vendedorId : conversa.compradorId,
+      destinatarioId: outroId,
       remetenteNome: usuario.nome,
       anuncioId: conversa.anuncioId,
       texto,
