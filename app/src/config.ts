@@ -19,6 +19,8 @@ function acessos(): Record<GrupoDeAcesso, string> {
 export const config = {
   /** Address of the folder that holds the server's scripts; ends in "classificadoszorvan/". */
   urlPoint: env.VITE_URL_POINT ?? '/classificadoszorvan/',
+  /** The site's public address (the server's `PUBLIC_URL`), where the ads' pages are; null: the server's of `urlPoint`. */
+  urlPublica: env.VITE_URL_PUBLICA ?? null,
   acessos: acessos(),
   /** The application's name, also the default dialog title. */
   nomeApp: env.VITE_NOME_APP ?? 'Classificados Zorvan',

@@ -13,6 +13,7 @@ import Input from 'framework7/components/input';
 import './estilos.js';
 import { config } from './config.js';
 import { plataforma, prepararPlataforma } from './platform/index.js';
+import { receberEndereco } from './inicio/linkDoAnuncio.js';
 import { criarRotas } from './rotas.js';
 import { tratarVoltar } from './shell/voltar.js';
 import { BOTAO_CANCELAR, BOTAO_OK } from './shell/dialogos.js';
@@ -64,7 +65,11 @@ prepararExpiracaoDaSessao();
 
 void prepararPlataforma(avisarNovaVersao, primeiraTelaPronta).then(() => plataforma.dispositivo.aoFicarPronto(() => {
   void carregarSessao().then(() => {
+    // A link to an ad (the page's own address, or one the native shell hands over) opens it once the start is over.
+    let iniciado = false;
+    plataforma.links.aoAbrirLink((endereco) => receberEndereco(endereco, iniciado));
     app.views.create('.view-main', { url: '/index/', allowDuplicateUrls: true, browserHistory: false });
+    iniciado = true;
     plataforma.dispositivo.aoApertarVoltar(tratarVoltar);
     iniciarPush();
   });

@@ -1,6 +1,7 @@
 import type { Router } from 'framework7/types';
 import { entrarBoasVindas } from './inicio/boasvindas.js';
 import { entrarHome } from './inicio/home.js';
+import { haLinkPendente } from './inicio/linkDoAnuncio.js';
 import { entrarIndex } from './inicio/splash.js';
 import { carregarPagina, conhecerRota, type Carregar } from './shell/carga.js';
 import { avisarFalhaDeCarga } from './shell/falhaDeCarga.js';
@@ -31,6 +32,11 @@ interface DefinicaoRota extends Comportamento {
   pagina: string;
   tela: Tela;
   sair?: EntradaDeTela;
+  /**
+   * While a link to an ad waits, the ad screen opens instead of this one: always (the home screen, where
+   * the start leads), or only right after the splash (the login screen of a signed-out user).
+   */
+  cedeAoLink?: 'sempre' | 'depoisDaSplash';
 }
 
 /** The entry `nome` of a subsystem's chunk. */
@@ -51,8 +57,8 @@ function depoisDe(carregar: Carregar<unknown>, entrar: EntradaDeTela): Tela {
 const TABELA: DefinicaoRota[] = [
   { caminho: '/index/', pagina: 'index', tela: entrarIndex, deslize: 'off' },
   { caminho: '/boasvindas/', pagina: 'boasvindas', tela: depoisDe(carregarCarrossel, entrarBoasVindas) },
-  { caminho: '/home/', pagina: 'home', tela: entrarHome, fechar: true, deslize: 'on', destaque: 'CliqueAnuncio', limparBusca: true },
-  { caminho: '/login/', pagina: 'login', tela: de(carregarContas, 'entrarLogin'), fechar: true, deslize: 'off' },
+  { caminho: '/home/', pagina: 'home', tela: entrarHome, fechar: true, deslize: 'on', destaque: 'CliqueAnuncio', limparBusca: true, cedeAoLink: 'sempre' },
+  { caminho: '/login/', pagina: 'login', tela: de(carregarContas, 'entrarLogin'), fechar: true, deslize: 'off', cedeAoLink: 'depoisDaSplash' },
   { caminho: '/cadastrar/', pagina: 'cadastrar', tela: de(carregarContas, 'entrarCadastrar') },
   { caminho: '/novoanuncio/', pagina: 'novoanuncio', tela: de(carregarGestao, 'entrarNovoAnuncio'), fechar: true, destaque: 'CliqueInserir', limparBusca: true },
   { caminho: '/inserido/', pagina: 'inserido', tela: de(carregarGestao, 'entrarInserido'), limparBusca: true },
@@ -88,6 +94,20 @@ function aplicar(comportamento: Comportamento): void {
 /** The splash has nothing to tap: a screen it cannot open is asked for again after this pause. */
 const NOVA_TENTATIVA_DA_SPLASH_MS = 3000;
 
+/** The route's guard for a link to an ad (see `cedeAoLink`), decided on the routes the router is between. */
+function cederAoLink(definicao: DefinicaoRota): Pick<Router.RouteParameters, 'beforeEnter'> {
+  if (!definicao.cedeAoLink) return {};
+  return {
+    beforeEnter({ resolve, reject, router }: Router.RouteCallbackCtx) {
+      const depoisDaSplash = router.currentRoute?.path === '/index/';
+      if (haLinkPendente() && (definicao.cedeAoLink === 'sempre' || depoisDaSplash)) {
+        reject();
+        navegar('/anuncio/');
+      } else resolve();
+    },
+  };
+}
+
 function aoFalharCarga(caminho: string): void {
   avisarFalhaDeCarga();
   if (rotaAtual() === '/index/') setTimeout(() => navegar(caminho), NOVA_TENTATIVA_DA_SPLASH_MS);
@@ -113,6 +133,7 @@ export function criarRotas(conteudoSplash: string): Router.RouteParameters[] {
     return {
       path: definicao.caminho,
       on,
+      ...cederAoLink(definicao),
       async({ resolve, reject }) {
         const entrada = typeof tela === 'function' ? Promise.resolve(tela) : tela.carregar();
         Promise.all([entrada, carregarPagina(definicao.pagina)]).then(([carregada, conteudo]) => {

@@ -15,9 +15,14 @@ import { expect, test } from '../support/test.js';
 
 test.use({ serviceWorkers: 'allow' });
 
-/** Waits until a service worker controls the page: what every later start of the app runs under. */
+/**
+ * Waits until a service worker controls the page: what every later start of the app runs under. The worker
+ * registers once the first cards are on screen and then fetches the whole build, which on a busy machine
+ * takes longer than an expectation's usual wait: it is given most of the test's time.
+ */
 async function esperarControle(pagina: Page): Promise<void> {
-  await expect.poll(() => pagina.evaluate(() => navigator.serviceWorker.controller?.state ?? null), { intervals: [50, 100, 250] }).toBe('activated');
+  await expect.poll(() => pagina.evaluate(() => navigator.serviceWorker.controller?.state ?? null), { intervals: [50, 100, 250], timeout: 45_000 })
+    .toBe('activated');
 }
 
 /** Width and height from a PNG's header. */

@@ -42,6 +42,8 @@ export const ENDPOINTS = {
     ['login', ...CAMPOS_FILTRO, 'orderBy', 'precoMin', 'precoMax', 'playerID']),
   'puxar-mais-anuncios.php': def('chave', 'listagem',
     ['login', 'nextPage', ...CAMPOS_FILTRO, 'orderBy', 'precoMin', 'precoMax']),
+  // One listed ad's card by its code, for the ad screen opened from a link.
+  'puxar-anuncio.php': def('chave', 'listagem', ['codigo', 'login']),
   'puxar-cidades.php': def('chave', 'cidades', ['regiao', 'DDD']),
   'busca.php': def('chave', 'busca', ['login', ...CAMPOS_FILTRO, 'busca']),
   'carrega-premium.php': def('chave', 'premium', ['idAnuncio', ...CAMPOS_FILTRO, 'login']),

@@ -10,6 +10,7 @@ export * from './pagamentos.js';
 export * from './listaDeFotos.js';
 export * from './push.js';
 export * from './mensagens.js';
+export * from './enderecosPublicos.js';
 export * from './moderacao.js';
 export * from './textoDoAnuncio.js';
 export * from './senha.js';

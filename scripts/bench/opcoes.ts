@@ -17,7 +17,7 @@ export interface Opcoes {
 }
 
 const AJUDA = `npm run bench -- [--anuncios 100000] [--banco sqlite|postgres|ambos] [--segundos 10] [--porta 8400]
-                     [--fotos 100000] [--cenarios estatico,listagem,busca,cauda,mistura,fotos,chat,planos] [--processos 1]`;
+                     [--fotos 100000] [--cenarios estatico,listagem,busca,cauda,mistura,fotos,chat,publico,planos] [--processos 1]`;
 
 function numero(texto: string | undefined, padrao: number, nome: string): number {
   if (texto === undefined || texto === '') return padrao;

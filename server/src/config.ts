@@ -78,6 +78,8 @@ export interface Configuracao {
   webPush: ConfiguracaoWebPush;
   /** A file each process adds its kept-answer counts to when sent SIGUSR2 (measurements); null for none. */
   relatorioDasRespostas: string | null;
+  /** The native shell's apps that may open this site's ad addresses (Android App Links, iOS Universal Links). */
+  linksDoApp: ConfiguracaoLinksDoApp;
   /** Reports from this many different users hold an ad for the staff's review. */
   denunciasParaReter: number;
 }
@@ -90,6 +92,13 @@ export interface ConfiguracaoFotos {
    * and its file's name. Null gives this server's own photo route.
    */
   urlPublica: string | null;
+}
+
+export interface ConfiguracaoLinksDoApp {
+  /** The Android package, and the SHA-256 fingerprints of the certificates it is signed with; none declares nothing. */
+  android: { pacote: string; impressoes: string[] };
+  /** The iOS apps, as team id and bundle id ("ABCDE12345.br.com.classificadoszorvan.app"); none declares nothing. */
+  ios: string[];
 }
 
 export interface ConfiguracaoWebPush {
@@ -227,6 +236,15 @@ function lerHosts(env: NodeJS.ProcessEnv, nome: string, padrao: string[]): strin
   return hosts;
 }
 
+/** A list of values separated by commas or blanks, each of the form `padrao` shows. */
+function lista(env: NodeJS.ProcessEnv, nome: string, padrao: RegExp, exemplo: string): string[] {
+  const valores = (env[nome] ?? '').split(/[\s,]+/).filter(Boolean);
+  for (const valor of valores) {
+    if (!padrao.test(valor)) throw new ConfiguracaoInvalida(`${nome}: "${valor}" não tem a forma ${exemplo}`);
+  }
+  return valores;
+}
+
 function booleano(valor: string | undefined, padrao: boolean): boolean {
   if (valor === undefined || valor === '') return padrao;
   return !['0', 'false', 'nao', 'no', 'off'].includes(valor.toLowerCase());
@@ -335,6 +353,13 @@ export function lerConfiguracao(env: NodeJS.ProcessEnv = process.env): Configura
     leitoresSqlite: inteiro(env, 'SQLITE_READERS', Math.max(1, Math.min(4, Math.floor(nucleos / trabalhadores))), 1),
     conexoesPostgres: inteiro(env, 'PG_POOL_SIZE', Math.max(5, Math.min(20, Math.floor(40 / trabalhadores))), 1),
     relatorioDasRespostas: env.RELATORIO_DAS_RESPOSTAS || null,
+    linksDoApp: {
+      android: {
+        pacote: lista(env, 'ANDROID_APP_PACKAGE', /^[a-zA-Z][\w]*(\.[a-zA-Z][\w]*)+$/, 'br.com.exemplo.app')[0] ?? 'br.com.classificadoszorvan.app',
+        impressoes: lista(env, 'ANDROID_APP_FINGERPRINTS', /^([0-9A-Fa-f]{2}:){31}[0-9A-Fa-f]{2}$/, '14:6D:E9:…:4C (32 pares)').map((impressao) => impressao.toUpperCase()),
+      },
+      ios: lista(env, 'IOS_APP_IDS', /^[A-Z0-9]{10}\.[A-Za-z0-9.-]+$/, 'ABCDE12345.br.com.exemplo.app'),
+    },
     webPush: {
       ...lerVapid(env),
       assunto: env.VAPID_SUBJECT || 'mailto:suporte@classificadoszorvan.com.br',

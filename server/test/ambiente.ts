@@ -31,6 +31,8 @@ export interface Ambiente {
   postar(endpoint: NomeEndpoint, campos?: Record<string, string>, opcoes?: OpcoesPostar): Promise<LightMyRequestResponse>;
   /** The same post over a real connection, through the server's HTTP front (where kept answers are served). */
   postarPelaRede(endpoint: NomeEndpoint, campos?: Record<string, string>, opcoes?: Omit<OpcoesPostar, 'ip'>): Promise<RespostaDaRede>;
+  /** A GET over a real connection, through the server's HTTP front (redirects not followed). */
+  obterPelaRede(caminho: string, cabecalhos?: Record<string, string>): Promise<RespostaDaRede>;
   fechar(): Promise<void>;
 }
 
@@ -159,6 +161,11 @@ export async function criarAmbiente(dialeto: Dialeto, env: Record<string, string
       const resposta = await fetch(`${await endereco}/classificadoszorvan/${endpoint}`, {
         method: 'POST', headers: cabecalhosDoPost(opcoes), body: formulario(endpoint, campos, opcoes.acesso),
       });
+      return { status: resposta.status, cabecalhos: Object.fromEntries(resposta.headers), corpo: await resposta.text() };
+    },
+    async obterPelaRede(caminho, cabecalhos = {}) {
+      endereco ??= app.listen({ port: 0, host: '127.0.0.1' });
+      const resposta = await fetch(`${await endereco}${caminho}`, { headers: cabecalhos, redirect: 'manual' });
       return { status: resposta.status, cabecalhos: Object.fromEntries(resposta.headers), corpo: await resposta.text() };
     },
     async fechar() {

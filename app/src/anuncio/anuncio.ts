@@ -1,12 +1,15 @@
 import type { PhotoBrowser } from 'framework7/types';
 import { config } from '../config.js';
 import { controlesDoVisitante, fotosDoAnuncio, IMAGEM_SEM_FOTO, precoDoAnuncio, quemVe } from '../lib/anuncioNaTela.js';
+import type { LinkDoAnuncio } from '@zorvan/protocol';
+import { tomarLinkPendente } from '../inicio/linkDoAnuncio.js';
 import { ehCodigo } from '../lib/codigos.js';
 import { escaparHtml } from '../lib/escapar.js';
 import { enderecoWhatsapp } from '../lib/whatsapp.js';
 import { plataforma } from '../platform/index.js';
-import { faltando, lerTexto } from '../shell/armazem.js';
+import { faltando, gravar, lerTexto } from '../shell/armazem.js';
 import { copiarCartao, ligarCartoes, mascararPrecos } from '../inicio/cartoes.js';
+import { compartilharAnuncio } from './compartilhar.js';
 import { abrirCarregando, alerta, aviso } from '../shell/dialogos.js';
 import { app } from '../shell/framework.js';
 import { desenharIcones, icone } from '../shell/icones.js';
@@ -184,6 +187,41 @@ export async function carregaAnuncioPremium(tela: Pagina): Promise<void> {
   });
 }
 
+/** A link's ad is asked for again after this long when it could not be had, as a listing is. */
+const NOVA_TENTATIVA_DO_LINK_MS = 3000;
+
+/**
+ * The ad of a link, which no list has put in the current-ad keys: its card is asked for by its code and
+ * copied into them as a tap on it would, then the screen is drawn as always. The way back is the home
+ * listing. An ad no longer listed is said so, and the home listing opens.
+ */
+async function abrirPeloLink(tela: Pagina, link: LinkDoAnuncio): Promise<void> {
+  gravar('rotaVoltar', '/home/');
+  tela.el.classList.add('carregandoDoLink');
+  const resultado = await postar('puxar-anuncio.php', { codigo: link.codigo, login: lerTexto('login') });
+  if (resultado.tipo === 'sessaoEncerrada' || !tela.el.isConnected) return;
+  const modelo = document.createElement('template');
+  if (resultado.tipo === 'resposta') modelo.innerHTML = resultado.texto;
+  const cartao = modelo.content.querySelector<HTMLElement>('.anunc');
+  if (resultado.tipo === 'falha' || ehCodigo(resultado.texto, 0)) {
+    console.log('anúncio do link sem resposta; nova tentativa em 3 s');
+    setTimeout(() => void abrirPeloLink(tela, link), NOVA_TENTATIVA_DO_LINK_MS);
+    return;
+  }
+  if (!cartao) {
+    alerta('Este anúncio não está mais disponível.', 'OPS!', () => navegar('/home/'));
+    return;
+  }
+  copiarCartao(cartao);
+  tela.el.classList.remove('carregandoDoLink');
+  desenharAnuncio(tela);
+  // "Conversar com o vendedor": the conversation, for whoever may chat; the others stay on the ad.
+  if (link.conversar && controlesDoVisitante(quemVe(lerTexto('login'), lerTexto('LoginId'), lerTexto('anuncioAnunciante'), lerTexto('anuncioClasse'))).chat) {
+    gravar('rotaVoltar', '/anuncio/');
+    navegar('/conversas/');
+  }
+}
+
 /** "Denunciar anúncio": the report form for a signed-in user, the way to sign in for a guest. */
 function denunciarAnuncio(tela: Pagina): void {
   if (faltando('login')) {
@@ -200,9 +238,19 @@ function denunciarAnuncio(tela: Pagina): void {
   });
 }
 
-/** The ad screen, drawn from the current-ad keys without a request; only its extras talk to the server. */
+/**
+ * The ad screen, drawn from the current-ad keys without a request; only its extras talk to the server.
+ * Opened from a link, it first loads the link's ad by its code.
+ */
 export function entrarAnuncio(tela: Pagina): void {
   desenharIcones(tela.el);
+  obrigatorio(tela, 'compartilharAnuncio').addEventListener('click', compartilharAnuncio);
+  const link = tomarLinkPendente();
+  if (link) void abrirPeloLink(tela, link);
+  else desenharAnuncio(tela);
+}
+
+function desenharAnuncio(tela: Pagina): void {
   aplicarVisitante(tela);
   desenharCoracao(tela, lerTexto('anuncioFavorito') === 'sim');
   montarFotos(tela);

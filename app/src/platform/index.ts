@@ -1,10 +1,12 @@
 import { config } from '../config.js';
+import { criarCompartilhamentoWeb, type Compartilhamento } from './compartilhamento.js';
 import type { AberturaExterna } from './externo.js';
 import { criarAberturaWeb } from './externo.js';
 import { criarArmazenamentoWeb, type ArmazenamentoLocal } from './armazenamento.js';
 import { criarCameraWeb, type Camera } from './camera.js';
 import { criarCofreWeb, type Cofre } from './cofre.js';
 import { criarDispositivoWeb, type Dispositivo } from './dispositivo.js';
+import { criarAberturaPorLinkWeb, type AberturaPorLink } from './links.js';
 import { criarPushWeb, type ServicoPush } from './push.js';
 import { criarEnvioWeb, type EnvioDeArquivo } from './upload.js';
 
@@ -16,6 +18,8 @@ export interface Plataforma {
   envio: EnvioDeArquivo;
   push: ServicoPush;
   externo: AberturaExterna;
+  compartilhamento: Compartilhamento;
+  links: AberturaPorLink;
 }
 
 /**
@@ -32,6 +36,8 @@ export const plataforma: Plataforma = {
   envio: criarEnvioWeb(camera),
   push: criarPushWeb(config.pushBase, config.chavePublicaVapid),
   externo: criarAberturaWeb(config.whatsappHost),
+  compartilhamento: criarCompartilhamentoWeb(),
+  links: criarAberturaPorLinkWeb(),
 };
 
 /** The native shell's bridge, which it puts in the page before any script runs. */

@@ -2,6 +2,7 @@
 import { clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, getCacheKeyForURL, precacheAndRoute } from 'workbox-precaching';
 import { abrirAviso, lerAviso, receberAviso, type AmbienteDoTrabalhador } from './avisos.js';
+import { abrirLinksNoApp } from './linkDoAnuncio.js';
 import { PERGUNTA_DA_VERSAO } from './mensagens.js';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url: string; revision: string | null })[] };
@@ -9,6 +10,7 @@ declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | { url:
 // The whole build (shell, pages, chunks, pictures) is kept, so the app opens with no network.
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
+abrirLinksNoApp();
 // An active version takes the open pages at once, so the first load is controlled without a reload; a new
 // version meanwhile waits for the app's next start (src/platform/trabalhador.ts).
 clientsClaim();

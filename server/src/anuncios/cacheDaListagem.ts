@@ -106,6 +106,8 @@ export class CacheDaListagem<T extends { ids: readonly number[] } = { ids: reado
   private readonly contagens = new CacheCurto<unknown>(5_000, 2_000);
   /** Each ad's card, which pages and searches are assembled from. */
   readonly cartoes = new CartoesGuardados<C>();
+  /** What else keeps copies of ads (the public pages): told of every change of ads, here or from another worker. */
+  private readonly ouvintes: ((ids: readonly number[] | null) => void)[] = [];
 
   constructor(private readonly avisarOutros: (aviso: AvisoDaListagem) => void = () => {}) {}
 
@@ -136,12 +138,21 @@ export class CacheDaListagem<T extends { ids: readonly number[] } = { ids: reado
     this.avisarOutros({ tipo: 'tudo' });
   }
 
+  /**
+   * Calls `ouvinte` with the ids of the ads of every change (null when anything may have changed), but not
+   * for a view counted, which changes only the app's cards.
+   */
+  ouvirMudancas(ouvinte: (ids: readonly number[] | null) => void): void {
+    this.ouvintes.push(ouvinte);
+  }
+
   /** What another worker told (it already dropped its own). */
   aplicar(aviso: AvisoDaListagem): void {
     if (aviso.tipo === 'tudo') {
       this.paginas.limpar();
       this.contagens.limpar();
       this.cartoes.esquecer();
+      for (const ouvinte of this.ouvintes) ouvinte(null);
       return;
     }
     if (aviso.tipo === 'cartoes') {
@@ -149,7 +160,9 @@ export class CacheDaListagem<T extends { ids: readonly number[] } = { ids: reado
       return;
     }
     // Cards first: a page read again meanwhile takes the new ones.
-    this.cartoes.mudaram(aviso.mudancas.flatMap((mudanca) => [mudanca.antes?.id, mudanca.depois?.id].filter((id) => id !== undefined)));
+    const ids = aviso.mudancas.flatMap((mudanca) => [mudanca.antes?.id, mudanca.depois?.id].filter((id) => id !== undefined));
+    this.cartoes.mudaram(ids);
+    for (const ouvinte of this.ouvintes) ouvinte(ids);
     this.paginas.esquecerAlcancadas(aviso.mudancas);
     this.contagens.esquecerAlcancadas(aviso.mudancas);
   }

@@ -36,8 +36,13 @@ export class CartoesGuardados<C> {
     return entrada.cartao;
   }
 
+  /** Whether the ad changed (or anything may have) since `marco`. */
+  mudouDesde(id: number, marco: number): boolean {
+    return this.mudancaGeral > marco || (this.mudados.get(id) ?? 0) > marco;
+  }
+
   guardar(id: number, base: string, cartao: C, ate: number, marco: number): void {
-    if (this.mudancaGeral > marco || (this.mudados.get(id) ?? 0) > marco) return;
+    if (this.mudouDesde(id, marco)) return;
     this.cartoes.delete(id);
     this.cartoes.set(id, { cartao, base, ate });
     if (this.cartoes.size > this.maximo) this.cartoes.delete(this.cartoes.keys().next().value!);

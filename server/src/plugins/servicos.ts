@@ -52,6 +52,8 @@ export interface Servicos {
    * server's photo route at its public address (`PUBLIC_URL`, or the request's own).
    */
   enderecoDasFotos(request: FastifyRequest): string;
+  /** Public address of this server as the caller sees it, without a trailing slash (the public pages' links). */
+  enderecoPublico(request: FastifyRequest): string;
 }
 
 /** How a worker process tells the others that its kept pages and kept answers no longer hold. */
@@ -97,6 +99,7 @@ export function criarServicos(
     respostas,
     avisosEntregues: async () => {},
     agora: () => Date.now(),
+    enderecoPublico: (request) => config.urlPublica ?? `${request.protocol}://${request.host}`,
     enderecoDasFotos: config.fotos.urlPublica
       ? () => `${config.fotos.urlPublica}/`
       : (request) => `${config.urlPublica ?? `${request.protocol}://${request.host}`}${CAMINHO_FOTOS}`,

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { CacheDaListagem, Vinculo } from '../../anuncios/cacheDaListagem.js';
 import type { LinhaCartao } from '../../anuncios/cartoes.js';
+import type { CartoesGuardados } from '../../anuncios/cartoesGuardados.js';
 import type { Escopo } from '../../anuncios/escopo.js';
 import { favoritosJuntoDaSessao, lerFavoritosJuntos } from '../../anuncios/favoritos.js';
 import type { FiltrosListagem } from '../../anuncios/filtros.js';
@@ -30,22 +31,32 @@ function validadeDoCartao(linha: LinhaCartao, agora: number): number {
   return classeEmVigor(linha, agora) === 'comum' ? Number.POSITIVE_INFINITY : (linha.destaque_ate ?? Number.POSITIVE_INFINITY);
 }
 
-/** The cards of these ads, in order: those kept as they are, the others read in one statement and kept. */
-export async function cartoesDosAnuncios(servicos: ServicosDasPaginas, ids: readonly number[], base: string, agora: number): Promise<CartaoEmBytes[]> {
-  const { cartoes } = servicos.cacheDaListagem;
+/**
+ * The cards of these ads from a store of kept cards, in order: those kept as they are, the others read in
+ * one statement, rendered by `renderizar` and kept.
+ */
+export async function cartoesGuardadosDosAnuncios<C>(
+  leitura: Kysely<Banco>, cartoes: CartoesGuardados<C>, renderizar: (linha: LinhaCartao, base: string, agora: number) => C,
+  ids: readonly number[], base: string, agora: number,
+): Promise<C[]> {
   const marco = cartoes.marco;
-  const achados = new Map<number, CartaoEmBytes>();
+  const achados = new Map<number, C>();
   const faltam = ids.filter((id) => {
     const guardado = cartoes.obter(id, base, agora);
     if (guardado) achados.set(id, guardado);
     return !guardado;
   });
-  for (const linha of await cartoesPorId(servicos.leitura, faltam)) {
-    const cartao = cartaoEmBytes(linha, base, agora);
+  for (const linha of await cartoesPorId(leitura, faltam)) {
+    const cartao = renderizar(linha, base, agora);
     cartoes.guardar(linha.id, base, cartao, validadeDoCartao(linha, agora), marco);
     achados.set(linha.id, cartao);
   }
   return ids.flatMap((id) => achados.get(id) ?? []);
+}
+
+/** The cards of these ads, in order: those kept as they are, the others read in one statement and kept. */
+export function cartoesDosAnuncios(servicos: ServicosDasPaginas, ids: readonly number[], base: string, agora: number): Promise<CartaoEmBytes[]> {
+  return cartoesGuardadosDosAnuncios(servicos.leitura, servicos.cacheDaListagem.cartoes, cartaoEmBytes, ids, base, agora);
 }
 
 /**
