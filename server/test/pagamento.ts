@@ -1,4 +1,6 @@
 import type { Produto } from '@zorvan/protocol';
+import { Tarefas } from '../src/instancias/tarefas.js';
+import { tarefasDoServidor } from '../src/instancias/tarefasDoServidor.js';
 import type { Ambiente } from './ambiente.js';
 
 /** The payment road as the app walks it, against the stand-in mounted on the server under test. */
@@ -102,4 +104,11 @@ export function pagarPix(amb: Ambiente, copiaECola: string) {
     method: 'POST', url: '/sandbox/gateway/pix/pagar',
     headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams({ copiaECola }).toString(),
   });
+}
+
+/** The server's periodic jobs, each looked at once as a serving process would after a start (the reconciliation among them). */
+export async function rodarTarefasPeriodicas(amb: Ambiente): Promise<void> {
+  const tarefas = new Tarefas({ db: amb.servicos.db, dono: 'teste', agora: amb.servicos.agora, prazoMs: 30_000 });
+  for (const tarefa of tarefasDoServidor(amb.servicos, amb.app.log)) await tarefas.registrar(tarefa);
+  await tarefas.olhar();
 }

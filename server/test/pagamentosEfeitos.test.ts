@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PLANO_PROFISSIONAL } from '@zorvan/protocol';
 import { criarAmbiente, nosBancos, type Ambiente } from './ambiente.js';
 import { criarAnuncio, criarUsuario, UM_DIA, type UsuarioDeTeste } from './fixtures.js';
-import { CARTOES, comprar, semAvisos as semAvisosDoGateway, formularioDePagamento, hashDoComprador, notificar, pagar, pagarBoleto, tokenDoCartao } from './pagamento.js';
+import {
+  CARTOES, comprar, semAvisos as semAvisosDoGateway, formularioDePagamento, hashDoComprador, notificar, pagar, pagarBoleto, rodarTarefasPeriodicas, tokenDoCartao,
+} from './pagamento.js';
 import { FalhaDoGateway } from '../src/plugins/gateway.js';
 import { reconciliarPendentes } from '../src/pagamentos/reconciliacao.js';
-import { Tarefas } from '../src/instancias/tarefas.js';
-import { tarefasDoServidor } from '../src/instancias/tarefasDoServidor.js';
 
 nosBancos('payment effects and reconciliation', (dialeto) => {
   let amb: Ambiente;
@@ -144,9 +144,7 @@ nosBancos('payment effects and reconciliation', (dialeto) => {
       await comprar(amb, comprador.token, 'Prata', { anuncio: { id: anuncio.id, codigo: anuncio.codigo }, boleto: true }).catch(() => undefined);
       expect((await compras()).map((compra) => compra.estado)).toEqual(['registrada', 'registrada']);
 
-      const tarefas = new Tarefas({ db: amb.servicos.db, dono: 'teste', agora: amb.servicos.agora, prazoMs: 30_000 });
-      for (const tarefa of tarefasDoServidor(amb.servicos, amb.app.log)) await tarefas.registrar(tarefa);
-      await tarefas.olhar();
+      await rodarTarefasPeriodicas(amb);
       expect((await compras()).map((compra) => compra.estado)).toEqual(['paga', 'aguardando']);
       expect(await compras()).toEqual([
         expect.objectContaining({ bandeira: 'mastercard', final_cartao: '4444', codigo: expect.any(String) }),
