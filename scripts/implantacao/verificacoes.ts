@@ -80,6 +80,8 @@ export async function conferirFotos(instancias: readonly string[], nomes: readon
 export async function conferirSaidas(instancias: readonly string[], contas: readonly Conta[], alheio: AnuncioAlheio, tentativas: number): Promise<Conferencia> {
   let aceitas = 0;
   let feitas = 0;
+  let maisLenta = 0;
+  const falhas: string[] = [];
   for (let i = 0; i < tentativas; i++) {
     const conta = contas[i % contas.length]!;
     const por = instancias[i % instancias.length]!;
@@ -91,14 +93,21 @@ export async function conferirSaidas(instancias: readonly string[], contas: read
     const conversa = { Anunciante: alheio.idPublico, login: conta.email, Idanuncio: String(alheio.id) };
     await cliente.postar('envia-mensagem.php', { ...conversa, texto: `Olá ${i}` }, token);
     for (const outra of outras) for (let vez = 0; vez < 2; vez++) await cliente.postar('chatview.php', conversa, token, outra);
+    const antes = Date.now();
     const saida = await cliente.postar('encerrar-sessao.php', {}, token);
+    const duracao = Date.now() - antes;
+    maisLenta = Math.max(maisLenta, duracao);
     if (saida.status !== 200) throw new Error(`saída recusada (${saida.status})`);
     const depois = await Promise.all(outras.map((outra) => cliente.postar('chatview.php', conversa, token, outra)));
     feitas += depois.length;
-    aceitas += depois.filter((resposta) => resposta.status !== 401).length;
+    depois.forEach((resposta, j) => {
+      if (resposta.status === 401) return;
+      aceitas += 1;
+      falhas.push(`tentativa ${i + 1}: ${outras[j]} respondeu ${resposta.status} após saída de ${duracao} ms por ${por}`);
+    });
     cliente.fechar();
   }
-  return { nome: 'saída vale já em todas as instâncias', ok: aceitas === 0, detalhe: `${feitas - aceitas} de ${feitas} pedidos logo após a saída recusados (401)` };
+  return { nome: 'saída vale já em todas as instâncias', ok: aceitas === 0, detalhe: `${feitas - aceitas} de ${feitas} pedidos logo após a saída recusados (401); a saída mais lenta ${maisLenta} ms${falhas.length ? `; ${falhas.join('; ')}` : ''}` };
 }
 
 /** Each periodic job ran once per period: one record per period, none missing between the first and the last seen. */

@@ -77,6 +77,8 @@ export class AvisosEntreInstancias {
   private numero = 0;
   private readonly confirmacoes = new Map<number, { recebidas: number; esperadas: number; resolver: () => void }>();
   private ouvintes: { quantos: number; ate: number } | null = null;
+  /** The other processes heard from: one never heard before (a process that just started) has the listeners counted again. */
+  private readonly conhecidos = new Set<string>();
 
   constructor(private readonly opcoes: OpcoesDosAvisos) {
     this.instancia = opcoes.instancia ?? idDaInstancia();
@@ -196,6 +198,11 @@ export class AvisosEntreInstancias {
       return;
     }
     if (carga.i === this.instancia) return;
+    if (carga.c && !this.conhecidos.has(carga.c)) {
+      if (this.conhecidos.size >= 1_000) this.conhecidos.clear();
+      this.conhecidos.add(carga.c);
+      this.ouvintes = null;
+    }
     if (carga.l) this.opcoes.aoReceber.listagem(carga.l);
     if (carga.r !== undefined) this.opcoes.aoReceber.respostas(carga.r ?? undefined);
     const cliente = this.ouvindo ? this.cliente : null;
