@@ -3,13 +3,16 @@ import { entrarBoasVindas } from './inicio/boasvindas.js';
 import { entrarHome } from './inicio/home.js';
 import { haLinkPendente } from './inicio/linkDoAnuncio.js';
 import { entrarIndex } from './inicio/splash.js';
-import { carregarPagina, conhecerRota, type Carregar } from './shell/carga.js';
+import { carregarPagina, conhecerRota, sobDemanda, type Carregar } from './shell/carga.js';
 import { avisarFalhaDeCarga } from './shell/falhaDeCarga.js';
 import { fecharPaineis, marcarMenu, permitirDeslizeMenu, type EntradaMenu } from './shell/menu.js';
 import { navegar, rotaAtual } from './shell/navegacao.js';
 import { emptyBusca } from './shell/painelBusca.js';
 import type { EntradaDeTela, Pagina } from './shell/tela.js';
 import { carregarAnuncio, carregarCarrossel, carregarContas, carregarGestao, carregarMensagens, carregarPagamentos } from './subsistemas.js';
+
+/** The seller profile's chunk, fetched when the profile first opens (or ahead, while the app is idle). */
+const carregarPerfil = sobDemanda(() => import('./perfil/index.js'));
 
 /**
  * What a screen does with the side panels on entry: `fechar` closes any open panel; `deslize` allows
@@ -81,6 +84,9 @@ const TABELA: DefinicaoRota[] = [
   { caminho: '/pix/', pagina: 'pix', tela: de(carregarPagamentos, 'entrarPix'), fechar: true, deslize: 'off' },
   { caminho: '/obrigado-pix/', pagina: 'obrigado-pix', tela: de(carregarPagamentos, 'entrarObrigadoPix'), fechar: true, deslize: 'off' },
   { caminho: '/transacoes/', pagina: 'transacoes', tela: de(carregarPagamentos, 'entrarTransacoes'), fechar: true, deslize: 'off' },
+  { caminho: '/perfil/', pagina: 'perfil', tela: de(carregarPerfil, 'entrarPerfil'), fechar: true, deslize: 'off' },
+  { caminho: '/privacidade/', pagina: 'privacidade', tela: de(carregarContas, 'entrarTextoLegal'), fechar: true, deslize: 'off', destaque: null },
+  { caminho: '/termos/', pagina: 'termos', tela: de(carregarContas, 'entrarTextoLegal'), fechar: true, deslize: 'off', destaque: null },
 ];
 
 function aplicar(comportamento: Comportamento): void {

@@ -59,7 +59,7 @@ test.describe('screens whose code comes later', () => {
     await abrirComChaves(page, { Intro: 'ok' });
     await esperarTela(page, 'home');
     await expect(cartoesDaHome(page).first()).toBeVisible();
-    await expect.poll(() => chunks).toEqual(expect.arrayContaining(['anuncio', 'navegacao', 'contas', 'gestao', 'mensagens', 'pagamentos']));
+    await expect.poll(() => chunks).toEqual(expect.arrayContaining(['anuncio', 'navegacao', 'contas', 'gestao', 'mensagens', 'pagamentos', 'perfil']));
     const antes = chunks.length;
     await cartoesDaHome(page).first().click();
     await esperarTela(page, 'anuncio');

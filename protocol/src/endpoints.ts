@@ -60,7 +60,7 @@ export const ENDPOINTS = {
   'salvar-nova-senha.php': def('chave', 'conta', ['email', 'senha']),
   'cadastra.php': def('valida', 'cadastra', [
     'nome', 'email', 'senha', 'telefone', 'CPF', 'datanascimento', 'CEP', 'Rua', 'Numero', 'Complemento',
-    'Bairro', 'Cidade', 'Estado',
+    'Bairro', 'Cidade', 'Estado', 'versaoTermos',
   ]),
   'atualizar-cadastro.php': def('valida', 'atualizarCadastro', ['nome', 'login', 'cpf', 'telefone']),
   'verificar-quantos-anuncios.php': def('chave', 'favoritos', ['login']),
@@ -82,6 +82,13 @@ export const ENDPOINTS = {
   // A PIX charge of the user's, by its transaction code; a new code for one that expired, in a new gateway session.
   'consultar-pix.php': def('chave', 'favoritos', ['login', 'codigo']),
   'renovar-pix.php': def(null, null, ['codigo', 'idDaSessao', 'senderHash']),
+  // A seller's public profile by his public id, and a page of his listed ads ("1" is the first).
+  'perfil-anunciante.php': def('chave', 'listagem', ['Anunciante', 'pagina', 'login']),
+  // The user's rights over his account: the e-mail's state and a new confirmation link; his data; removal.
+  'situacao-da-conta.php': def('chave', 'conta', ['login']),
+  'reenviar-confirmacao.php': def('chave', 'conta', ['login']),
+  'pedir-meus-dados.php': def('chave', 'conta', ['login', 'senha']),
+  'excluir-conta.php': def('chave', 'conta', ['login', 'senha']),
 } as const satisfies Record<string, DefinicaoEndpoint>;
 
 export type NomeEndpoint = keyof typeof ENDPOINTS;

@@ -14,3 +14,4 @@ export * from './enderecosPublicos.js';
 export * from './moderacao.js';
 export * from './textoDoAnuncio.js';
 export * from './senha.js';
+export * from './perfil.js';

@@ -12,6 +12,7 @@ import { abrirCanalDeAvisos, juntarAvisos } from './instancias/ligacao.js';
 import { Tarefas } from './instancias/tarefas.js';
 import { prepararUmPorVez } from './instancias/trava.js';
 import { tarefasDoServidor } from './instancias/tarefasDoServidor.js';
+import { concluirRemocoesPendentes } from './plugins/limpeza.js';
 import { avisosEntreProcessos } from './trabalhadores.js';
 
 /** Once per start, before serving: the schema and the photo store, the demo catalogue (one instance at a time), the counts, the planner's statistics. */
@@ -61,6 +62,7 @@ export async function servir(config: Configuracao): Promise<void> {
       else app.log.info({ tarefa, periodo, resultado: valor, ...(perdida ? { perdida } : {}) }, 'tarefa periódica');
     },
   });
+  concluirRemocoesPendentes(servicos, app.log);
   for (const tarefa of tarefasDoServidor(servicos, app.log)) await tarefas.registrar(tarefa);
   tarefas.iniciar();
 

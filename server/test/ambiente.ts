@@ -73,7 +73,8 @@ function enviarPeloServidor(servidor: () => FastifyInstance): Enviar {
 
 export const INICIO_DOS_TESTES = Date.UTC(2026, 5, 15, 15, 0, 0);
 
-async function criarBancoPostgres(base: string): Promise<string> {
+/** A fresh, empty database on the test's PostgreSQL server. */
+export async function criarBancoPostgres(base: string): Promise<string> {
   const nome = `zt_${randomBytes(6).toString('hex')}`;
   const cliente = new pg.Client({ connectionString: `${base}postgres` });
   await cliente.connect();

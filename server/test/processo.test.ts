@@ -1,4 +1,3 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -9,39 +8,7 @@ import { CABECALHO_SESSAO, ENDPOINT_UPLOAD, ENDPOINTS, VALORES_DE_ACESSO_DESENVO
 import { SENHA_DEMO } from '../catalogo/fabrica.js';
 import { arquivoSqlite } from '../src/config.js';
 import { EMAIL_DEMO_PARTICULAR, EMAIL_DEMO_PROFISSIONAL } from '../catalogo/semear.js';
-
-const RAIZ = path.resolve(import.meta.dirname, '../..');
-
-interface Processo {
-  filho: ChildProcess;
-  saida: () => string;
-  fim: Promise<number | null>;
-}
-
-/** The server as `npm start` runs it, on its own port and data folder. */
-function iniciar(env: Record<string, string>): Processo {
-  let saida = '';
-  const filho = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
-    cwd: RAIZ, env: { ...process.env, SEED_DEMO: 'false', LOG_LEVEL: 'warn', SCRYPT_N: '1024', ...env }, stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  filho.stdout?.on('data', (pedaco: Buffer) => { saida += pedaco.toString(); });
-  filho.stderr?.on('data', (pedaco: Buffer) => { saida += pedaco.toString(); });
-  return { filho, saida: () => saida, fim: new Promise((resolve) => filho.on('exit', (codigo) => resolve(codigo))) };
-}
-
-function portaLivre(): Promise<number> {
-  return new Promise((resolve) => {
-    const servidor = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = servidor.address() as net.AddressInfo;
-      servidor.close(() => resolve(port));
-    });
-  });
-}
-
-async function esperarNoAr(processo: Processo): Promise<void> {
-  for (let i = 0; i < 1200 && !processo.saida().includes('no ar em'); i++) await new Promise((r) => setTimeout(r, 50));
-  if (!processo.saida().includes('no ar em')) throw new Error(`o servidor não subiu:\n${processo.saida()}`);
-}
+import { esperarNoAr, iniciar, portaLivre, RAIZ, type Processo } from './processoDoServidor.js';
 
 let processo: Processo | null = null;
 const pastas: string[] = [];

@@ -16,6 +16,7 @@ import { desenharIcones, icone } from '../shell/icones.js';
 import { navegar, recarregarTela } from '../shell/navegacao.js';
 import { postar } from '../shell/requisicao.js';
 import { guardarRotaVoltar } from '../shell/rotaVoltar.js';
+import { tornarAcionavel } from '../shell/teclado.js';
 import { aoRemoverTela, elemento, obrigatorio, type Pagina } from '../shell/tela.js';
 import { agendarNoRecarrega, pararRecarrega } from '../shell/tentativas.js';
 import { abrirFormularioDeDenuncia } from './denuncia.js';
@@ -187,6 +188,24 @@ export async function carregaAnuncioPremium(tela: Pagina): Promise<void> {
   });
 }
 
+/** The seller's card opens his public profile, for the seller's public id as the card carried it. */
+function ligarPerfilDoAnunciante(tela: Pagina): void {
+  const cartao = tela.el.querySelector<HTMLElement>('.cartaoAnunciante');
+  const anunciante = lerTexto('anuncioAnunciante');
+  if (!cartao || anunciante === '') return;
+  const ver = document.createElement('div');
+  ver.className = 'verPerfil';
+  ver.style.cssText = 'display: flex; align-items: center; gap: 4px; margin-top: 6px; color: var(--verde); font-weight: bold;';
+  ver.innerHTML = `Ver perfil do anunciante ${icone('avancar')}`;
+  (cartao.querySelector('.card-content') ?? cartao).append(ver);
+  cartao.style.cursor = 'pointer';
+  tornarAcionavel(cartao);
+  cartao.addEventListener('click', () => {
+    gravar('perfilAnunciante', anunciante);
+    navegar('/perfil/');
+  });
+}
+
 /** A link's ad is asked for again after this long when it could not be had, as a listing is. */
 const NOVA_TENTATIVA_DO_LINK_MS = 3000;
 
@@ -256,6 +275,7 @@ function desenharAnuncio(tela: Pagina): void {
   montarFotos(tela);
   escreverAnuncio(tela);
   ligarContatos(tela);
+  ligarPerfilDoAnunciante(tela);
   void carregaAnuncioPremium(tela);
   elemento(tela, 'favoritar')?.addEventListener('click', () => void alternarFavorito(tela));
   obrigatorio(tela, 'denunciarAnuncio').addEventListener('click', () => denunciarAnuncio(tela));

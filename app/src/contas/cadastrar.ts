@@ -1,5 +1,5 @@
 import IMask from 'imask';
-import { ESTADOS } from '@zorvan/protocol';
+import { ESTADOS, VERSAO_DOS_TERMOS } from '@zorvan/protocol';
 import { comoNumero } from '../lib/codigos.js';
 import { chavesDoCadastro, type FormularioDeCadastro } from './conta.js';
 import { emailValido } from './email.js';
@@ -7,6 +7,7 @@ import { MASCARA_CELULAR_CADASTRO, MASCARA_CEP, MASCARA_CPF } from '../lib/masca
 import { gravar } from '../shell/armazem.js';
 import { buscarCep, type EnderecoDoCep } from './cep.js';
 import { criarSeletorDeData } from './seletorDeData.js';
+import { preencherComTextoLegal } from './textosLegais.js';
 import { DICA_SENHA, mensagemDaSenha, mensagemDaSenhaRecusada } from './senha.js';
 import { abrirCarregando, alerta, juntarTexto, negrito } from '../shell/dialogos.js';
 import { desenharIcones } from '../shell/icones.js';
@@ -185,6 +186,7 @@ async function fazerCadastro(tela: TelaCadastro): Promise<void> {
     nome: dados.nome, email: dados.email, senha: tela.senha.value, telefone: dados.telefone, CPF: dados.cpf,
     datanascimento: tela.nascimento.value, CEP: dados.cep, Rua: dados.rua, Numero: dados.numero,
     Complemento: dados.complemento, Bairro: dados.bairro, Cidade: dados.cidade, Estado: dados.estado,
+    versaoTermos: VERSAO_DOS_TERMOS,
   });
   carregando.fechar();
   if (resultado.tipo === 'sessaoEncerrada') return;
@@ -236,5 +238,7 @@ export function entrarCadastrar(pagina: Pagina): void {
     mascaraCep.value = '';
   });
   ligarPopupsDaTela(pagina, [['abrirPolitica', 'popupPolitica'], ['abrirTermos', 'popupTermos']]);
+  void preencherComTextoLegal(obrigatorio(pagina, 'textoPolitica'), 'privacidade');
+  void preencherComTextoLegal(obrigatorio(pagina, 'textoTermos'), 'termos');
   obrigatorio(pagina, 'Cadcadastra').addEventListener('click', () => void fazerCadastro(tela));
 }

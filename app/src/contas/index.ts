@@ -6,3 +6,4 @@ import '../../css/contas.css';
 export { entrarLogin } from './login.js';
 export { entrarCadastrar } from './cadastrar.js';
 export { entrarMinhaConta } from './minha-conta.js';
+export { entrarTextoLegal } from './textosLegais.js';

@@ -13,6 +13,7 @@ import { ajustarLinksMenu, preencherCabecalhoMenu } from '../shell/menu.js';
 import { navegar } from '../shell/navegacao.js';
 import { ligarPopupsDaTela } from '../shell/popupsDaTela.js';
 import { criarRecuperacao } from './recuperacao.js';
+import { ligarDireitosDaConta } from './direitosDaConta.js';
 import { cabecalhosDaSessao, enderecoDoScript, postar } from '../shell/requisicao.js';
 import { sairLocalmente } from '../shell/sessao.js';
 import { aoRemoverTela, obrigatorio, type Pagina } from '../shell/tela.js';
@@ -147,6 +148,7 @@ export function entrarMinhaConta(pagina: Pagina): void {
   obrigatorio(pagina, 'EditarDados').addEventListener('click', () => void salvarMeusDados(tela));
   obrigatorio(pagina, 'trocaSenha').addEventListener('click', () => trocarSenha(tela));
   obrigatorio(pagina, 'logout').addEventListener('click', sairDaConta);
+  if (!faltando('login')) ligarDireitosDaConta(pagina);
   tela.popupPlano.querySelector('#ComprarPlanoPro')?.addEventListener('click', () => comprarPlanoPro(tela));
   aoRemoverTela(pagina, () => {
     tela.cpf.destroy();

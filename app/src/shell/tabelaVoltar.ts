@@ -48,6 +48,10 @@ export const TABELA_VOLTAR: Readonly<Record<string, LinhaVoltar>> = {
   '/bloqueados/': { vai: '/chat/' },
   '/editaranuncio/': { vai: '/meusanuncios/' },
   '/login/': { vai: '/home/' },
+  // the profile is opened from the ad screen only
+  '/perfil/': { vai: '/anuncio/' },
+  '/privacidade/': { vai: '/home/' },
+  '/termos/': { vai: '/home/' },
   '/meio-de-pagamento/': { vai: ROTA_VOLTAR },
   // the charge stays in the transactions, where its code is offered again while it can be paid
   '/pix/': { vai: '/transacoes/' },

@@ -25,8 +25,8 @@ export interface Contexto {
   medidaDaReferencia(conexoes: number, arquivo?: string): Promise<Medida>;
   /** Puts a file in `appDir`, where the reference and the server's static route both serve it. */
   guardarArquivo(nome: string, conteudo: string): void;
-  /** The server's processes: their CPU time so far, and how many posts they answered from kept answers. */
-  processos: Pick<ServidorEmTeste, 'cpu' | 'contagemDasRespostas'>;
+  /** The server's processes: their CPU time so far, how many posts they answered from kept answers, their peak memory so far. */
+  processos: Pick<ServidorEmTeste, 'cpu' | 'contagemDasRespostas' | 'memoriaMaxima'>;
 }
 
 /** The listing's first page as a guest gets it, saved as a static file: the same bytes for both servers. */

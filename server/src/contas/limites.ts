@@ -45,6 +45,11 @@ export const LIMITES = {
   equipeCodigosPorConta: { nome: 'equipe-codigos-conta', maximo: 5, janelaMs: 15 * MINUTO },
   /** Reports sent by one user, of ads and people together. */
   denunciasPorUsuario: { nome: 'denuncias-usuario', maximo: 30, janelaMs: HORA },
+  /** E-mail confirmation links asked for again by one account, and from one address. */
+  confirmacaoPorConta: { nome: 'confirmacao-conta', maximo: 3, janelaMs: HORA },
+  confirmacaoPorEndereco: { nome: 'confirmacao-endereco', maximo: 20, janelaMs: HORA },
+  /** Passwords typed again (the data download, the account's removal) by one signed-in account; a right one gives its try back. */
+  senhaDeNovoPorConta: { nome: 'senha-de-novo-conta', maximo: 10, janelaMs: 15 * MINUTO },
 } as const satisfies Record<string, Limite>;
 
 /** The longest window of any limit: rows older than this count for nothing and may be purged. */

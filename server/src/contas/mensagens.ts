@@ -73,3 +73,29 @@ export function mensagemDeBoasVindas(para: string, nome: string): Mensagem {
 <p>${ASSINATURA}</p>`;
   return { para, assunto, texto, html: pagina(assunto, corpo) };
 }
+
+export function mensagemDeConfirmacao(para: string, nome: string, link: string): Mensagem {
+  const assunto = 'Confirme seu e-mail no Classificados Zorvan';
+  const texto = [
+    saudacao(nome),
+    '',
+    'Para confirmar que este e-mail é seu, abra o link abaixo e toque em "Confirmar meu e-mail":',
+    '',
+    link,
+    '',
+    'O link vale por 48 horas e só pode ser usado uma vez. Com o e-mail confirmado, seu perfil de anunciante',
+    'mostra o selo "E-mail confirmado".',
+    '',
+    'Se você não fez um cadastro no Classificados Zorvan, ignore este e-mail.',
+    '',
+    ASSINATURA,
+  ].join('\n');
+  const corpo = html`<p>${saudacao(nome)}</p>
+<p>Para confirmar que este e-mail é seu, abra o link abaixo e toque em <b>“Confirmar meu e-mail”</b>:</p>
+<p><a href="${link}" style="display: inline-block; background: #3b7a00; color: #fff; padding: 10px 18px; border-radius: 6px; text-decoration: none; font-weight: bold;">Confirmar meu e-mail</a></p>
+<p style="color: #757575; word-break: break-all;">${link}</p>
+<p>O link vale por 48 horas e só pode ser usado uma vez. Com o e-mail confirmado, seu perfil de anunciante mostra o selo “E-mail confirmado”.</p>
+<p style="color: #757575;">Se você não fez um cadastro no Classificados Zorvan, ignore este e-mail.</p>
+<p>${ASSINATURA}</p>`;
+  return { para, assunto, texto, html: pagina(assunto, corpo) };
+}

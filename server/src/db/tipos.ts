@@ -1,5 +1,8 @@
-import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
 import type { DadosDaConta } from '@zorvan/protocol';
+
+/** A column added later: null when unset, and an insert may leave it out. */
+type Opcional<T> = ColumnType<T | null, T | null | undefined, T | null>;
 
 /** Times are epoch milliseconds; flags are 0/1 integers, so that SQLite and PostgreSQL read alike. */
 export interface TabelaUsuarios extends DadosDaConta {
@@ -15,6 +18,13 @@ export interface TabelaUsuarios extends DadosDaConta {
   /** Set while the staff keeps the account suspended: no sign-in, no session, his ads hidden. */
   suspenso_em: number | null;
   motivo_suspensao: string | null;
+  /** When the user opened a confirmation link e-mailed to him; null while unconfirmed. */
+  email_confirmado_em: Opcional<number>;
+  /** The version of the privacy and terms texts accepted at registration, and when. */
+  termos_versao: Opcional<string>;
+  termos_aceitos_em: Opcional<number>;
+  /** When the account was removed: the row stays, emptied of everything personal (see `excluirConta`). */
+  removido_em: Opcional<number>;
 }
 
 export interface TabelaSessoes {
@@ -154,6 +164,46 @@ export interface TabelaConversas {
   versao: number;
   ultima_mensagem_id: number | null;
   ultima_mensagem_em: number;
+  /** When the seller first wrote in it; null until he does. */
+  primeira_resposta_em: Opcional<number>;
+}
+
+/**
+ * A seller's first answers over the last 90 days, kept so that his profile never walks the messages: the
+ * conversations whose outcome is known (answered, or a day old), and how many he answered within an hour
+ * and within a day. Renewed on his first answer in a conversation and by the periodic purge.
+ */
+export interface TabelaTemposDeResposta {
+  vendedor_id: number;
+  conversas: number;
+  em_uma_hora: number;
+  em_um_dia: number;
+  atualizado_em: number;
+}
+
+/** A link that confirms an account's e-mail: single use, kept only as a hash. */
+export interface TabelaConfirmacoesEmail {
+  id: Generated<number>;
+  usuario_id: number;
+  token_hash: string;
+  criado_em: number;
+  expira_em: number;
+  usado_em: number | null;
+}
+
+/** A link that downloads the user's data once, handed out after he typed his password again. */
+export interface TabelaExportacoesDados {
+  token_hash: string;
+  usuario_id: number;
+  criado_em: number;
+  expira_em: number;
+  usado_em: number | null;
+}
+
+/** A stored photo of a removed account still to be deleted from the photo store. */
+export interface TabelaFotosAApagar {
+  nome: string;
+  criado_em: number;
 }
 
 export interface TabelaMensagens {
@@ -299,6 +349,10 @@ export interface Banco {
   equipe: TabelaEquipe;
   sessoes_equipe: TabelaSessoesEquipe;
   registro_moderacao: TabelaRegistroModeracao;
+  tempos_de_resposta: TabelaTemposDeResposta;
+  confirmacoes_email: TabelaConfirmacoesEmail;
+  exportacoes_dados: TabelaExportacoesDados;
+  fotos_a_apagar: TabelaFotosAApagar;
 }
 
 export type Usuario = Selectable<TabelaUsuarios>;

@@ -2,7 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { avancarContagens } from '../anuncios/contagens.js';
 import { renovarEstatisticasVelhas } from '../db/estatisticas.js';
 import { reconciliarPendentes } from '../pagamentos/reconciliacao.js';
-import { limpar } from '../plugins/limpeza.js';
+import { limpar, manterContasEPerfis } from '../plugins/limpeza.js';
 import type { Servicos } from '../plugins/servicos.js';
 import type { Tarefa } from './tarefas.js';
 
@@ -19,6 +19,7 @@ export function tarefasDoServidor(servicos: Servicos, log: FastifyBaseLogger): T
   const { config, db, dialeto } = servicos;
   return [
     { nome: 'limpeza', intervaloMs: config.intervaloLimpezaMs, executar: () => limpar(servicos) },
+    { nome: 'contas', intervaloMs: config.intervaloLimpezaMs, executar: () => manterContasEPerfis(servicos) },
     {
       nome: 'reconciliacao',
       intervaloMs: config.intervaloReconciliacaoMs,

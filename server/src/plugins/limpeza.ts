@@ -1,4 +1,7 @@
+import type { FastifyBaseLogger } from 'fastify';
+import { apagarFotosPendentes } from '../contas/exclusao.js';
 import { JANELA_MAIS_LONGA_MS } from '../contas/limites.js';
+import { renovarTemposDeResposta } from '../perfil/tempoDeResposta.js';
 import { fotoSolta } from '../gestao/fotos.js';
 import type { Servicos } from './servicos.js';
 
@@ -45,4 +48,37 @@ export async function limpar(servicos: Servicos): Promise<ResultadoDaLimpeza> {
   await servicos.fotos.apagar(...soltas.map(({ nome }) => nome));
   await db.deleteFrom('execucoes_de_tarefas').where('terminada_em', '<=', agora - GUARDA_DAS_EXECUCOES_MS).execute();
   return { sessoes, codigos, limites, mensagens, fotos: soltas.length };
+}
+
+export interface ResultadoDaManutencao {
+  links: number;
+  temposDeResposta: number;
+  fotosDeContasRemovidas: number;
+}
+
+/**
+ * The accounts' and profiles' share of the periodic work: e-mail confirmation and data download links
+ * that are used or lapsed are deleted, the sellers' kept answer times older than their life are worked
+ * out again (the 90 days move on, unanswered conversations come of age), and the photos of removed
+ * accounts still in the store are deleted.
+ */
+export async function manterContasEPerfis(servicos: Servicos): Promise<ResultadoDaManutencao> {
+  const { db } = servicos;
+  const agora = servicos.agora();
+  const gastos = (tabela: 'confirmacoes_email' | 'exportacoes_dados') => db.deleteFrom(tabela)
+    .where((eb) => eb.or([eb('usado_em', 'is not', null), eb('expira_em', '<=', agora)])).executeTakeFirst();
+  const links = (await Promise.all([gastos('confirmacoes_email'), gastos('exportacoes_dados')]))
+    .reduce((soma, resultado) => soma + Number(resultado.numDeletedRows), 0);
+  const temposDeResposta = await renovarTemposDeResposta(db, agora);
+  return { links, temposDeResposta, fotosDeContasRemovidas: await apagarFotosPendentes(servicos) };
+}
+
+/**
+ * At start, before anything else: a removal of an account that a stopped process left halfway is finished
+ * (the periodic `manterContasEPerfis` does it again under its lease).
+ */
+export function concluirRemocoesPendentes(servicos: Servicos, log: FastifyBaseLogger): void {
+  apagarFotosPendentes(servicos)
+    .then((apagadas) => { if (apagadas > 0) log.info({ apagadas }, 'fotos de contas removidas apagadas'); })
+    .catch((erro: unknown) => log.error({ err: erro }, 'fotos de contas removidas não apagadas'));
 }

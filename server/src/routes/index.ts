@@ -6,7 +6,8 @@ import mensagens from './mensagens/index.js';
 import moderacao from './moderacao/index.js';
 import navegacao from './navegacao/index.js';
 import pagamentos from './pagamentos/index.js';
+import perfil from './perfil/index.js';
 import publico from './publico/index.js';
 
 /** Every script of the server, grouped by area. */
-export const AREAS: readonly AreaDeRotas[] = [listagem, navegacao, contas, gestao, mensagens, pagamentos, moderacao, publico];
+export const AREAS: readonly AreaDeRotas[] = [listagem, navegacao, contas, gestao, mensagens, pagamentos, moderacao, publico, perfil];

@@ -1,12 +1,8 @@
 import { sql, type Kysely } from 'kysely';
 import { ehPostgres } from '../colunas.js';
-import { grupoEm, momentoLiteral, somarAgrupadosLocais, somarTodas, type Parcela } from '../contagens.js';
+import { grupoEm, momentoLiteral, somarAgrupadosLocais, somarTodas } from '../contagens.js';
+import { refazerGatilhosDasContagens } from '../gatilhosDasContagens.js';
 
-/** The columns whose change can move an ad between these counts, as in migration 0005. */
-const COLUNAS_CONTADAS = ['categoria', 'estado', 'ddd', 'municipio', 'valor', 'classe', 'destaque_ate', 'expira_em', 'excluido_em'];
-/** Migration 0005's count triggers and their functions, made again here so that they keep the third table too. */
-const GATILHOS = ['anuncios_contagens_inclusao', 'anuncios_contagens_alteracao', 'anuncios_contagens_exclusao'];
-const FUNCOES = ['zorvan_contagens_inclusao', 'zorvan_contagens_alteracao', 'zorvan_contagens_exclusao'];
 
 /**
  * The promoted groups within a state and within an area code, newest promotion first: a page of a place's
@@ -51,45 +47,12 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   const { rows } = await sql<{ momento: number | string }>`select momento from contagens_marca`.execute(db);
   await sql.raw(somarAgrupadosLocais('a.excluido_em is null', momentoLiteral(Number(rows[0]!.momento)))).execute(db);
 
-  await gatilhosDasContagens(db, pg, somarTodas);
-}
-
-const linha = (alias: string, momento: string, delta: number, fonte?: string): Parcela =>
-  ({ alias, grupo: grupoEm(alias, momento), delta: String(delta), ...(fonte ? { fonte } : {}) });
-
-/** Migration 0005's count triggers, as it made them, with the statements `somar` gives. */
-async function gatilhosDasContagens(db: Kysely<unknown>, pg: boolean, somar: (linhas: Parcela[]) => string[]): Promise<void> {
-  if (pg) {
-    const funcao = (nome: string, linhas: Parcela[]) => sql.raw(`
-      create or replace function ${nome}() returns trigger language plpgsql as $$
-      declare
-        t bigint;
-        em_carga integer;
-      begin
-        select momento, carga into t, em_carga from contagens_marca for share;
-        if em_carga <> 0 then return null; end if;
-        ${somar(linhas).join(';\n')};
-        return null;
-      end $$`).execute(db);
-    await funcao(FUNCOES[0]!, [linha('a', 't', 1, 'novos a')]);
-    await funcao(FUNCOES[1]!, [linha('a', 't', -1, 'antigos a'), linha('a', 't', 1, 'novos a')]);
-    await funcao(FUNCOES[2]!, [linha('a', 't', -1, 'antigos a')]);
-    return;
-  }
-  const momento = '(select momento from contagens_marca)';
-  const quando = 'when (select carga from contagens_marca) = 0';
-  const corpo = (linhas: Parcela[]) => somar(linhas).map((comando) => `${comando};`).join('\n');
-  for (const gatilho of GATILHOS) await sql.raw(`drop trigger if exists ${gatilho}`).execute(db);
-  await sql.raw(`create trigger ${GATILHOS[0]} after insert on anuncios ${quando} begin ${corpo([linha('new', momento, 1)])} end`).execute(db);
-  await sql.raw(`create trigger ${GATILHOS[1]} after update of ${COLUNAS_CONTADAS.join(', ')} on anuncios ${quando} begin
-    ${corpo([linha('old', momento, -1), linha('new', momento, 1)])}
-  end`).execute(db);
-  await sql.raw(`create trigger ${GATILHOS[2]} after delete on anuncios ${quando} begin ${corpo([linha('old', momento, -1)])} end`).execute(db);
+  await refazerGatilhosDasContagens(db, pg, { grupo: grupoEm, somar: somarTodas, comInclusao: true });
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
   // The triggers as before: the first two tables only.
-  await gatilhosDasContagens(db, ehPostgres(db), (linhas) => somarTodas(linhas).slice(0, 2));
+  await refazerGatilhosDasContagens(db, ehPostgres(db), { grupo: grupoEm, somar: (linhas) => somarTodas(linhas).slice(0, 2), comInclusao: true });
   await db.schema.dropTable('contagens_preco_local').ifExists().execute();
   for (const indice of ['anuncios_destaque_estado', 'anuncios_destaque_ddd']) await db.schema.dropIndex(indice).ifExists().execute();
 }

@@ -1,48 +1,11 @@
 import { sql, type Kysely } from 'kysely';
 import { comId, ehPostgres } from '../colunas.js';
 import { grupoEm, grupoListadoEm, somarTodas, type Parcela } from '../contagens.js';
+import { refazerGatilhosDasContagens } from '../gatilhosDasContagens.js';
 
-/** The count triggers of migration 0005 that an ad's change passes through; they now skip hidden ads. */
-const GATILHOS_DOS_ANUNCIOS = ['anuncios_contagens_alteracao', 'anuncios_contagens_exclusao'];
-const FUNCOES_DOS_ANUNCIOS = ['zorvan_contagens_alteracao', 'zorvan_contagens_exclusao'];
-const COLUNAS_CONTADAS = ['categoria', 'estado', 'ddd', 'municipio', 'valor', 'classe', 'destaque_ate', 'expira_em', 'excluido_em'];
 const GATILHOS_DOS_OCULTOS = ['anuncios_ocultos_contagens_inclusao', 'anuncios_ocultos_contagens_exclusao'];
 const FUNCOES_DOS_OCULTOS = ['zorvan_ocultos_inclusao', 'zorvan_ocultos_exclusao'];
 const TABELAS = ['registro_moderacao', 'sessoes_equipe', 'equipe', 'anuncios_ocultos', 'bloqueios', 'denuncias_usuario', 'denuncias_anuncio'];
-
-type Grupo = (alias: string, momento: string) => string;
-
-/** Migration 0005's update and delete triggers on `anuncios`, with the group function given. */
-async function gatilhosDosAnuncios(db: Kysely<unknown>, pg: boolean, grupo: Grupo): Promise<void> {
-  const linha = (alias: string, momento: string, delta: number, fonte?: string): Parcela =>
-    ({ alias, grupo: grupo(alias, momento), delta: String(delta), ...(fonte ? { fonte } : {}) });
-  if (pg) {
-    const funcao = async (nome: string, linhas: Parcela[]) => sql.raw(`
-      create or replace function ${nome}() returns trigger language plpgsql as $$
-      declare
-        t bigint;
-        em_carga integer;
-      begin
-        select momento, carga into t, em_carga from contagens_marca for share;
-        if em_carga <> 0 then return null; end if;
-        ${somarTodas(linhas).join(';\n')};
-        return null;
-      end $$`).execute(db);
-    await funcao(FUNCOES_DOS_ANUNCIOS[0]!, [linha('a', 't', -1, 'antigos a'), linha('a', 't', 1, 'novos a')]);
-    await funcao(FUNCOES_DOS_ANUNCIOS[1]!, [linha('a', 't', -1, 'antigos a')]);
-    return;
-  }
-  const momento = '(select momento from contagens_marca)';
-  const quando = 'when (select carga from contagens_marca) = 0';
-  const corpo = (linhas: Parcela[]) => somarTodas(linhas).map((comando) => `${comando};`).join('\n');
-  for (const gatilho of GATILHOS_DOS_ANUNCIOS) await sql.raw(`drop trigger if exists ${gatilho}`).execute(db);
-  await sql.raw(`create trigger ${GATILHOS_DOS_ANUNCIOS[0]} after update of ${COLUNAS_CONTADAS.join(', ')} on anuncios ${quando} begin
-    ${corpo([linha('old', momento, -1), linha('new', momento, 1)])}
-  end`).execute(db);
-  await sql.raw(`create trigger ${GATILHOS_DOS_ANUNCIOS[1]} after delete on anuncios ${quando} begin
-    ${corpo([linha('old', momento, -1)])}
-  end`).execute(db);
-}
 
 /**
  * An ad's first reason to be hidden takes it out of the kept counts, and its last one lifted puts it back,
@@ -189,7 +152,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema.createIndex('registro_moderacao_anuncio').on('registro_moderacao').columns(['anuncio_id', 'id']).execute();
   await registroSoDeAcrescimo(db, pg);
 
-  await gatilhosDosAnuncios(db, pg, grupoListadoEm);
+  // The ads' update and delete count triggers now skip hidden ads.
+  await refazerGatilhosDasContagens(db, pg, { grupo: grupoListadoEm, somar: somarTodas, comInclusao: false });
   await gatilhosDosOcultos(db, pg);
 }
 
@@ -202,7 +166,7 @@ export async function down(db: Kysely<unknown>): Promise<void> {
     await sql`drop trigger if exists registro_moderacao_sem_truncar on registro_moderacao`.execute(db);
     await sql`drop function if exists zorvan_registro_imutavel()`.execute(db);
   }
-  await gatilhosDosAnuncios(db, pg, grupoEm);
+  await refazerGatilhosDasContagens(db, pg, { grupo: grupoEm, somar: somarTodas, comInclusao: false });
   for (const tabela of TABELAS) await db.schema.dropTable(tabela).ifExists().execute();
   await db.schema.alterTable('usuarios').dropColumn('motivo_suspensao').execute();
   await db.schema.alterTable('usuarios').dropColumn('suspenso_em').execute();
