@@ -3,6 +3,7 @@ import { entrarBoasVindas } from './inicio/boasvindas.js';
 import { entrarHome } from './inicio/home.js';
 import { haLinkPendente } from './inicio/linkDoAnuncio.js';
 import { entrarIndex } from './inicio/splash.js';
+import { carregarBuscas } from './buscas/entrada.js';
 import { carregarPagina, conhecerRota, sobDemanda, type Carregar } from './shell/carga.js';
 import { avisarFalhaDeCarga } from './shell/falhaDeCarga.js';
 import { fecharPaineis, marcarMenu, permitirDeslizeMenu, type EntradaMenu } from './shell/menu.js';
@@ -73,6 +74,7 @@ const TABELA: DefinicaoRota[] = [
   { caminho: '/meusanuncios/', pagina: 'meus-anuncios', tela: de(carregarGestao, 'entrarMeusAnuncios'), fechar: true, destaque: 'CliqueMeusAnuncios', limparBusca: true },
   { caminho: '/editaranuncio/', pagina: 'editaranuncio', tela: de(carregarGestao, 'entrarEditarAnuncio') },
   { caminho: '/favoritos/', pagina: 'favoritos', tela: de(carregarAnuncio, 'entrarFavoritos'), fechar: true, deslize: 'on', destaque: 'CliqueFavoritos', limparBusca: true },
+  { caminho: '/minhas-buscas/', pagina: 'minhas-buscas', tela: de(carregarBuscas, 'entrarMinhasBuscas'), fechar: true, deslize: 'on', destaque: 'CliqueBuscas', limparBusca: true },
   { caminho: '/conversas/', pagina: 'conversas', tela: de(carregarMensagens, 'entrarConversas'), fechar: true, deslize: 'off' },
   { caminho: '/bloqueados/', pagina: 'bloqueados', tela: de(carregarMensagens, 'entrarBloqueados'), fechar: true, deslize: 'off' },
   { caminho: '/chat/', pagina: 'chats', tela: de(carregarMensagens, 'entrarChats'), sair: saidaDe(carregarMensagens, 'sairChats'), fechar: true, deslize: 'on', destaque: 'CliqueChat', limparBusca: true },

@@ -24,6 +24,7 @@ export const VALORES_DE_ACESSO_DESENVOLVIMENTO = {
   editarAnuncio: 'rBXMmcUXjDvFSYmpKqFTdKOmyXREfoxEAEvNkagZuJcvfcShSl',
   token: 'WhawNLmAkJbjJpbaesOtDzZPFjVmbcMWDxQrUhMYsirYrTAROK',
   confianca: 'TqsWmRkQeNvhZcXLdpAyUJbgFiOoHtKeMrSaPwEnYlBzCuDxVj',
+  buscas: 'kQdTrWnVbZyHaLsPoEiUxCmGfJtRzNqYwBvKeDlMhSgAoXuIpc',
 } as const;
 
 export type GrupoDeAcesso = keyof typeof VALORES_DE_ACESSO_DESENVOLVIMENTO;

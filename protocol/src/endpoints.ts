@@ -89,6 +89,13 @@ export const ENDPOINTS = {
   'reenviar-confirmacao.php': def('chave', 'conta', ['login']),
   'pedir-meus-dados.php': def('chave', 'conta', ['login', 'senha']),
   'excluir-conta.php': def('chave', 'conta', ['login', 'senha']),
+  // Saved searches: the listing's filters and the search's words, kept under a name, with alerts of new ads.
+  'salvar-busca.php': def('chave', 'buscas', ['login', 'nome', ...CAMPOS_FILTRO, 'orderBy', 'precoMin', 'precoMax', 'busca']),
+  'puxar-buscas.php': def('chave', 'buscas', ['login']),
+  'abrir-busca.php': def('chave', 'buscas', ['login', 'Id']),
+  // Each of `nome`, `alertas` and `email` ("sim"/"nao") changes only when sent non-empty.
+  'alterar-busca.php': def('chave', 'buscas', ['login', 'Id', 'nome', 'alertas', 'email']),
+  'deletar-busca.php': def('chave', 'buscas', ['login', 'Id']),
 } as const satisfies Record<string, DefinicaoEndpoint>;
 
 export type NomeEndpoint = keyof typeof ENDPOINTS;

@@ -15,3 +15,4 @@ export * from './moderacao.js';
 export * from './textoDoAnuncio.js';
 export * from './senha.js';
 export * from './perfil.js';
+export * from './buscas.js';

@@ -25,7 +25,7 @@ const LIMITE_NA_PARADA = 0.01;
 const JANELA_MS = 5_000;
 /** Short periods, so that a run of a minute sees many: the purge and the reconciliation every 6 s, leases of 2 s. */
 const PERIODO_CURTO_MINUTOS = '0.1';
-const INTERVALOS = { limpeza: 6_000, contas: 6_000, reconciliacao: 6_000, contagens: 60_000, estatisticas: 60_000 };
+const INTERVALOS = { limpeza: 6_000, contas: 6_000, reconciliacao: 6_000, alertas: 5_000, contagens: 60_000, estatisticas: 60_000 };
 const CHAVES_S3 = { S3_ACCESS_KEY_ID: 'implantacao', S3_SECRET_ACCESS_KEY: `segredo-${Math.random().toString(36).slice(2)}` };
 const CHAVE_DO_GATEWAY = `lojista-implantacao-${Math.random().toString(36).slice(2)}`;
 

@@ -13,6 +13,7 @@ import { Tarefas } from './instancias/tarefas.js';
 import { prepararUmPorVez } from './instancias/trava.js';
 import { tarefasDoServidor } from './instancias/tarefasDoServidor.js';
 import { concluirRemocoesPendentes } from './plugins/limpeza.js';
+import { ESPERA_APOS_ENFILEIRAR_MS, quandoAcordaremOsAlertas } from './buscasSalvas/trabalho.js';
 import { avisosEntreProcessos } from './trabalhadores.js';
 
 /** Once per start, before serving: the schema and the photo store, the demo catalogue (one instance at a time), the counts, the planner's statistics. */
@@ -65,6 +66,7 @@ export async function servir(config: Configuracao): Promise<void> {
   concluirRemocoesPendentes(servicos, app.log);
   for (const tarefa of tarefasDoServidor(servicos, app.log)) await tarefas.registrar(tarefa);
   tarefas.iniciar();
+  const pararDespertador = quandoAcordaremOsAlertas(() => void tarefas.acordar('alertas', ESPERA_APOS_ENFILEIRAR_MS));
 
   /**
    * Stops taking connections, lets the requests in flight finish (those still running after the
@@ -79,6 +81,7 @@ export async function servir(config: Configuracao): Promise<void> {
       app.drenar();
       await new Promise((resolver) => setTimeout(resolver, config.drenagemMs));
     }
+    pararDespertador();
     const tarefasParadas = tarefas.parar();
     let cortado = false;
     let prazo: NodeJS.Timeout | undefined;

@@ -127,4 +127,24 @@ nosBancos('periodic jobs under leases', (dialeto) => {
     await b.tarefas.olhar();
     expect((await execucoes()).map((execucao) => execucao.instancia)).toEqual(['b']);
   });
+
+  it('runs an extra round when woken, if no instance holds the job, recording no period', async () => {
+    const rodadas: string[] = [];
+    let soltarB: () => void = () => undefined;
+    const a = instancia('a', { nome: 'alertas', intervaloMs: MINUTO, executar: async () => { rodadas.push('a'); } });
+    const b = instancia('b', { nome: 'alertas', intervaloMs: MINUTO, executar: () => new Promise<void>((resolve) => { rodadas.push('b'); soltarB = resolve; }) });
+    await Promise.all([a.pronta, b.pronta]);
+    await a.tarefas.acordar('alertas');
+    expect(rodadas).toEqual(['a']);
+    // B holds it for the period: A's extra round waits for no one and does not run.
+    const emB = b.tarefas.olhar();
+    await expect.poll(() => rodadas.length).toBe(2);
+    await a.tarefas.acordar('alertas');
+    expect(rodadas).toEqual(['a', 'b']);
+    soltarB();
+    await emB;
+    await a.tarefas.acordar('alertas');
+    expect(rodadas).toEqual(['a', 'b', 'a']);
+    expect((await execucoes()).map((execucao) => execucao.instancia)).toEqual(['b']);
+  });
 });

@@ -2,6 +2,7 @@ import { REGIAO_BRASIL, TODAS_CATEGORIAS, TODAS_CIDADES } from '@zorvan/protocol
 import { filtrosAtivos, PRECO_MAXIMO_PADRAO, PRECO_MINIMO_PADRAO, rotuloDaRegiao, type ChavesDosFiltros } from '../lib/filtrosDaHome.js';
 import type { FiltrosDaHome } from '../navegacao/filtros.js';
 import { faltando, gravar, lerTexto } from '../shell/armazem.js';
+import { ligarSalvarBusca } from '../buscas/entrada.js';
 import { avisarFalhaDeCarga } from '../shell/falhaDeCarga.js';
 import { icone } from '../shell/icones.js';
 import { recarregarTela } from '../shell/navegacao.js';
@@ -99,5 +100,6 @@ export function ligarBarraDeFiltros(tela: Pagina): () => void {
   obrigatorio(tela, 'botaoCategoria').addEventListener('click', ao((prontos) => prontos.abrirCategorias()));
   obrigatorio(tela, 'botaoRegiao').addEventListener('click', ao((prontos) => prontos.abrirRegiao()));
   obrigatorio(tela, 'botaoFiltro').addEventListener('click', ao((prontos) => prontos.abrirFormulario()));
+  ligarSalvarBusca(tela);
   return () => void filtros().catch(() => undefined);
 }

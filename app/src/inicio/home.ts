@@ -12,6 +12,7 @@ import { tentarDeNovo } from '../shell/tentativas.js';
 import { ehCodigo } from '../lib/codigos.js';
 import { anteciparCargas } from '../shell/carga.js';
 import { ligarBarraDeFiltros, restaurarFiltros } from './barraDeFiltros.js';
+import { continuarNaHome } from '../buscas/entrada.js';
 
 export const COR_HOME = '#2B0455';
 
@@ -140,4 +141,6 @@ export function entrarHome(tela: Pagina): void {
 
   estado.allowInfinite = true;
   conteudo.addEventListener('infinite', () => aoChegarAoFim(estado));
+  // what an opened saved search or a notice left to do once the listing is shown
+  continuarNaHome();
 }

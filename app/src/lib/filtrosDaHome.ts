@@ -1,4 +1,4 @@
-import { estadoPorUf, REGIAO_BRASIL, TODAS_CATEGORIAS, TODAS_CIDADES, TODOS_DDDS } from '@zorvan/protocol';
+import { estadoPorUf, REGIAO_BRASIL, TODAS_CATEGORIAS, TODAS_CIDADES, TODOS_DDDS, type FiltrosDaBuscaSalva } from '@zorvan/protocol';
 import { agruparMilhares, semPontos } from './dinheiro.js';
 
 export const PRECO_MINIMO_PADRAO = '0';
@@ -38,16 +38,8 @@ export function linhasDoResumo(filtros: { regiao: string; ddd: string; cidade: s
   ];
 }
 
-/** The stored listing filters, as the home screen reads them. */
-export interface ChavesDosFiltros {
-  regiao: string;
-  ddd: string;
-  cidade: string;
-  categoria: string;
-  orderBy: string;
-  precoMin: string;
-  precoMax: string;
-}
+/** The stored listing filters, as the home screen reads them: a saved search's, without its words. */
+export type ChavesDosFiltros = Omit<FiltrosDaBuscaSalva, 'busca'>;
 
 /** A filter in force, as its chip shows it, and the keys that clearing it stores. */
 export interface FiltroAtivo {

@@ -6,7 +6,7 @@ import { AVISO_ABERTO } from '../sw/avisos.js';
 export interface NotificacaoPush {
   titulo: string;
   corpo: string;
-  /** What the notice is about (`tipo`: "chat", "pagamento"), as the server sent it. */
+  /** What the notice is about (`tipo`: "chat", "pagamento", "busca"), as the server sent it. */
   dados?: Record<string, string>;
 }
 

@@ -4,7 +4,7 @@ import type { Pagina } from './tela.js';
 const ESPERA_MS = 300;
 
 /** The screens a signed-out user is sent to sign in for: the menu's and the new-ad form. */
-const DESTINOS = new Set(['/novoanuncio/', '/meusanuncios/', '/chat/', '/favoritos/', '/minha-conta/']);
+const DESTINOS = new Set(['/novoanuncio/', '/meusanuncios/', '/chat/', '/favoritos/', '/minhas-buscas/', '/minha-conta/']);
 
 /**
  * Where the user was going when sent to sign in: kept in memory for this run only, through the login and

@@ -4,13 +4,14 @@ import { app } from './framework.js';
 import { navegar } from './navegacao.js';
 import { tornarAcionavel } from './teclado.js';
 
-/** The six entries of the left menu with their routes when signed in. */
+/** The entries of the left menu with their routes when signed in. */
 export const ENTRADAS_MENU = [
   { id: 'CliqueAnuncio', rota: '/home/', livre: true },
   { id: 'CliqueInserir', rota: '/novoanuncio/', livre: false },
   { id: 'CliqueMeusAnuncios', rota: '/meusanuncios/', livre: false },
   { id: 'CliqueChat', rota: '/chat/', livre: false },
   { id: 'CliqueFavoritos', rota: '/favoritos/', livre: false },
+  { id: 'CliqueBuscas', rota: '/minhas-buscas/', livre: false },
   { id: 'CliqueConta', rota: '/minha-conta/', livre: false },
 ] as const;
 
@@ -22,7 +23,7 @@ function porId<T extends HTMLElement>(id: string): T | null {
   return document.getElementById(id) as T | null;
 }
 
-/** Marks one entry as current (orange) and unmarks the five others; null unmarks all. */
+/** Marks one entry as current (orange) and unmarks the others; null unmarks all. */
 export function marcarMenu(entrada: EntradaMenu | null): void {
   for (const { id } of ENTRADAS_MENU) porId(id)?.classList.toggle(ATIVO, id === entrada);
 }

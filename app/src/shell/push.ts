@@ -7,6 +7,7 @@ import { conectado, gravar, lerTexto } from './armazem.js';
 import { app } from './framework.js';
 import { desenharIcones } from './icones.js';
 import { postar } from './requisicao.js';
+import { abrirAvisoDeBusca, abrirAvisoDoEndereco, ehAvisoDeBusca, mostrarAvisoDeBusca } from '../buscas/entrada.js';
 
 /** The push id, subscription and user the server last took from this run. */
 let inscricaoEnviada = '';
@@ -53,10 +54,17 @@ export function mostrarAvisoDeChat({ titulo, corpo, dados }: NotificacaoPush): v
   }).open();
 }
 
-/** Started once, when the device is ready: the system area's opened notices are only logged. */
+/**
+ * Started once, when the device is ready. A notice opened from the system area is logged; a saved search's
+ * opens what it is about, as its banner does when the app is in front.
+ */
 export function iniciarPush(): void {
   plataforma.push.iniciar(config.pushAppId, {
-    aoAbrir: (dados) => console.log('notificação aberta', dados),
-    aoReceber: mostrarAvisoDeChat,
+    aoAbrir: (dados) => {
+      console.log('notificação aberta', dados);
+      if (ehAvisoDeBusca(dados)) abrirAvisoDeBusca(dados);
+    },
+    aoReceber: (notificacao) => (ehAvisoDeBusca(notificacao.dados) ? mostrarAvisoDeBusca(notificacao) : mostrarAvisoDeChat(notificacao)),
   });
+  abrirAvisoDoEndereco();
 }

@@ -36,6 +36,7 @@ export const TABELA_VOLTAR: Readonly<Record<string, LinhaVoltar>> = {
   // the chat list stops polling when it is left
   '/chat/': { vai: '/home/' },
   '/favoritos/': { vai: '/home/' },
+  '/minhas-buscas/': { vai: '/home/' },
   '/minha-conta/': { fechaUm: ['popup-meusdados', 'popup-plano'], vai: '/home/' },
   '/transacoes/': { fechaUm: ['popup-detalheTransacao'], vai: '/minha-conta/' },
   '/turbinar/': { fechaUm: GOLD_PRATA, vai: ROTA_VOLTAR },

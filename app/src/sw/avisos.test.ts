@@ -44,6 +44,15 @@ describe('the service worker’s notices', () => {
 
     const semJanela = ambiente([]);
     await abrirAviso(AVISO.dados, semJanela);
-    expect(semJanela.abrirApp).toHaveBeenCalled();
+    expect(semJanela.abrirApp).toHaveBeenCalledWith('');
+  });
+
+  it('starts the app with a saved search’s notice in its address: the link to its ad, or the notice that opens the search', async () => {
+    const semJanela = ambiente([]);
+    await abrirAviso({ tipo: 'busca', busca: '3', anuncio: '7', codigo: 'Ab3xYz' }, semJanela);
+    expect(semJanela.abrirApp).toHaveBeenLastCalledWith('#anuncio=Ab3xYz');
+    const varios = { tipo: 'busca', busca: '3' };
+    await abrirAviso(varios, semJanela);
+    expect(semJanela.abrirApp).toHaveBeenLastCalledWith(`#aviso=${encodeURIComponent(JSON.stringify(varios))}`);
   });
 });

@@ -1,4 +1,4 @@
-import type { AvisoWebPush } from '@zorvan/protocol';
+import { fragmentoDoLink, TIPO_DO_AVISO_DE_BUSCA, type AvisoWebPush } from '@zorvan/protocol';
 
 /** A window of the app, as the service worker sees it. */
 export interface JanelaDoApp {
@@ -11,7 +11,8 @@ export interface JanelaDoApp {
 export interface AmbienteDoTrabalhador {
   janelas(): Promise<readonly JanelaDoApp[]>;
   mostrar(titulo: string, opcoes: NotificationOptions): Promise<void>;
-  abrirApp(): Promise<unknown>;
+  /** Starts the app at its address followed by `sufixo`. */
+  abrirApp(sufixo: string): Promise<unknown>;
 }
 
 /** The message a window gets when one of the app's notices was opened from the notification area. */
@@ -40,11 +41,28 @@ export async function receberAviso(aviso: AvisoWebPush, ambiente: AmbienteDoTrab
   await ambiente.mostrar(aviso.titulo, { body: aviso.corpo, icon: ICONE, data: aviso.dados, lang: 'pt-BR' });
 }
 
-/** Opening a notice brings the app to the front as it was, on whatever screen it shows, or starts it. */
+/** Where a saved search's notice rides in the address of the app it starts (see `buscas/entrada.ts`). */
+export const MARCA_DO_AVISO = '#aviso=';
+
+/**
+ * A saved search's notice goes along in the address of the app it starts: the link to its one ad, or the
+ * notice itself (which opens the search); any other notice starts the app plain.
+ */
+export function sufixoDoAviso(dados: unknown): string {
+  if (typeof dados !== 'object' || dados === null) return '';
+  const { tipo, codigo } = dados as Record<string, unknown>;
+  if (tipo !== TIPO_DO_AVISO_DE_BUSCA) return '';
+  return typeof codigo === 'string' && codigo !== '' ? fragmentoDoLink(codigo) : MARCA_DO_AVISO + encodeURIComponent(JSON.stringify(dados));
+}
+
+/**
+ * Opening a notice brings the app to the front as it was and tells it (a saved search's notice then opens
+ * what it is about), or starts it.
+ */
 export async function abrirAviso(dados: unknown, ambiente: AmbienteDoTrabalhador): Promise<void> {
   const [janela] = await ambiente.janelas();
   if (!janela) {
-    await ambiente.abrirApp();
+    await ambiente.abrirApp(sufixoDoAviso(dados));
     return;
   }
   await janela.focus();

@@ -25,7 +25,7 @@ self.addEventListener('message', (evento) => {
 const ambiente: AmbienteDoTrabalhador = {
   janelas: () => self.clients.matchAll({ type: 'window', includeUncontrolled: true }),
   mostrar: (titulo, opcoes) => self.registration.showNotification(titulo, opcoes),
-  abrirApp: () => self.clients.openWindow(self.registration.scope),
+  abrirApp: (sufixo) => self.clients.openWindow(self.registration.scope + sufixo),
 };
 
 self.addEventListener('push', (evento) => {

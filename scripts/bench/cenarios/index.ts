@@ -1,4 +1,5 @@
 import busca from './busca.js';
+import buscasSalvas from './buscasSalvas.js';
 import cauda from './cauda.js';
 import chat from './chat.js';
 import type { GrupoDeCenarios } from './contexto.js';
@@ -12,4 +13,4 @@ import planos from './planos.js';
 import publico from './publico.js';
 
 /** Every scenario group, in the order a round runs them; a new group is one module and one line here. */
-export const GRUPOS: readonly GrupoDeCenarios[] = [estatico, listagem, busca, cauda, mistura, fotos, chat, publico, planos, envios, instancias];
+export const GRUPOS: readonly GrupoDeCenarios[] = [estatico, listagem, busca, cauda, mistura, fotos, chat, publico, planos, envios, buscasSalvas, instancias];

@@ -81,6 +81,8 @@ export async function excluirConta(servicos: Servicos, usuarioId: number): Promi
       await trx.deleteFrom(tabela).where('usuario_id', '=', usuarioId).execute();
     }
     await trx.deleteFrom('tempos_de_resposta').where('vendedor_id', '=', usuarioId).execute();
+    // his saved searches, with what was found for them
+    await trx.deleteFrom('buscas_salvas').where('usuario_id', '=', usuarioId).execute();
     await trx.deleteFrom('bloqueios')
       .where((eb) => eb.or([eb('bloqueador_id', '=', usuarioId), eb('bloqueado_id', '=', usuarioId)])).execute();
     // His reports still count for what they reported (the staff decides on them); his words in them go.

@@ -129,6 +129,18 @@ async function* documento(servicos: Servicos, usuarioId: number, fotos: Set<stri
     .where('f.usuario_id', '=', usuarioId).where('a.id', '>', depoisDe).orderBy('a.id').limit(LOTE).execute()),
   (favorito) => ({ anuncio: favorito.id, titulo: favorito.titulo, marcadoEm: data(favorito.criado_em) }));
 
+  yield ',\n  "buscasSalvas": ';
+  yield* lista(emLotes((depoisDe) => db.selectFrom('buscas_salvas').selectAll()
+    .where('usuario_id', '=', usuarioId).where('id', '>', depoisDe).orderBy('id').limit(LOTE).execute()),
+  (busca) => ({
+    nome: busca.nome,
+    filtros: { regiao: busca.regiao, ddd: busca.ddd, cidade: busca.cidade, categoria: busca.categoria, ordem: busca.ordem, precoMin: busca.preco_min, precoMax: busca.preco_max },
+    palavras: busca.busca,
+    alertas: busca.alertas === 1,
+    emailDiario: busca.email === 1,
+    salvaEm: data(busca.criada_em),
+  }));
+
   yield ',\n  "conversas": ';
   yield* lista(emLotes((depoisDe) => db.selectFrom('conversas as c')
     .innerJoin('anuncios as a', 'a.id', 'c.anuncio_id')

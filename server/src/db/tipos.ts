@@ -325,6 +325,61 @@ export interface TabelaRegistroModeracao {
   motivo: string;
 }
 
+/**
+ * A saved search: the filters as the app stores them, and the keys a new ad is matched by (category and
+ * place, '' for any; one of its words, or ''), under the text rule `regra` made them with.
+ */
+export interface TabelaBuscasSalvas {
+  id: Generated<number>;
+  usuario_id: number;
+  nome: string;
+  regiao: string;
+  ddd: string;
+  cidade: string;
+  categoria: string;
+  ordem: string;
+  preco_min: number;
+  preco_max: number;
+  busca: string;
+  /** What tells two saved searches of one user apart: the same filters and words are one search. */
+  assinatura: string;
+  filtro_categoria: string;
+  /** '', the state ('SC'), the state and area code ('SC|47'), or those and the city ('SC|47|Joinville'). */
+  filtro_lugar: string;
+  palavra_chave: string;
+  regra: string;
+  /** Push notices on (1) or off. */
+  alertas: number;
+  /** The daily e-mail digest on (1) or off. */
+  email: number;
+  criada_em: number;
+  /** When the user last opened it: newer matches are its "new ads". */
+  visto_em: number;
+  /** The last push notice, at most one an hour. */
+  avisado_em: number | null;
+  /** When matches wait for a push notice: the next round sends it, or tells when the hour allows. */
+  aviso_devido_em: number | null;
+  /** The last daily digest (or, before the first, when the search was saved). */
+  resumo_em: number;
+}
+
+/** An ad waiting to be matched against the saved searches; `versao` moves on with each new change. */
+export interface TabelaBuscasSalvasFila {
+  anuncio_id: number;
+  versao: number;
+  criado_em: number;
+  /** While a process works on it; a lapsed reservation is taken again. */
+  reservado_ate: number | null;
+}
+
+/** One ad found for one saved search, once; `pendente` while its push notice is still to go. */
+export interface TabelaBuscasSalvasAchados {
+  busca_id: number;
+  anuncio_id: number;
+  achado_em: number;
+  pendente: number;
+}
+
 export interface Banco {
   usuarios: TabelaUsuarios;
   sessoes: TabelaSessoes;
@@ -353,6 +408,9 @@ export interface Banco {
   confirmacoes_email: TabelaConfirmacoesEmail;
   exportacoes_dados: TabelaExportacoesDados;
   fotos_a_apagar: TabelaFotosAApagar;
+  buscas_salvas: TabelaBuscasSalvas;
+  buscas_salvas_fila: TabelaBuscasSalvasFila;
+  buscas_salvas_achados: TabelaBuscasSalvasAchados;
 }
 
 export type Usuario = Selectable<TabelaUsuarios>;
@@ -361,3 +419,5 @@ export type AlteracaoUsuario = Updateable<TabelaUsuarios>;
 export type Anuncio = Selectable<TabelaAnuncios>;
 export type NovoAnuncio = Insertable<TabelaAnuncios>;
 export type Compra = Selectable<TabelaCompras>;
+export type BuscaSalva = Selectable<TabelaBuscasSalvas>;
+export type NovaBuscaSalva = Insertable<TabelaBuscasSalvas>;

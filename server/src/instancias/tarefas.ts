@@ -75,33 +75,53 @@ export class Tarefas {
   }
 
   private readonly rodando = new Set<string>();
+  /** Jobs woken while running here: one extra run follows the one under way. */
+  private readonly denovo = new Set<string>();
 
-  private async tentar(tarefa: Tarefa): Promise<void> {
-    if (this.parado || this.rodando.has(tarefa.nome)) return;
+  /**
+   * An extra run of a job soon, because work for it came in here (an ad queued for the saved searches),
+   * when no instance holds the job then; it records no period. Woken while running here, it runs once more after.
+   * Resolves once the attempt is over (run or left).
+   */
+  acordar(nome: string, esperaMs = 0): Promise<void> {
+    const tarefa = this.tarefas.get(nome);
+    if (!tarefa || this.parado) return Promise.resolve();
+    return new Promise((resolve) => {
+      setTimeout(() => void this.tentar(tarefa, true).then(resolve, resolve), esperaMs).unref();
+    });
+  }
+
+  private async tentar(tarefa: Tarefa, extra = false): Promise<void> {
+    if (this.parado) return;
+    if (this.rodando.has(tarefa.nome)) {
+      if (extra) this.denovo.add(tarefa.nome);
+      return;
+    }
     this.rodando.add(tarefa.nome);
-    const execucao = this.rodarSeDevida(tarefa).finally(() => this.rodando.delete(tarefa.nome));
+    const execucao = this.rodarSeDevida(tarefa, extra).finally(() => this.rodando.delete(tarefa.nome));
     this.emCurso.add(execucao);
     try {
       await execucao;
     } finally {
       this.emCurso.delete(execucao);
     }
+    if (this.denovo.delete(tarefa.nome)) await this.tentar(tarefa, true);
   }
 
-  private async rodarSeDevida(tarefa: Tarefa): Promise<void> {
+  private async rodarSeDevida(tarefa: Tarefa, extra: boolean): Promise<void> {
     const { db, dono, prazoMs } = this.opcoes;
     const agora = this.opcoes.agora();
     const atual = Math.floor(agora / tarefa.intervaloMs);
     let tomada;
     try {
-      // A period begun and not finished (its holder died, or the run failed) is finished first.
-      tomada = await db.updateTable('tarefas')
-        .set({
-          dono, dono_ate: agora + prazoMs,
-          periodo_em_curso: sql<number>`case when periodo_em_curso is not null and periodo_em_curso > periodo_feito then periodo_em_curso else ${atual} end`,
-        })
-        .where('nome', '=', tarefa.nome).where('periodo_feito', '<', atual).where('dono_ate', '<=', agora)
-        .returning('periodo_em_curso').executeTakeFirst();
+      // A period begun and not finished (its holder died, or the run failed) is finished first; an extra
+      // run only needs the lease free.
+      let tomar = db.updateTable('tarefas').where('nome', '=', tarefa.nome).where('dono_ate', '<=', agora);
+      tomar = extra ? tomar.set({ dono, dono_ate: agora + prazoMs }) : tomar.where('periodo_feito', '<', atual).set({
+        dono, dono_ate: agora + prazoMs,
+        periodo_em_curso: sql<number>`case when periodo_em_curso is not null and periodo_em_curso > periodo_feito then periodo_em_curso else ${atual} end`,
+      });
+      tomada = await tomar.returning('periodo_em_curso').executeTakeFirst();
     } catch (erro) {
       this.opcoes.registrar?.(tarefa.nome, { periodo: atual, erro });
       return;
@@ -110,8 +130,9 @@ export class Tarefas {
     const periodo = Number(tomada.periodo_em_curso);
 
     const controle = new AbortController();
+    // This process runs one run of a job at a time: the lease is its own while it names it.
     const seu = (consulta: ReturnType<typeof db.updateTable<'tarefas'>>) => consulta
-      .where('nome', '=', tarefa.nome).where('dono', '=', dono).where('periodo_em_curso', '=', periodo);
+      .where('nome', '=', tarefa.nome).where('dono', '=', dono);
     // Renewed at a third of its term: two renewals may fail before another instance can take it.
     const renovacao = setInterval(() => {
       void seu(db.updateTable('tarefas').set({ dono_ate: this.opcoes.agora() + prazoMs })).executeTakeFirst()
@@ -125,12 +146,16 @@ export class Tarefas {
       valor = await tarefa.executar(controle.signal);
     } catch (erro) {
       clearInterval(renovacao);
-      const depois = this.opcoes.agora() + Math.min(ESPERA_APOS_FALHA_MS, tarefa.intervaloMs);
+      const depois = extra ? 0 : this.opcoes.agora() + Math.min(ESPERA_APOS_FALHA_MS, tarefa.intervaloMs);
       await seu(db.updateTable('tarefas').set({ dono: null, dono_ate: depois })).execute().catch(() => undefined);
       this.opcoes.registrar?.(tarefa.nome, { periodo, erro });
       return;
     }
     clearInterval(renovacao);
+    if (extra) {
+      await seu(db.updateTable('tarefas').set({ dono: null, dono_ate: 0 })).execute().catch(() => undefined);
+      return;
+    }
     const iniciada = agora;
     const registrada = await db.transaction().execute(async (trx) => {
       const feita = await seu(trx.updateTable('tarefas').set({ periodo_feito: periodo, dono: null, dono_ate: 0 })).executeTakeFirst();

@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { avancarContagens } from '../anuncios/contagens.js';
+import { INTERVALO_DAS_RODADAS_MS, rodarAlertas } from '../buscasSalvas/trabalho.js';
 import { renovarEstatisticasVelhas } from '../db/estatisticas.js';
 import { reconciliarPendentes } from '../pagamentos/reconciliacao.js';
 import { limpar, manterContasEPerfis } from '../plugins/limpeza.js';
@@ -24,6 +25,11 @@ export function tarefasDoServidor(servicos: Servicos, log: FastifyBaseLogger): T
       nome: 'reconciliacao',
       intervaloMs: config.intervaloReconciliacaoMs,
       executar: () => reconciliarPendentes(servicos, { aoFalhar: (erro) => log.warn({ err: erro }, 'compra não reconciliada') }),
+    },
+    {
+      nome: 'alertas',
+      intervaloMs: INTERVALO_DAS_RODADAS_MS,
+      executar: () => rodarAlertas(servicos, (erro) => log.error({ err: erro }, 'resumo de busca salva não enviado')),
     },
     { nome: 'contagens', intervaloMs: AVANCO_DAS_CONTAGENS_MS, executar: () => avancarContagens(db, dialeto, servicos.agora()) },
     { nome: 'estatisticas', intervaloMs: RENOVACAO_DAS_ESTATISTICAS_MS, executar: () => renovarEstatisticasVelhas(db, dialeto) },

@@ -1,5 +1,6 @@
 import { PLANO_PROFISSIONAL } from '@zorvan/protocol';
 import type { Transaction } from 'kysely';
+import { enfileirarAnuncio } from '../buscasSalvas/fila.js';
 import type { Dialeto } from '../db/conexao.js';
 import type { Banco, Compra } from '../db/tipos.js';
 import { novoDestaque } from './destaque.js';
@@ -21,4 +22,6 @@ export async function aplicarEfeito(trx: Transaction<Banco>, dialeto: Dialeto, c
   const anuncio = await consulta.executeTakeFirst();
   if (!anuncio || anuncio.excluido_em !== null) return;
   await trx.updateTable('anuncios').set(novoDestaque(anuncio, compra.produto, agora)).where('id', '=', compra.anuncio_id).execute();
+  // An expired ad listed again is news to the saved searches (matched once the payment commits).
+  if (anuncio.expira_em <= agora) await enfileirarAnuncio(trx, compra.anuncio_id, agora);
 }

@@ -1,4 +1,5 @@
 import type { AreaDeRotas } from './area.js';
+import buscas from './buscas/index.js';
 import contas from './contas/index.js';
 import gestao from './gestao/index.js';
 import listagem from './listagem/index.js';
@@ -10,4 +11,4 @@ import perfil from './perfil/index.js';
 import publico from './publico/index.js';
 
 /** Every script of the server, grouped by area. */
-export const AREAS: readonly AreaDeRotas[] = [listagem, navegacao, contas, gestao, mensagens, pagamentos, moderacao, publico, perfil];
+export const AREAS: readonly AreaDeRotas[] = [listagem, navegacao, contas, gestao, mensagens, pagamentos, moderacao, publico, perfil, buscas];

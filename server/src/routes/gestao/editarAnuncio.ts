@@ -1,3 +1,5 @@
+import { enfileirarAnuncio } from '../../buscasSalvas/fila.js';
+import { acordarAlertas } from '../../buscasSalvas/trabalho.js';
 import type { MudancaDeAnuncio } from '../../anuncios/escopo.js';
 import { dadosParaMudanca } from '../../anuncios/mudancas.js';
 import { definirEndpoint } from '../../endpoint.js';
@@ -32,6 +34,8 @@ export default definirEndpoint({
         const antes = await dadosParaMudanca(trx, servicos.dialeto, anuncio.id);
         await anexarFotos(trx, usuario.id, fotos.filter((nome) => !jaDoAnuncio.includes(nome)), servicos.agora());
         await trx.updateTable('anuncios').set({ ...conteudo, fotos: JSON.stringify(fotos) }).where('id', '=', anuncio.id).execute();
+        // An edit can make the ad match saved searches it did not match before.
+        await enfileirarAnuncio(trx, anuncio.id, servicos.agora());
         return { antes, depois: await dadosParaMudanca(trx, servicos.dialeto, anuncio.id) };
       });
     } catch (erro) {
@@ -39,6 +43,7 @@ export default definirEndpoint({
       throw erro;
     }
     servicos.cacheDaListagem.anunciosMudaram([mudanca]);
+    acordarAlertas();
     return '1';
   },
 });

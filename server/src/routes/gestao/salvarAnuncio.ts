@@ -1,4 +1,6 @@
 import { DIAS_ANUNCIO_ATIVO } from '@zorvan/protocol';
+import { enfileirarAnuncio } from '../../buscasSalvas/fila.js';
+import { acordarAlertas } from '../../buscasSalvas/trabalho.js';
 import { bloquearConta } from '../../contas/bloqueio.js';
 import { violouUnicidade } from '../../db/unicidade.js';
 import type { MudancaDeAnuncio } from '../../anuncios/escopo.js';
@@ -59,6 +61,8 @@ export default definirEndpoint({
           excluido_em: null,
         }).returning('id').executeTakeFirstOrThrow()).id;
         await anexarFotos(trx, usuario.id, fotos, agora);
+        // Matched against the saved searches after the answer, by the background job.
+        await enfileirarAnuncio(trx, id, agora);
         mudanca = { antes, depois: await dadosParaMudanca(trx, servicos.dialeto, id) };
         return String(id);
       });
@@ -67,7 +71,10 @@ export default definirEndpoint({
       if (violouUnicidade(erro) || erro instanceof FotoSumiu) return '0';
       throw erro;
     }
-    if (mudanca) servicos.cacheDaListagem.anunciosMudaram([mudanca]);
+    if (mudanca) {
+      servicos.cacheDaListagem.anunciosMudaram([mudanca]);
+      acordarAlertas();
+    }
     return resposta;
   },
 });
