@@ -128,15 +128,18 @@ nosBancos('periodic jobs under leases', (dialeto) => {
     expect((await execucoes()).map((execucao) => execucao.instancia)).toEqual(['b']);
   });
 
-  it('runs an extra round when woken, if no instance holds the job, recording no period', async () => {
+  it('runs an extra round when woken, if no instance holds the job: the period’s run if it is not done, else one recording nothing', async () => {
     const rodadas: string[] = [];
     let soltarB: () => void = () => undefined;
     const a = instancia('a', { nome: 'alertas', intervaloMs: MINUTO, executar: async () => { rodadas.push('a'); } });
     const b = instancia('b', { nome: 'alertas', intervaloMs: MINUTO, executar: () => new Promise<void>((resolve) => { rodadas.push('b'); soltarB = resolve; }) });
     await Promise.all([a.pronta, b.pronta]);
+    // Woken before the period's run: it is the period's.
     await a.tarefas.acordar('alertas');
     expect(rodadas).toEqual(['a']);
-    // B holds it for the period: A's extra round waits for no one and does not run.
+    expect((await execucoes()).map((execucao) => execucao.instancia)).toEqual(['a']);
+    // B holds it for the next period: A's extra round waits for no one and does not run.
+    relogio.agora += MINUTO;
     const emB = b.tarefas.olhar();
     await expect.poll(() => rodadas.length).toBe(2);
     await a.tarefas.acordar('alertas');
@@ -145,6 +148,6 @@ nosBancos('periodic jobs under leases', (dialeto) => {
     await emB;
     await a.tarefas.acordar('alertas');
     expect(rodadas).toEqual(['a', 'b', 'a']);
-    expect((await execucoes()).map((execucao) => execucao.instancia)).toEqual(['b']);
+    expect((await execucoes()).map((execucao) => execucao.instancia)).toEqual(['a', 'b']);
   });
 });

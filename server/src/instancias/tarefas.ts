@@ -114,20 +114,22 @@ export class Tarefas {
     const atual = Math.floor(agora / tarefa.intervaloMs);
     let tomada;
     try {
-      // A period begun and not finished (its holder died, or the run failed) is finished first; an extra
-      // run only needs the lease free.
-      let tomar = db.updateTable('tarefas').where('nome', '=', tarefa.nome).where('dono_ate', '<=', agora);
-      tomar = extra ? tomar.set({ dono, dono_ate: agora + prazoMs }) : tomar.where('periodo_feito', '<', atual).set({
+      // A period begun and not finished (its holder died, or the run failed) is finished first. An extra run
+      // only needs the lease free, and is the period's run when the period is not done yet.
+      let tomar = db.updateTable('tarefas').where('nome', '=', tarefa.nome).where('dono_ate', '<=', agora).set({
         dono, dono_ate: agora + prazoMs,
-        periodo_em_curso: sql<number>`case when periodo_em_curso is not null and periodo_em_curso > periodo_feito then periodo_em_curso else ${atual} end`,
+        periodo_em_curso: sql<number>`case when periodo_feito >= ${atual} then periodo_em_curso
+          when periodo_em_curso is not null and periodo_em_curso > periodo_feito then periodo_em_curso else ${atual} end`,
       });
-      tomada = await tomar.returning('periodo_em_curso').executeTakeFirst();
+      if (!extra) tomar = tomar.where('periodo_feito', '<', atual);
+      tomada = await tomar.returning(['periodo_em_curso', 'periodo_feito']).executeTakeFirst();
     } catch (erro) {
       this.opcoes.registrar?.(tarefa.nome, { periodo: atual, erro });
       return;
     }
     if (!tomada) return;
     const periodo = Number(tomada.periodo_em_curso);
+    const doPeriodo = tomada.periodo_em_curso !== null && periodo > Number(tomada.periodo_feito);
 
     const controle = new AbortController();
     // This process runs one run of a job at a time: the lease is its own while it names it.
@@ -146,13 +148,13 @@ export class Tarefas {
       valor = await tarefa.executar(controle.signal);
     } catch (erro) {
       clearInterval(renovacao);
-      const depois = extra ? 0 : this.opcoes.agora() + Math.min(ESPERA_APOS_FALHA_MS, tarefa.intervaloMs);
+      const depois = doPeriodo ? this.opcoes.agora() + Math.min(ESPERA_APOS_FALHA_MS, tarefa.intervaloMs) : 0;
       await seu(db.updateTable('tarefas').set({ dono: null, dono_ate: depois })).execute().catch(() => undefined);
       this.opcoes.registrar?.(tarefa.nome, { periodo, erro });
       return;
     }
     clearInterval(renovacao);
-    if (extra) {
+    if (!doPeriodo) {
       await seu(db.updateTable('tarefas').set({ dono: null, dono_ate: 0 })).execute().catch(() => undefined);
       return;
     }
