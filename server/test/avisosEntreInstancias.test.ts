@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import net from 'node:net';
+import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { AvisosEntreInstancias, type EventoDoCanal } from '../src/instancias/avisos.js';
 import type { AvisoDaListagem } from '../src/anuncios/cacheDaListagem.js';
 import { criarAmbiente, type Ambiente } from './ambiente.js';
@@ -120,5 +121,41 @@ describe.skipIf(!inject('enderecoPostgres'))('the notices channel (postgres)', (
     await chegou;
     expect(deB).toEqual(['conversa:7', { tipo: 'tudo' }, null]);
     expect(deA).toEqual([]);
+  });
+});
+
+describe('the notices channel while the database cannot be reached', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('drops everything kept every 5 s until it listens again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    let perdas = 0;
+    const falhas: string[] = [];
+    // A port nothing listens on: every connection is refused, the first and each reconnection.
+    const fechada = await new Promise<number>((resolve) => {
+      const servidor = net.createServer().listen(0, '127.0.0.1', () => {
+        const { port } = servidor.address() as net.AddressInfo;
+        servidor.close(() => resolve(port));
+      });
+    });
+    const canal = new AvisosEntreInstancias({
+      databaseUrl: `postgres://zorvan@127.0.0.1:${fechada}/zorvan`, instancia: 'fora',
+      aoPerder: () => { perdas += 1; },
+      aoReceber: { listagem: () => undefined, respostas: () => undefined },
+      registrarFalha: (mensagem) => falhas.push(mensagem),
+    });
+    await canal.iniciar();
+    expect([canal.conectado, perdas, falhas]).toEqual([false, 0, ['canal de avisos entre instâncias caiu']]);
+    vi.advanceTimersByTime(4_999);
+    expect(perdas).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(perdas).toBe(1);
+    vi.advanceTimersByTime(10_000);
+    expect(perdas).toBe(3);
+    await canal.fechar();
+    vi.advanceTimersByTime(10_000);
+    expect(perdas).toBe(3);
   });
 });
