@@ -57,8 +57,18 @@ const instancias: GrupoDeCenarios = {
         for (const servidor of servidores) await servidor.parar();
       }
     }
-    const umaDe = (nome: string) => medidas.find((medida) => medida.nome.startsWith(nome) && medida.nome.endsWith(' 1 instância(s)'))?.rps ?? 1;
-    return medidas.map((medida) => ({ ...medida, razao: medida.rps / umaDe(medida.nome.split(', ').slice(0, 2).join(', ')) }));
+    // The table's ratio is to the reference static server at the same connections, as elsewhere; the growth
+    // with instances is printed beside it.
+    const referencia = await contexto.medidaDaReferencia(CONEXOES_PELO_PROXY);
+    for (const quem of ['visitantes', `${LEITORES} conectados`]) {
+      const doGrupo = medidas.filter((medida) => medida.nome.startsWith(`mistura, ${quem}, `));
+      const uma = doGrupo[0]!.rps;
+      console.log(`\n   instancias, ${quem}: ÷ 1 instância ${doGrupo.map((medida) => (medida.rps / uma).toFixed(2)).join(', ')} (${QUANTIDADES.join(', ')} instâncias)`);
+    }
+    return [
+      { ...referencia, nome: `arquivo estático, ${contexto.referencia.nome}, ${CONEXOES_PELO_PROXY} conexões`, razao: 1 },
+      ...medidas.map((medida) => ({ ...medida, razao: medida.rps / referencia.rps })),
+    ];
   },
 };
 export default instancias;
