@@ -96,7 +96,7 @@ async function principal(): Promise<boolean> {
   processos.push(...instancias);
   const enderecos = portas.map((porta) => `http://127.0.0.1:${porta}`);
   await Promise.all(enderecos.map((endereco, i) => esperar(() => responde(`${endereco}/saude`), 120_000, `a instância ${i + 1}`)));
-  console.log(`Três instâncias no ar em ${segundos(Date.now() - inicio)} (a primeira semeou o catálogo de demonstração; as outras esperaram a vez)`);
+  console.log(`Três instâncias no ar em ${segundos(Date.now() - inicio)} (a primeira semeou o catálogo de demonstração; as outras esperaram a vez); processos ${instancias.map((instancia) => instancia.filho.pid).join(', ')}`);
   const pastaNginx = configurarNginx(pasta, portaProxy!, portas as number[]);
   processos.push(iniciarNginx(nginx, pastaNginx));
   await esperar(() => responde(`${proxy}/saude`), 30_000, 'o nginx');
@@ -148,8 +148,9 @@ async function principal(): Promise<boolean> {
   conferencias.push(...await conferirEscritas(banco, escritas, proxy));
   conferencias.push(await conferirFotos(enderecos, escritas.anuncios.map((anuncio) => anuncio.foto), contaDasFotos!));
   conferencias.push(await conferirSaidas(enderecos, contasDasSaidas, alheios[1] ?? alheios[0]!, 12));
-  // The job runs recorded from the load's start to now: the purge and reconciliation cover about ten periods each.
-  conferencias.push(...(await conferirTarefas(banco, comeco, INTERVALOS)).filter((conferencia) => !/contagens|estatisticas/.test(conferencia.nome) || !conferencia.detalhe.startsWith('0 ')));
+  // The job runs recorded from the load's start to now: the purge and reconciliation cover about ten periods each,
+  // the minute-long jobs one or none.
+  conferencias.push(...await conferirTarefas(banco, comeco, INTERVALOS, ['contagens', 'estatisticas']));
   await banco.end();
 
   // The kill's window: its 5 seconds. The stop's: from SIGTERM through the instance's drain and exit, and 5 seconds more.

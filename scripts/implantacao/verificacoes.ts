@@ -110,21 +110,37 @@ export async function conferirSaidas(instancias: readonly string[], contas: read
   return { nome: 'saída vale já em todas as instâncias', ok: aceitas === 0, detalhe: `${feitas - aceitas} de ${feitas} pedidos logo após a saída recusados (401); a saída mais lenta ${maisLenta} ms${falhas.length ? `; ${falhas.join('; ')}` : ''}` };
 }
 
-/** Each periodic job ran once per period: one record per period, none missing between the first and the last seen. */
-export async function conferirTarefas(banco: pg.Client, desde: number, intervalosMs: Record<string, number>): Promise<Conferencia[]> {
-  const { rows } = await banco.query<{ nome: string; periodo: string; instancia: string }>(
-    'select nome, periodo, instancia from execucoes_de_tarefas where iniciada_em >= $1 order by nome, periodo', [desde]);
+/**
+ * Each periodic job ran once per period: one record per period, none missing between the first and the last
+ * seen, but for a period spent whole in the run before it (a run that outlasts its period, as a round of the
+ * saved searches under a stream of new ads, takes the place of the periods it spans: runs never overlap, and
+ * the next begins as it ends). A job whose interval is longer than the run may have no period in it
+ * (`podemFaltar`); it is still checked for repeats.
+ */
+export async function conferirTarefas(banco: pg.Client, desde: number, intervalosMs: Record<string, number>, podemFaltar: readonly string[] = []): Promise<Conferencia[]> {
+  const { rows } = await banco.query<{ nome: string; periodo: string; instancia: string; iniciada_em: string; terminada_em: string }>(
+    'select nome, periodo, instancia, iniciada_em, terminada_em from execucoes_de_tarefas where iniciada_em >= $1 order by nome, periodo', [desde]);
+  const aos = (momento: string) => `${((Number(momento) - desde) / 1000).toFixed(1)} s`;
   return Object.entries(intervalosMs).map(([nome, intervalo]) => {
-    const periodos = rows.filter((linha) => linha.nome === nome).map((linha) => Number(linha.periodo));
-    const instancias = new Set(rows.filter((linha) => linha.nome === nome).map((linha) => linha.instancia.split(':')[0]));
+    const daTarefa = rows.filter((linha) => linha.nome === nome);
+    const periodos = daTarefa.map((linha) => Number(linha.periodo));
+    const instancias = new Set(daTarefa.map((linha) => linha.instancia.split(':')[0]));
     const repetidos = periodos.length - new Set(periodos).size;
     const primeiro = Math.min(...periodos);
     const ultimo = Math.max(...periodos);
-    const faltando = periodos.length === 0 ? [] : Array.from({ length: ultimo - primeiro + 1 }, (_, i) => primeiro + i).filter((periodo) => !periodos.includes(periodo));
+    const semRegistro = periodos.length === 0 ? [] : Array.from({ length: ultimo - primeiro + 1 }, (_, i) => primeiro + i).filter((periodo) => !periodos.includes(periodo));
+    const passadoEmOutra = (periodo: number) => daTarefa.some((linha) => Number(linha.periodo) < periodo
+      && Number(linha.iniciada_em) <= periodo * intervalo && Number(linha.terminada_em) >= (periodo + 1) * intervalo);
+    const cobertos = semRegistro.filter(passadoEmOutra).length;
+    const faltando = semRegistro.filter((periodo) => !passadoEmOutra(periodo));
+    // A missing period is told with the runs around it: who ran them, from when to when (from the load's start).
+    const vizinhas = faltando.map((periodo) => `período ${periodo} (${periodo * intervalo - desde} ms) sem execução; ao lado: ${daTarefa
+      .filter((linha) => Math.abs(Number(linha.periodo) - periodo) === 1)
+      .map((linha) => `${linha.periodo} pelo processo ${linha.instancia.split(":")[1]} de ${aos(linha.iniciada_em)} a ${aos(linha.terminada_em)}`).join(', ')}`);
     return {
       nome: `tarefa ${nome} uma vez por período (${intervalo / 1000} s)`,
-      ok: periodos.length > 0 && repetidos === 0 && faltando.length === 0,
-      detalhe: `${periodos.length} períodos, ${repetidos} repetidos, ${faltando.length} sem execução, por ${instancias.size} instância(s)`,
+      ok: (periodos.length > 0 || podemFaltar.includes(nome)) && repetidos === 0 && faltando.length === 0,
+      detalhe: `${periodos.length} períodos, ${repetidos} repetidos, ${faltando.length} sem execução${cobertos ? ` (${cobertos} passados inteiros na execução anterior, mais longa que o período)` : ''}, por ${instancias.size} instância(s)${vizinhas.length ? `; ${vizinhas.join('; ')}` : ''}`,
     };
   });
 }

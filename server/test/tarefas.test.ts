@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { abrirBanco, fecharBanco, type ConexaoBanco } from '../src/db/conexao.js';
 import type { Banco } from '../src/db/tipos.js';
 import { Tarefas, type Tarefa } from '../src/instancias/tarefas.js';
@@ -113,6 +113,32 @@ nosBancos('periodic jobs under leases', (dialeto) => {
     await b.tarefas.olhar();
     await b.tarefas.olhar();
     expect((await execucoes()).map((execucao) => execucao.periodo)).toEqual([comecado, comecado + 1]);
+  });
+
+  it('lets a run that outlasts its period take the periods it spans, and runs the current one as soon as it ends', async () => {
+    let soltar: () => void = () => undefined;
+    let rodadas = 0;
+    const longa = instancia('a', {
+      nome: 'alertas', intervaloMs: MINUTO,
+      executar: () => new Promise<void>((resolve) => { rodadas += 1; soltar = resolve; }),
+    });
+    const outra = instancia('b', { nome: 'alertas', intervaloMs: MINUTO, executar: async () => { rodadas += 1; } });
+    await Promise.all([longa.pronta, outra.pronta]);
+    const inicio = Math.floor(relogio.agora / MINUTO);
+    const emCurso = longa.tarefas.olhar();
+    await expect.poll(() => rodadas).toBe(1);
+    // Two periods pass while it runs, its lease renewed (as its renewals do, on the real clock): nobody else runs them.
+    for (let vez = 0; vez < 4; vez++) {
+      relogio.agora += MINUTO / 2;
+      await sql`update tarefas set dono_ate = ${relogio.agora + PRAZO} where nome = 'alertas'`.execute(amb.servicos.db);
+      await outra.tarefas.olhar();
+    }
+    expect(rodadas).toBe(1);
+    soltar();
+    await emCurso;
+    await outra.tarefas.olhar();
+    expect(rodadas).toBe(2);
+    expect((await execucoes()).map((execucao) => [execucao.periodo, execucao.instancia])).toEqual([[inicio, 'a'], [inicio + 2, 'b']]);
   });
 
   it('gives a failed run back, to be tried again by any instance after a wait', async () => {
