@@ -1,18 +1,9 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 import { OPCOES_DO_NODE, ambienteDoServidor, raiz } from '../comum.mjs';
 
-export function portaLivre(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const servidor = net.createServer();
-    servidor.listen(0, '127.0.0.1', () => {
-      const endereco = servidor.address();
-      servidor.close(() => (typeof endereco === 'object' && endereco ? resolve(endereco.port) : reject(new Error('sem porta'))));
-    });
-  });
-}
+export { portaLivre } from '../../server/test/processoDoServidor.js';
 
 export async function esperar(condicao: () => Promise<boolean>, prazoMs: number, oQue: string): Promise<void> {
   const fim = Date.now() + prazoMs;

@@ -112,9 +112,9 @@ export async function conferirSaidas(instancias: readonly string[], contas: read
 
 /**
  * Each periodic job ran once per period: one record per period, none missing between the first and the last
- * seen, but for a period spent whole in the run before it (a run that outlasts its period, as a round of the
- * saved searches under a stream of new ads, takes the place of the periods it spans: runs never overlap, and
- * the next begins as it ends). A job whose interval is longer than the run may have no period in it
+ * seen, but for a period spent whole in a longer run (a run that outlasts its period, as a round of the saved
+ * searches under a stream of new ads, takes the place of the periods it spans: runs never overlap, and the
+ * next begins as it ends). A job whose interval is longer than the run may have no period in it
  * (`podemFaltar`); it is still checked for repeats.
  */
 export async function conferirTarefas(banco: pg.Client, desde: number, intervalosMs: Record<string, number>, podemFaltar: readonly string[] = []): Promise<Conferencia[]> {
@@ -129,8 +129,7 @@ export async function conferirTarefas(banco: pg.Client, desde: number, intervalo
     const primeiro = Math.min(...periodos);
     const ultimo = Math.max(...periodos);
     const semRegistro = periodos.length === 0 ? [] : Array.from({ length: ultimo - primeiro + 1 }, (_, i) => primeiro + i).filter((periodo) => !periodos.includes(periodo));
-    const passadoEmOutra = (periodo: number) => daTarefa.some((linha) => Number(linha.periodo) < periodo
-      && Number(linha.iniciada_em) <= periodo * intervalo && Number(linha.terminada_em) >= (periodo + 1) * intervalo);
+    const passadoEmOutra = (periodo: number) => daTarefa.some((linha) => Number(linha.iniciada_em) <= periodo * intervalo && Number(linha.terminada_em) >= (periodo + 1) * intervalo);
     const cobertos = semRegistro.filter(passadoEmOutra).length;
     const faltando = semRegistro.filter((periodo) => !passadoEmOutra(periodo));
     // A missing period is told with the runs around it: who ran them, from when to when (from the load's start).
@@ -140,7 +139,7 @@ export async function conferirTarefas(banco: pg.Client, desde: number, intervalo
     return {
       nome: `tarefa ${nome} uma vez por período (${intervalo / 1000} s)`,
       ok: (periodos.length > 0 || podemFaltar.includes(nome)) && repetidos === 0 && faltando.length === 0,
-      detalhe: `${periodos.length} períodos, ${repetidos} repetidos, ${faltando.length} sem execução${cobertos ? ` (${cobertos} passados inteiros na execução anterior, mais longa que o período)` : ''}, por ${instancias.size} instância(s)${vizinhas.length ? `; ${vizinhas.join('; ')}` : ''}`,
+      detalhe: `${periodos.length} períodos, ${repetidos} repetidos, ${faltando.length} sem execução${cobertos ? ` (${cobertos} passados inteiros numa execução mais longa que o período)` : ''}, por ${instancias.size} instância(s)${vizinhas.length ? `; ${vizinhas.join('; ')}` : ''}`,
     };
   });
 }

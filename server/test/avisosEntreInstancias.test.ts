@@ -1,10 +1,10 @@
 import { sql } from 'kysely';
-import net from 'node:net';
 import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { AvisosEntreInstancias, type EventoDoCanal } from '../src/instancias/avisos.js';
 import type { AvisoDaListagem } from '../src/anuncios/cacheDaListagem.js';
 import { criarAmbiente, type Ambiente } from './ambiente.js';
 import { criarAnuncio, criarUsuario, type UsuarioDeTeste } from './fixtures.js';
+import { portaLivre } from './processoDoServidor.js';
 
 /** Resolves at the channel's next event of that kind. */
 function proximo(amb: Ambiente, evento: EventoDoCanal): Promise<void> {
@@ -134,12 +134,7 @@ describe('the notices channel while the database cannot be reached', () => {
     let perdas = 0;
     const falhas: string[] = [];
     // A port nothing listens on: every connection is refused, the first and each reconnection.
-    const fechada = await new Promise<number>((resolve) => {
-      const servidor = net.createServer().listen(0, '127.0.0.1', () => {
-        const { port } = servidor.address() as net.AddressInfo;
-        servidor.close(() => resolve(port));
-      });
-    });
+    const fechada = await portaLivre();
     const canal = new AvisosEntreInstancias({
       databaseUrl: `postgres://zorvan@127.0.0.1:${fechada}/zorvan`, instancia: 'fora',
       aoPerder: () => { perdas += 1; },

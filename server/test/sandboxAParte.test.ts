@@ -1,20 +1,11 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { lerConfiguracao } from '../src/config.js';
 import { criarAmbiente, type Ambiente } from './ambiente.js';
-
-function portaLivre(): Promise<number> {
-  return new Promise((resolve) => {
-    const servidor = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = servidor.address() as net.AddressInfo;
-      servidor.close(() => resolve(port));
-    });
-  });
-}
+import { portaLivre } from './processoDoServidor.js';
 
 /** Resolves once the process prints that it listens. */
 function quandoOuvir(processo: ChildProcess): Promise<void> {

@@ -175,5 +175,17 @@ nosBancos('periodic jobs under leases', (dialeto) => {
     await a.tarefas.acordar('alertas');
     expect(rodadas).toEqual(['a', 'b', 'a']);
     expect((await execucoes()).map((execucao) => execucao.instancia)).toEqual(['a', 'b']);
+    // An extra round that runs into the next period is that period's run: the period's own look finds it done.
+    let soltarC: () => void = () => undefined;
+    const c = instancia('c', { nome: 'alertas', intervaloMs: MINUTO, executar: () => new Promise<void>((resolve) => { rodadas.push('c'); soltarC = resolve; }) });
+    await c.pronta;
+    const extra = c.tarefas.acordar('alertas');
+    await expect.poll(() => rodadas.length).toBe(4);
+    relogio.agora += MINUTO;
+    soltarC();
+    await extra;
+    await Promise.all([a.tarefas.olhar(), b.tarefas.olhar()]);
+    expect(rodadas).toEqual(['a', 'b', 'a', 'c']);
+    expect((await execucoes()).map((execucao) => execucao.instancia)).toEqual(['a', 'b', 'c']);
   });
 });

@@ -154,22 +154,26 @@ export class Tarefas {
       return;
     }
     clearInterval(renovacao);
-    if (!doPeriodo) {
+    // An extra round that ran into a period not done yet is that period's run: it held the lease as the
+    // period began, and its last steps ran in it.
+    const terminada = this.opcoes.agora();
+    const periodoDoFim = Math.floor(terminada / tarefa.intervaloMs);
+    const registrar = doPeriodo ? periodo : periodoDoFim > Number(tomada.periodo_feito) ? periodoDoFim : null;
+    if (registrar === null) {
       await seu(db.updateTable('tarefas').set({ dono: null, dono_ate: 0 })).execute().catch(() => undefined);
       return;
     }
-    const iniciada = agora;
     const registrada = await db.transaction().execute(async (trx) => {
-      const feita = await seu(trx.updateTable('tarefas').set({ periodo_feito: periodo, dono: null, dono_ate: 0 })).executeTakeFirst();
+      const feita = await seu(trx.updateTable('tarefas').set({ periodo_feito: registrar, dono: null, dono_ate: 0 })).executeTakeFirst();
       if (feita.numUpdatedRows === 0n) return false;
       await trx.insertInto('execucoes_de_tarefas').values({
-        nome: tarefa.nome, periodo, instancia: dono, iniciada_em: iniciada, terminada_em: this.opcoes.agora(),
+        nome: tarefa.nome, periodo: registrar, instancia: dono, iniciada_em: agora, terminada_em: terminada,
       }).execute();
       return true;
     }).catch((erro: unknown) => {
-      this.opcoes.registrar?.(tarefa.nome, { periodo, erro });
+      this.opcoes.registrar?.(tarefa.nome, { periodo: registrar, erro });
       return null;
     });
-    if (registrada !== null) this.opcoes.registrar?.(tarefa.nome, registrada ? { periodo, valor } : { periodo, valor, perdida: true });
+    if (registrada !== null) this.opcoes.registrar?.(tarefa.nome, registrada ? { periodo: registrar, valor } : { periodo: registrar, valor, perdida: true });
   }
 }
