@@ -1,5 +1,5 @@
 import path from 'node:path';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { telaAtual } from './app.js';
 import { expect } from './test.js';
 
@@ -21,4 +21,27 @@ export async function adicionarFoto(page: Page, arquivo: string): Promise<void> 
 export async function irPeloMenu(page: Page, entrada: string): Promise<void> {
   await page.locator('.view-main .page-current .panel-open[data-panel="left"]').click();
   await page.locator(`#${entrada}`).click();
+}
+
+/** What a test types in the new-ad form. */
+export interface AnuncioDigitado {
+  titulo: string;
+  descricao: string;
+  categoria: string;
+  /** As typed, digits only (the field formats them). */
+  preco: string;
+  /** A postal code of the stand-in's, and the city it shows for it. */
+  cep: string;
+  cidade: string;
+}
+
+/** Fills the new-ad form as a seller types it, and waits for the postal code's city. */
+export async function preencherAnuncio(formulario: Locator, anuncio: AnuncioDigitado): Promise<void> {
+  await formulario.locator('#TituloAnuncio').fill(anuncio.titulo);
+  await formulario.locator('#DescricaoAnuncio').fill(anuncio.descricao);
+  await formulario.locator('#AnuncioCategoria').selectOption(anuncio.categoria);
+  await formulario.locator('#PrecoAnuncio').focus();
+  await formulario.locator('#PrecoAnuncio').pressSequentially(anuncio.preco);
+  await formulario.locator('#CepAnuncio').pressSequentially(anuncio.cep);
+  await expect(formulario.locator('#CEPCidade')).toHaveText(anuncio.cidade);
 }

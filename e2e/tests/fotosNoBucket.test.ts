@@ -2,7 +2,7 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { bucketNovo, iniciarArmazemS3 } from '../../server/test/armazemS3.js';
-import { adicionarFoto, irPeloMenu } from '../support/anuncio.js';
+import { adicionarFoto, irPeloMenu, preencherAnuncio } from '../support/anuncio.js';
 import { esperarTela, lerChaves, telaAtual } from '../support/app.js';
 import { entrarPelaTela } from '../support/conta.js';
 import { portaBase } from '../support/execucao.js';
@@ -38,13 +38,9 @@ test('an ad published with a photo shows it from the bucket, where the upload pu
     await esperarTela(page, 'novoanuncio');
     const formulario = telaAtual(page, 'novoanuncio');
     await adicionarFoto(page, 'foto-a.jpg');
-    await formulario.locator('#TituloAnuncio').fill('Caiaque com remo');
-    await formulario.locator('#DescricaoAnuncio').fill('Caiaque de lazer, pouco uso.');
-    await formulario.locator('#AnuncioCategoria').selectOption('Esporte e Lazer');
-    await formulario.locator('#PrecoAnuncio').focus();
-    await formulario.locator('#PrecoAnuncio').pressSequentially('900');
-    await formulario.locator('#CepAnuncio').pressSequentially('89865000');
-    await expect(formulario.locator('#CEPCidade')).toHaveText('Nova Erechim');
+    await preencherAnuncio(formulario, {
+      titulo: 'Caiaque com remo', descricao: 'Caiaque de lazer, pouco uso.', categoria: 'Esporte e Lazer', preco: '900', cep: '89865000', cidade: 'Nova Erechim',
+    });
     await formulario.locator('#EnviarAnuncio').click();
     await esperarTela(page, 'inserido');
 

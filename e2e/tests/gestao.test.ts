@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { DIAS_ANUNCIO_ATIVO, LIMITE_ANUNCIOS_PARTICULAR } from '@zorvan/protocol';
 import type { Servicos } from '../../server/src/plugins/servicos.js';
-import { adicionarFoto, irPeloMenu } from '../support/anuncio.js';
+import { adicionarFoto, irPeloMenu, preencherAnuncio } from '../support/anuncio.js';
 import { esperarTela, lerChaves, telaAtual } from '../support/app.js';
 import { entrarPelaTela } from '../support/conta.js';
 import { SENHA_DE_TESTE, UM_DIA, criarConta, dadosDeAnuncio } from '../support/dados.js';
@@ -31,13 +31,9 @@ test('publish an ad with two photos, find it, edit it, delete it', async ({ page
   // Publishing.
   await adicionarFoto(page, 'foto-a.jpg');
   await adicionarFoto(page, 'foto-b.png');
-  await formulario.locator('#TituloAnuncio').fill('Bicicleta aro 29 de teste');
-  await formulario.locator('#DescricaoAnuncio').fill('Quadro de alumínio, pouco uso.');
-  await formulario.locator('#AnuncioCategoria').selectOption('Esporte e Lazer');
-  await formulario.locator('#PrecoAnuncio').focus();
-  await formulario.locator('#PrecoAnuncio').pressSequentially('1500');
-  await formulario.locator('#CepAnuncio').pressSequentially('89865000');
-  await expect(formulario.locator('#CEPCidade')).toHaveText('Nova Erechim');
+  await preencherAnuncio(formulario, {
+    titulo: 'Bicicleta aro 29 de teste', descricao: 'Quadro de alumínio, pouco uso.', categoria: 'Esporte e Lazer', preco: '1500', cep: '89865000', cidade: 'Nova Erechim',
+  });
   await formulario.locator('#EnviarAnuncio').click();
   await esperarTela(page, 'inserido');
   await expect(telaAtual(page, 'inserido').locator('#nameOfAnuncioTitle')).toHaveText('"Bicicleta aro 29 de teste"');
