@@ -4,8 +4,11 @@ import { DIAS_ANUNCIO_ATIVO, LIMITE_ANUNCIOS_PARTICULAR } from '@zorvan/protocol
 import type { Servicos } from '../../server/src/plugins/servicos.js';
 import { adicionarFoto, irPeloMenu, preencherAnuncio } from '../support/anuncio.js';
 import { esperarTela, lerChaves, telaAtual } from '../support/app.js';
+import { abrirAnuncioPelaBusca } from '../support/compra.js';
 import { entrarPelaTela } from '../support/conta.js';
-import { SENHA_DE_TESTE, UM_DIA, criarConta, dadosDeAnuncio } from '../support/dados.js';
+import { SENHA_DE_TESTE, UM_DIA, criarAnuncio, criarConta, dadosDeAnuncio, marcaUnica } from '../support/dados.js';
+import { carregando, dialogo } from '../support/dialogos.js';
+import { pedidosA } from '../support/relogio.js';
 import { expect, test } from '../support/test.js';
 
 /** Ad management against the real server: publishing with photos, finding, editing and deleting the ad. */
@@ -107,6 +110,60 @@ test('publish an ad with two photos, find it, edit it, delete it', async ({ page
   await expect(telaAtual(page, 'meus-anuncios').locator('#myAnunciowListVencidos')).toHaveText('Nenhum anúncio vencido');
   const excluido = await banco.db.selectFrom('anuncios').select('excluido_em').where('id', '=', salvo.id).executeTakeFirstOrThrow();
   expect(excluido.excluido_em).not.toBeNull();
+});
+
+test('mark an ad sold: the confirm, the card moves to the expired ads as sold, and the seller’s profile counts it', async ({ page, banco }) => {
+  const marca = marcaUnica();
+  const usuario = await criarGestora(banco);
+  const agora = Date.now();
+  const vendido = await criarAnuncio(banco, usuario.id, { titulo: `Patinete ${marca}`, publicado_em: agora - 2000 });
+  const fica = await criarAnuncio(banco, usuario.id, { titulo: `Capacete ${marca}`, publicado_em: agora - 1000 });
+  await entrarPelaTela(page, usuario.email, SENHA_DE_TESTE);
+  await irPeloMenu(page, 'CliqueMeusAnuncios');
+  await esperarTela(page, 'meus-anuncios');
+  const meus = telaAtual(page, 'meus-anuncios');
+  await expect(meus.locator('#tablinkAtivos')).toHaveText('Ativos (2)');
+  const cartaoVendido = meus.locator('#myAnunciowListAtivos .meuAnuncio', { hasText: `Patinete ${marca}` });
+
+  // Cancelled, nothing is sent; the keys already name the ad, as the delete's do.
+  await cartaoVendido.getByText('Marcar como vendido').click();
+  await expect(dialogo(page).locator('.dialog-title')).toHaveText('MARCAR COMO VENDIDO?');
+  await expect(dialogo(page).locator('.dialog-text b')).toHaveText(`"Patinete ${marca}"`);
+  await dialogo(page).locator('.dialog-button').first().click();
+  await expect(dialogo(page)).toHaveCount(0);
+  expect(await pedidosA(page, 'marcar-vendido.php')).toEqual([]);
+  expect(await lerChaves(page)).toMatchObject({ anuncioId: String(vendido.id), anuncioCodigo: vendido.codigo });
+
+  await cartaoVendido.getByText('Marcar como vendido').click();
+  await dialogo(page).locator('.dialog-button').last().click();
+  await expect(page.locator('.toast')).toHaveText('Anúncio marcado como vendido');
+  await expect(carregando(page)).toHaveCount(0);
+  const depois = telaAtual(page, 'meus-anuncios');
+  await expect(depois.locator('#tablinkAtivos')).toHaveText('Ativos (1)');
+  await expect(depois.locator('#tablinkVencidos')).toHaveText('Vencidos (1)');
+  await expect(depois.locator('#myAnunciowListAtivos .tituloCartao')).toHaveText(`Capacete ${marca}`);
+  const comoVendido = depois.locator('#myAnunciowListVencidos .meuAnuncio');
+  await expect(comoVendido.locator('.tituloCartao')).toHaveText(`Patinete ${marca}`);
+  await expect(comoVendido.locator('.seloVendido')).toHaveText('Vendido');
+  await expect(comoVendido.locator('.prazoAnuncio')).toContainText('Vendido em');
+  await expect(comoVendido.locator('.acoesMeuAnuncio .button')).toHaveText(['EXCLUIR']);
+  const linha = await banco.db.selectFrom('anuncios').select(['vendido_em', 'expira_em']).where('id', '=', vendido.id).executeTakeFirstOrThrow();
+  expect(linha.vendido_em).not.toBeNull();
+  expect(linha.expira_em).toBe(linha.vendido_em);
+
+  // The search finds only the ad still listed; its seller card opens the profile, which counts the sale.
+  await irPeloMenu(page, 'CliqueAnuncio');
+  await esperarTela(page, 'home');
+  await abrirAnuncioPelaBusca(page, marca);
+  await expect(page.locator('#conteudoSearch .anunc')).toHaveCount(1);
+  await expect(telaAtual(page, 'anuncio').locator('#tituloAnuncio')).toHaveText(`Capacete ${marca}`);
+  await telaAtual(page, 'anuncio').locator('.cartaoAnunciante').click();
+  await esperarTela(page, 'perfil');
+  const perfil = telaAtual(page, 'perfil');
+  await expect(perfil.locator('.aVendaPerfil')).toHaveText('1 à venda');
+  await expect(perfil.locator('.vendidosPerfil')).toHaveText('1 vendido');
+  await expect(perfil.locator('.anunc')).toHaveCount(1);
+  await expect(perfil.locator('.anunc')).toHaveAttribute('data-codigo', fica.codigo);
 });
 
 test('a private user with 10 active ads is asked to go professional', async ({ page, banco }) => {

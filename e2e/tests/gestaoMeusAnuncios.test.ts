@@ -40,8 +40,22 @@ const EDITAR = ['data-id', 'data-classe', 'data-codigo', 'data-categoria', ...PR
 /** One own ad as the server draws it, with its actions; `vencido` offers reactivation instead of promotion. */
 function cartao(vencido = false): string {
   const principal = vencido ? `<a class="button reativar" ${atributos(PROMOVER)}>REATIVAR</a>` : `<a class="button myAnuncTurbina" ${atributos(PROMOVER)}>TURBINAR</a>`;
-  return `<div class="card cardHome meuAnuncio"><div class="tituloCartao">Casa</div><div class="acoesMeuAnuncio">${principal}<a class="button editaAnunc" ${atributos(EDITAR)}>EDITAR</a><a class="button deleteAnunc" ${atributos(['data-id', 'data-titulo', 'data-codigo'])}>EXCLUIR</a></div></div>`;
+  const nomear = atributos(['data-id', 'data-titulo', 'data-codigo']);
+  const venda = `<div class="acoesMeuAnuncio"><a class="button marcarVendido" ${nomear}>Marcar como vendido</a></div>`;
+  return `<div class="card cardHome meuAnuncio"><div class="tituloCartao">Casa</div><div class="acoesMeuAnuncio">${principal}<a class="button editaAnunc" ${atributos(EDITAR)}>EDITAR</a><a class="button deleteAnunc" ${nomear}>EXCLUIR</a></div>${venda}</div>`;
 }
+
+/** The two actions that name their ad as the delete request does and ask first. */
+const ACOES_CONFIRMADAS = [
+  {
+    acao: 'delete', classe: 'deleteAnunc', script: 'deletar-anuncio.php', titulo: 'TEM CERTEZA?', inicio: 'Quer excluir o anuncio',
+    miudo: 'Essa ação é irreversível, você perderá o anúncio mesmo que ele seja pago.', recusa: 'Houve algum problema',
+  },
+  {
+    acao: 'mark sold', classe: 'marcarVendido', script: 'marcar-vendido.php', titulo: 'MARCAR COMO VENDIDO?', inicio: 'O anúncio',
+    miudo: 'Não dá para desfazer: para vender outro item, publique um novo anúncio.', recusa: 'Não encontramos este anúncio entre os seus.',
+  },
+] as const;
 
 const numeros = (ativos: number, vencidos: number) =>
   `<input type="hidden" id="quantosAnuncTaoAtivos" value="${ativos}"><input type="hidden" id="quantosAnuncTaoVencidos" value="${vencidos}">`;
@@ -134,16 +148,16 @@ test.describe('my ads', () => {
     expect((await lerChaves(page)).rotaVoltar).toBe('/meusanuncios/');
   });
 
-  test('delete: the keys at once, a confirm with the title as text; cancel sends nothing, "0" reloads, "1" and no answer alert', async ({ page }) => {
-    const exclusoes: URLSearchParams[] = [];
+  for (const { acao, classe, script, titulo: tituloDoConfirm, inicio, miudo, recusa } of ACOES_CONFIRMADAS) test(`${acao}: the keys at once, a confirm with the title as text; cancel sends nothing, "0" reloads, "1" and no answer alert`, async ({ page }) => {
+    const enviados: URLSearchParams[] = [];
     const respostas: ((rota: Route) => Promise<void>)[] = [
       (rota) => rota.fulfill({ body: '1' }),
       (rota) => rota.abort('connectionrefused'),
       (rota) => rota.fulfill({ body: '0' }),
     ];
-    await page.route(SCRIPT('deletar-anuncio.php'), (rota) => {
-      exclusoes.push(new URLSearchParams(rota.request().postData() ?? ''));
-      return respostas[exclusoes.length - 1]!(rota);
+    await page.route(SCRIPT(script), (rota) => {
+      enviados.push(new URLSearchParams(rota.request().postData() ?? ''));
+      return respostas[enviados.length - 1]!(rota);
     });
     const { tela, pedidos } = await abrirMeusAnuncios(page, (rota) => rota.fulfill({ body: lista(false) }));
     await page.evaluate(() => {
@@ -152,30 +166,30 @@ test.describe('my ads', () => {
       localStorage.setItem('anuncioTitulo', 'título de antes');
     });
 
-    await tela.locator('.deleteAnunc').click();
+    await tela.locator(`.${classe}`).click();
     const confirmacao = alertaAberto(page);
-    await expect(confirmacao.locator('.dialog-title')).toHaveText('TEM CERTEZA?');
+    await expect(confirmacao.locator('.dialog-title')).toHaveText(tituloDoConfirm);
     await expect(confirmacao.locator('.dialog-text b')).toHaveText('"Casa <b>grande</b> "nova""');
-    await expect(confirmacao.locator('.dialog-text small')).toHaveText('Essa ação é irreversível, você perderá o anúncio mesmo que ele seja pago.');
-    await expect(confirmacao.locator('.dialog-text')).toContainText('Quer excluir o anuncio');
+    await expect(confirmacao.locator('.dialog-text small')).toHaveText(miudo);
+    await expect(confirmacao.locator('.dialog-text')).toContainText(inicio);
     expect(await lerChaves(page)).toMatchObject({ anuncioId: '77', anuncioCodigo: ANUNCIO['data-codigo'], anuncioTitulo: 'título de antes' });
     await fecharAlerta(page, 'primeiro');
-    expect(exclusoes).toHaveLength(0);
+    expect(enviados).toHaveLength(0);
 
-    for (const [titulo, texto] of [['Desculpe', 'Houve algum problema'], ['OPS!', 'Falha ao se comunicar com servidor. Sem conexão.']] as const) {
-      await tela.locator('.deleteAnunc').click();
+    for (const [titulo, texto] of [['Desculpe', recusa], ['OPS!', 'Falha ao se comunicar com servidor. Sem conexão.']] as const) {
+      await tela.locator(`.${classe}`).click();
       await alertaAberto(page).locator('.dialog-button').last().click();
       await expect(alertaAberto(page).last().locator('.dialog-title')).toHaveText(titulo);
       await expect(alertaAberto(page).locator('.dialog-text')).toHaveText(texto);
       await fecharAlerta(page);
     }
     expect(pedidos()).toBe(1);
-    await tela.locator('.deleteAnunc').click();
+    await tela.locator(`.${classe}`).click();
     await alertaAberto(page).locator('.dialog-button').last().click();
     await expect.poll(pedidos).toBe(2);
     await expect(alertaAberto(page)).toHaveCount(0);
-    expect(Object.fromEntries(exclusoes[2]!)).toMatchObject({ Codigo: ANUNCIO['data-codigo'], IdAnunc: '77', login: LOGIN });
-    expect([...exclusoes[2]!.keys()]).toEqual(['Codigo', 'IdAnunc', 'login', 'chave']);
+    expect(Object.fromEntries(enviados[2]!)).toMatchObject({ Codigo: ANUNCIO['data-codigo'], IdAnunc: '77', login: LOGIN });
+    expect([...enviados[2]!.keys()]).toEqual(['Codigo', 'IdAnunc', 'login', 'chave']);
   });
 
   test('entering signed out sets the plan card and moves to "/login/" without a request', async ({ page }) => {

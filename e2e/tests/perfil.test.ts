@@ -43,7 +43,7 @@ test.describe('the seller profile', () => {
     await expect(topo.locator('.desdePerfil')).toHaveText('Membro desde março de 2024');
     await expect(topo.locator('.seloPerfil')).toHaveText(['E-mail confirmado', 'Plano Profissional']);
     await expect(topo.locator('.aVendaPerfil')).toHaveText('23 à venda');
-    await expect(topo.locator('.publicadosPerfil')).toHaveText('26 anúncios publicados');
+    await expect(topo.locator('.vendidosPerfil')).toHaveText('0 vendidos');
     await expect(topo.locator('.respostaPerfil')).toHaveText('Responde em até 1 hora');
     const texto = await perfil(page).innerText();
     for (const privado of ['Prado', 'Vieira', 'helena.', '11144477735', '111.444.777-35', '47912340000', 'Rua Sigilosa']) expect(texto).not.toContain(privado);

@@ -67,6 +67,8 @@ export const ENDPOINTS = {
   'salvar-anuncio.php': def('valida', 'salvarAnuncio', CAMPOS_ANUNCIO),
   'puxar-meus-anuncios.php': def('chave', 'meusAnuncios', ['login']),
   'deletar-anuncio.php': def('chave', 'deletarAnuncio', ['Codigo', 'IdAnunc', 'login']),
+  // The seller marks one of his listed ads sold, named as the delete names it; the own ads' access value.
+  'marcar-vendido.php': def('chave', 'meusAnuncios', ['Codigo', 'IdAnunc', 'login']),
   'carregar-fotos-editaranuncio.php': def('chave', 'carregarFotos', ['Codigo', 'Id']),
   'editar-anuncio.php': def('valida', 'editarAnuncio', CAMPOS_ANUNCIO),
   'encerrar-sessao.php': def(null, null, []),

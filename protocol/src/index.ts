@@ -16,3 +16,4 @@ export * from './textoDoAnuncio.js';
 export * from './senha.js';
 export * from './perfil.js';
 export * from './buscas.js';
+export * from './venda.js';

@@ -377,6 +377,7 @@ nosBancos('ad management', (dialeto) => {
         ['salvar-anuncio.php', formulario(dono.usuario.email)],
         ['puxar-meus-anuncios.php', { login: dono.usuario.email }],
         ['deletar-anuncio.php', { Codigo: anuncio.codigo, IdAnunc: String(anuncio.id), login: dono.usuario.email }],
+        ['marcar-vendido.php', { Codigo: anuncio.codigo, IdAnunc: String(anuncio.id), login: dono.usuario.email }],
         ['carregar-fotos-editaranuncio.php', { Codigo: anuncio.codigo, Id: String(anuncio.id) }],
         ['editar-anuncio.php', formulario(dono.usuario.email, { idanuncio: anuncio.codigo })],
       ] as const;
@@ -398,6 +399,7 @@ nosBancos('ad management', (dialeto) => {
       const login = intruso.usuario.email;
 
       expect((await amb.postar('deletar-anuncio.php', { Codigo: anuncio.codigo, IdAnunc: String(anuncio.id), login }, comoIntruso)).statusCode).toBe(403);
+      expect((await amb.postar('marcar-vendido.php', { Codigo: anuncio.codigo, IdAnunc: String(anuncio.id), login }, comoIntruso)).statusCode).toBe(403);
       expect((await amb.postar('carregar-fotos-editaranuncio.php', { Codigo: anuncio.codigo, Id: String(anuncio.id) }, comoIntruso)).statusCode).toBe(403);
       expect((await amb.postar('editar-anuncio.php', formulario(login, { idanuncio: anuncio.codigo, TituloAnuncio: 'Roubado' }), comoIntruso)).statusCode).toBe(403);
       expect((await amb.postar('salvar-anuncio.php', formulario(login, { idanuncio: anuncio.codigo }), comoIntruso)).body).toBe('0');

@@ -39,6 +39,8 @@ nosBancos('the seller profile', (dialeto) => {
     for (let i = 0; i < 3; i++) await criarAnuncio(amb.servicos, vendedor.usuario.id);
     await criarAnuncio(amb.servicos, vendedor.usuario.id, { diasAtras: 90 });
     await criarAnuncio(amb.servicos, vendedor.usuario.id, { excluido_em: amb.relogio.agora });
+    // His sales as kept on his row by each mark (the marks themselves are tested with their script).
+    await amb.servicos.db.updateTable('usuarios').set({ anuncios_vendidos: 2 }).where('id', '=', vendedor.usuario.id).execute();
 
     const resposta = await perfil(vendedor.usuario.id_publico.toUpperCase());
     expect(resposta.statusCode).toBe(200);
@@ -50,7 +52,7 @@ nosBancos('the seller profile', (dialeto) => {
     expect(topo).toContain('E-mail confirmado');
     expect(topo).toContain('Plano Profissional');
     expect(topo).toContain('<b>3</b> à venda');
-    expect(topo).toContain('<b>5</b> anúncios publicados');
+    expect(topo).toContain('<b>2</b> vendidos');
     expect(ids(corpo)).toHaveLength(3);
     // The cards carry what every listing's cards carry; the profile itself shows nothing that reaches him.
     for (const privado of ['fulana.souza', '11144477735', '111.444.777-35', 'Rua do Príncipe', '10/04/1990']) {

@@ -24,8 +24,8 @@ describe('chavesDaAcao', () => {
     expect(editar).toContainEqual(['editCategoria', 'valor de data-categoria']);
   });
 
-  it('delete writes only the id and the code', () => {
-    expect(chavesDaAcao('excluir', ler)).toEqual([['anuncioId', 'valor de data-id'], ['anuncioCodigo', 'valor de data-codigo']]);
+  it.each(['excluir', 'vender'] as const)('%s writes only the id and the code', (acao) => {
+    expect(chavesDaAcao(acao, ler)).toEqual([['anuncioId', 'valor de data-id'], ['anuncioCodigo', 'valor de data-codigo']]);
   });
 
   it('writes the empty text for an attribute the element lacks', () => {

@@ -1,10 +1,11 @@
+import { RESPOSTAS_MARCAR_VENDIDO } from '@zorvan/protocol';
 import { CLASSES_DAS_ACOES, chavesDaAcao, textosDoPlano, type AcaoMeuAnuncio } from './acoesMeusAnuncios.js';
 import { comoNumero } from '../lib/codigos.js';
 import { escaparHtml } from '../lib/escapar.js';
 import { lerRespostaMeusAnuncios } from './respostaMeusAnuncios.js';
 import { conectado, gravar, lerTexto } from '../shell/armazem.js';
 import { guardarRotaVoltar } from '../shell/rotaVoltar.js';
-import { abrirCarregando, alerta, confirmar, Marcado } from '../shell/dialogos.js';
+import { abrirCarregando, alerta, aviso, confirmar, Marcado } from '../shell/dialogos.js';
 import { irParaLoginSemConta } from '../shell/entradaSemLogin.js';
 import { desenharIcones } from '../shell/icones.js';
 import { navegar, recarregarTela } from '../shell/navegacao.js';
@@ -41,20 +42,56 @@ function copiarAcao(acao: AcaoMeuAnuncio, elementoDaAcao: HTMLElement): void {
   for (const [chave, valor] of chavesDaAcao(acao, (nome) => elementoDaAcao.getAttribute(nome))) gravar(chave, valor);
 }
 
-/** The delete, once confirmed: "0" deleted (the screen reloads), "1" not. */
-async function deletarAnuncio(): Promise<void> {
-  const carregando = abrirCarregando('Excluindo');
-  const resultado = await postar('deletar-anuncio.php', {
+/**
+ * Sends the ad the last confirmed action named (delete or mark sold) to its script: the answer's text, or
+ * null when there is none to read (the session ended, or no answer came, which alerts).
+ */
+async function enviarAcaoConfirmada(script: 'deletar-anuncio.php' | 'marcar-vendido.php', espera: string): Promise<string | null> {
+  const carregando = abrirCarregando(espera);
+  const resultado = await postar(script, {
     Codigo: lerTexto('anuncioCodigo'), IdAnunc: lerTexto('anuncioId'), login: lerTexto('login'),
   });
   carregando.fechar();
-  if (resultado.tipo === 'sessaoEncerrada') return;
+  if (resultado.tipo === 'sessaoEncerrada') return null;
   if (resultado.tipo === 'falha') {
     alerta('Falha ao se comunicar com servidor. Sem conexão.', 'OPS!');
+    return null;
+  }
+  return resultado.texto;
+}
+
+/** The delete, once confirmed: "0" deleted (the screen reloads), "1" not. */
+async function deletarAnuncio(): Promise<void> {
+  const resposta = await enviarAcaoConfirmada('deletar-anuncio.php', 'Excluindo');
+  if (resposta === null) return;
+  if (comoNumero(resposta) === 0) recarregarTela();
+  else alerta('Houve algum problema', 'Desculpe');
+}
+
+/** Why a mark was refused, by the server's answer; any other answer is a problem of its own. */
+const RECUSAS_DA_VENDA: Record<string, string> = {
+  [RESPOSTAS_MARCAR_VENDIDO.inexistente]: 'Não encontramos este anúncio entre os seus.',
+  [RESPOSTAS_MARCAR_VENDIDO.excluido]: 'Este anúncio foi excluído.',
+  [RESPOSTAS_MARCAR_VENDIDO.oculto]: 'Este anúncio está em análise ou foi removido pela moderação e não pode ser marcado como vendido.',
+};
+
+/** The sale, once confirmed: sold, the screen reloads with the ad among the expired ones, marked sold. */
+async function marcarVendido(): Promise<void> {
+  const resposta = (await enviarAcaoConfirmada('marcar-vendido.php', 'Aguarde'))?.trim();
+  if (resposta === undefined) return;
+  if (resposta !== RESPOSTAS_MARCAR_VENDIDO.vendido) {
+    alerta(RECUSAS_DA_VENDA[resposta] ?? 'Houve algum problema', 'Desculpe');
     return;
   }
-  if (comoNumero(resultado.texto) === 0) recarregarTela();
-  else alerta('Houve algum problema', 'Desculpe');
+  aviso('Anúncio marcado como vendido');
+  recarregarTela();
+}
+
+function pedirVenda(elementoDaAcao: HTMLElement): void {
+  copiarAcao('vender', elementoDaAcao);
+  const titulo = elementoDaAcao.getAttribute('data-titulo') ?? '';
+  const texto = new Marcado(`O anúncio<br><b>"${escaparHtml(titulo)}"</b><br>sai da lista de anúncios e fica em "Vencidos", marcado como vendido.<br><br><small>Não dá para desfazer: para vender outro item, publique um novo anúncio.</small>`);
+  confirmar(texto, 'MARCAR COMO VENDIDO?', () => void marcarVendido());
 }
 
 function pedirExclusao(elementoDaAcao: HTMLElement): void {
@@ -87,6 +124,7 @@ function ligarAcoes(pagina: Pagina): void {
     navegar('/editaranuncio/');
   });
   ligar('excluir', pedirExclusao);
+  ligar('vender', pedirVenda);
 }
 
 function mostrarAnuncios(pagina: Pagina, texto: string): void {

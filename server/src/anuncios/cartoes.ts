@@ -40,8 +40,10 @@ export function consultaDeCartoes(db: Kysely<Banco>, usuarioId: number | null) {
 }
 
 /**
- * Listed publicly: not deleted, not past its 60 days, and not hidden by the moderation (held for review,
- * removed, or of a suspended seller: a handful of rows, looked up by the ad's id, which every index holds).
+ * Listed publicly: not deleted, not past its end (its 60 days, or the moment it was sold: a sale ends the
+ * listing by this very condition, so the covering indexes and the kept counts need nothing more), and not
+ * hidden by the moderation (held for review, removed, or of a suspended seller: a handful of rows, looked
+ * up by the ad's id, which every index holds).
  */
 export function ativo(eb: Eb, agora: number): Expression<SqlBool> {
   return eb.and([

@@ -119,6 +119,7 @@ async function* documento(servicos: Servicos, usuarioId: number, fotos: Set<stri
       publicadoEm: data(anuncio.publicado_em),
       venceEm: data(anuncio.expira_em),
       excluidoEm: data(anuncio.excluido_em),
+      vendidoEm: data(anuncio.vendido_em),
       fotos: arquivos,
     };
   });

@@ -25,6 +25,8 @@ export interface TabelaUsuarios extends DadosDaConta {
   termos_aceitos_em: Opcional<number>;
   /** When the account was removed: the row stays, emptied of everything personal (see `excluirConta`). */
   removido_em: Opcional<number>;
+  /** How many of his ads he marked sold, deleted since or not: added to by each mark, in its transaction. */
+  anuncios_vendidos: Generated<number>;
 }
 
 export interface TabelaSessoes {
@@ -58,8 +60,11 @@ export interface TabelaAnuncios {
   /** JSON array of stored photo names, in order. */
   fotos: string;
   publicado_em: number;
+  /** The end of its listing: 60 days after publishing, moved by a reactivation, or the moment it was sold. */
   expira_em: number;
   excluido_em: number | null;
+  /** When the seller marked it sold; its listing ended then (`expira_em`), and it is never listed again. */
+  vendido_em: Opcional<number>;
 }
 
 export interface TabelaFotos {

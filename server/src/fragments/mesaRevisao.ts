@@ -19,6 +19,7 @@ function selosDaSituacao(situacao: SituacaoDeModeracao | null): Html {
 function situacaoDoAnuncio(anuncio: AnuncioDoVendedor, agora: number): Html {
   if (anuncio.excluidoEm !== null) return html`<span class="selo">Excluído pelo anunciante</span>`;
   if (anuncio.situacao) return selosDaSituacao(anuncio.situacao);
+  if (anuncio.vendidoEm !== null) return html`<span class="selo">Vendido</span>`;
   return anuncio.expiraEm <= agora ? html`<span class="selo">Vencido</span>` : html`<span class="selo">No ar</span>`;
 }
 
@@ -98,7 +99,7 @@ export function paginaDoAnuncio(membro: Membro, revisao: RevisaoDoAnuncio, base:
   ].filter((parte): parte is Html => parte !== null));
   const motivoDaRemocao = situacao?.removido ?? null;
   const removido = motivoDaRemocao !== null ? html`<p class="erro">Removido: ${motivoDaRemocao}</p>` : null;
-  return paginaDaMesa(`Anúncio ${anuncio.id}`, html`<p>${selosDaSituacao(situacao)}${anuncio.excluido_em !== null ? html` <span class="selo">Excluído pelo anunciante</span>` : null}</p>${removido}
+  return paginaDaMesa(`Anúncio ${anuncio.id}`, html`<p>${selosDaSituacao(situacao)}${anuncio.excluido_em !== null ? html` <span class="selo">Excluído pelo anunciante</span>` : null}${anuncio.vendido_em !== null ? html` <span class="selo">Vendido pelo anunciante</span>` : null}</p>${removido}
 <div class="colunas"><section><h2>Como o público vê</h2>${anuncioComoOPublicoVe(revisao, base)}
 <h2>Denúncias</h2>${revisao.denuncias.length === 0 ? nenhum('Nenhuma denúncia.') : juntar(revisao.denuncias.map((item) => denuncia(item)))}</section>
 <section><h2>Ações</h2>${acoes}<h2>Anunciante</h2>${fichaDoVendedor(revisao.vendedor)}</section></div>

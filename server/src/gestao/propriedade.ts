@@ -9,15 +9,17 @@ export interface IdentificacaoDoAnuncio {
 }
 
 /**
- * The user's own ad named by a request, or null when no live ad answers to it. An ad of another user
- * is refused with 403: these requests only ever act on the session user's ads.
+ * The user's own ad named by a request, or null when no live ad answers to it (nor a deleted one, with
+ * `comExcluidos`, for a request that tells the user so). An ad of another user is refused with 403: these
+ * requests only ever act on the session user's ads.
  */
 export async function buscarAnuncioProprio(
-  db: Kysely<Banco>, usuarioId: number, identificacao: IdentificacaoDoAnuncio,
+  db: Kysely<Banco>, usuarioId: number, identificacao: IdentificacaoDoAnuncio, { comExcluidos = false } = {},
 ): Promise<Anuncio | null> {
   const codigo = identificacao.codigo.trim();
   if (codigo === '' || codigo.length > 100) return null;
-  let consulta = db.selectFrom('anuncios').selectAll().where('codigo', '=', codigo).where('excluido_em', 'is', null);
+  let consulta = db.selectFrom('anuncios').selectAll().where('codigo', '=', codigo);
+  if (!comExcluidos) consulta = consulta.where('excluido_em', 'is', null);
   if (identificacao.id !== undefined) {
     const id = identificacao.id.trim();
     if (!/^\d{1,9}$/.test(id)) return null;

@@ -103,16 +103,17 @@ export interface AnuncioDoVendedor {
   publicadoEm: number;
   expiraEm: number;
   excluidoEm: number | null;
+  vendidoEm: number | null;
   situacao: SituacaoDeModeracao | null;
 }
 
 async function anunciosDoVendedor(db: Kysely<Banco>, usuarioId: number): Promise<AnuncioDoVendedor[]> {
-  const linhas = await db.selectFrom('anuncios').select(['id', 'titulo', 'publicado_em', 'expira_em', 'excluido_em'])
+  const linhas = await db.selectFrom('anuncios').select(['id', 'titulo', 'publicado_em', 'expira_em', 'excluido_em', 'vendido_em'])
     .where('usuario_id', '=', usuarioId).orderBy('id', 'desc').limit(LIMITE_DAS_LISTAS).execute();
   const situacoes = await situacoesDosAnuncios(db, linhas.map((linha) => linha.id));
   return linhas.map((linha) => ({
     id: linha.id, titulo: linha.titulo, publicadoEm: linha.publicado_em, expiraEm: linha.expira_em, excluidoEm: linha.excluido_em,
-    situacao: situacoes.get(linha.id) ?? null,
+    vendidoEm: linha.vendido_em, situacao: situacoes.get(linha.id) ?? null,
   }));
 }
 
@@ -135,7 +136,7 @@ async function vendedor(db: Kysely<Banco>, usuarioId: number): Promise<Vendedor 
 }
 
 export interface RevisaoDoAnuncio {
-  anuncio: LinhaCartao & { excluido_em: number | null };
+  anuncio: LinhaCartao & { excluido_em: number | null; vendido_em: number | null };
   situacao: SituacaoDeModeracao | null;
   denuncias: DenunciaMostrada[];
   vendedor: Vendedor;
@@ -145,7 +146,7 @@ export interface RevisaoDoAnuncio {
 
 /** Everything the desk shows about one ad: the ad itself, its reports, its seller's other ads and the log. */
 export async function revisaoDoAnuncio(db: Kysely<Banco>, anuncioId: number): Promise<RevisaoDoAnuncio | null> {
-  const anuncio = await consultaDeCartoes(db, null).select(['a.excluido_em', 'a.usuario_id']).where('a.id', '=', anuncioId).executeTakeFirst();
+  const anuncio = await consultaDeCartoes(db, null).select(['a.excluido_em', 'a.vendido_em', 'a.usuario_id']).where('a.id', '=', anuncioId).executeTakeFirst();
   if (!anuncio) return null;
   const quem = await vendedor(db, anuncio.usuario_id);
   if (!quem) return null;

@@ -44,6 +44,8 @@ async function anuncioDoComprador(servicos: Servicos, usuario: Usuario, pedido: 
   const anuncio = await servicos.db.selectFrom('anuncios').select('id')
     .where('id', '=', pedido.anuncio.id).where('codigo', '=', pedido.anuncio.codigo)
     .where('usuario_id', '=', usuario.id).where('excluido_em', 'is', null)
+    // A sold ad is over: neither promoted nor listed again.
+    .where('vendido_em', 'is', null)
     .executeTakeFirst();
   return anuncio !== undefined;
 }

@@ -9,7 +9,7 @@ export function primeiroNome(nome: string): string {
   return nome.trim().split(/\s+/)[0] || 'Anunciante';
 }
 
-/** "1 à venda", "3 publicados": a figure with its word, singular for one. */
+/** "1 à venda", "3 vendidos": a figure with its word, singular for one. */
 export function contagem(numero: number, singular: string, plural: string): Html {
   return html`<b>${numero}</b> ${numero === 1 ? singular : plural}`;
 }
@@ -32,7 +32,7 @@ export function cabecalhoDoPerfil(vendedor: Vendedor, numeros: NumerosDoVendedor
 ${lugar ? html`<div class="localPerfil">${lugar}</div>` : ''}
 <div class="desdePerfil">Membro desde ${formatarMesAno(vendedor.desde)}</div>
 ${selos.length > 0 ? html`<div class="selosPerfil">${selos}</div>` : ''}
-<div class="numerosPerfil"><span class="aVendaPerfil">${contagem(numeros.aVenda, 'à venda', 'à venda')}</span><span class="publicadosPerfil">${contagem(numeros.publicados, 'anúncio publicado', 'anúncios publicados')}</span></div>
+<div class="numerosPerfil"><span class="aVendaPerfil">${contagem(numeros.aVenda, 'à venda', 'à venda')}</span><span class="vendidosPerfil">${contagem(numeros.vendidos, 'vendido', 'vendidos')}</span></div>
 ${resposta ? html`<div class="respostaPerfil">${resposta}</div>` : ''}
 </div>
 <div class="block-title tituloAnunciosPerfil">Anúncios de ${nome}</div>`;

@@ -20,8 +20,8 @@ export interface Vendedor {
 export interface NumerosDoVendedor {
   /** His ads listed now. */
   aVenda: number;
-  /** Every ad he ever published, listed, ended or removed. */
-  publicados: number;
+  /** His ads he marked sold, deleted since or not (kept on his row by each mark). */
+  vendidos: number;
   tempoDeResposta: TempoDeResposta;
 }
 
@@ -40,19 +40,22 @@ export async function acharVendedor(db: Kysely<Banco>, idPublico: string): Promi
   };
 }
 
-/** His figures: ads counted along his own rows of the ads' index, answer times as kept (never the messages). */
+/** How many of his ads are listed now, counted along his own rows of the ads' index. */
+async function contarAVenda(db: Kysely<Banco>, vendedorId: number, agora: number): Promise<number> {
+  const linha = await db.selectFrom('anuncios as a').select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('a.usuario_id', '=', vendedorId).where((eb) => ativo(eb, agora))
+    .executeTakeFirstOrThrow();
+  return Number(linha.n);
+}
+
+/** His figures: the ads for sale counted along his own rows of the ads' index, the sales and answer times as kept. */
 export async function numerosDoVendedor(db: Kysely<Banco>, vendedorId: number, agora: number): Promise<NumerosDoVendedor> {
-  const [contagem, tempoDeResposta] = await Promise.all([
-    db.selectFrom('anuncios as a')
-      .select([
-        (eb) => eb.fn.count<number>(eb.case().when(ativo(eb, agora)).then(1).end()).as('a_venda'),
-        sql<number>`count(*)`.as('publicados'),
-      ])
-      .where('a.usuario_id', '=', vendedorId)
-      .executeTakeFirstOrThrow(),
+  const [aVenda, vendidos, tempoDeResposta] = await Promise.all([
+    contarAVenda(db, vendedorId, agora),
+    db.selectFrom('usuarios').select('anuncios_vendidos').where('id', '=', vendedorId).executeTakeFirst(),
     lerTempoDeResposta(db, vendedorId),
   ]);
-  return { aVenda: Number(contagem.a_venda), publicados: Number(contagem.publicados), tempoDeResposta };
+  return { aVenda, vendidos: Number(vendidos?.anuncios_vendidos ?? 0), tempoDeResposta };
 }
 
 /**
@@ -63,20 +66,18 @@ export async function paginaDoVendedor(db: Kysely<Banco>, vendedorId: number, pa
   : Promise<{ ids: number[]; totalPaginas: number; validaAte: number }> {
   const grupo = sql<number>`case when a.destaque_ate > ${agora} and a.classe = 'gold' then 0
     when a.destaque_ate > ${agora} and a.classe = 'prata' then 1 else 2 end`;
-  const [ids, total, validaAte] = await Promise.all([
+  const [ids, aVenda, validaAte] = await Promise.all([
     db.selectFrom('anuncios as a').select('a.id')
       .where('a.usuario_id', '=', vendedorId).where((eb) => ativo(eb, agora))
       .orderBy(grupo).orderBy('a.id', 'desc')
       .limit(ANUNCIOS_POR_PAGINA).offset((pagina - 1) * ANUNCIOS_POR_PAGINA)
       .execute(),
-    db.selectFrom('anuncios as a').select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('a.usuario_id', '=', vendedorId).where((eb) => ativo(eb, agora))
-      .executeTakeFirstOrThrow(),
+    contarAVenda(db, vendedorId, agora),
     proximaMudanca(db, agora),
   ]);
   return {
     ids: ids.map((linha) => linha.id),
-    totalPaginas: Math.max(1, Math.ceil(Number(total.n) / ANUNCIOS_POR_PAGINA)),
+    totalPaginas: Math.max(1, Math.ceil(aVenda / ANUNCIOS_POR_PAGINA)),
     validaAte,
   };
 }

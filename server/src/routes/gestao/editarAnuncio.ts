@@ -10,7 +10,7 @@ import { lerNomesDasFotos } from '../../fragments/enderecos.js';
 
 /**
  * Saves the edit form over one of the user's ads, named by its code, which does not change; nor do its
- * publication, expiry, views or promotion. "1" saved, "0" not.
+ * publication, expiry, views or promotion. "1" saved, "0" not (a sold ad is over, and stays as it was sold).
  */
 export default definirEndpoint({
   nome: 'editar-anuncio.php',
@@ -21,7 +21,7 @@ export default definirEndpoint({
   async tratar({ campos, usuario, servicos }) {
     if (!usuario) return '0';
     const anuncio = await buscarAnuncioProprio(servicos.db, usuario.id, { codigo: campos.idanuncio ?? '' });
-    if (!anuncio) return '0';
+    if (!anuncio || anuncio.vendido_em !== null) return '0';
     const dados = lerDadosDoAnuncio(campos);
     if (!dados) return '0';
     const jaDoAnuncio = lerNomesDasFotos(anuncio.fotos);

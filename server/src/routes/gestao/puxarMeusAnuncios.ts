@@ -4,8 +4,9 @@ import { listaMeusAnuncios, numerosMeusAnuncios } from '../../fragments/meusAnun
 import { situacoesDosAnuncios } from '../../moderacao/ocultos.js';
 
 /**
- * The session user's ads, newest first, split at their 60 days into `ativos` and `vencidos`, with the
- * two counts and the plan in force; "Nada" when the user has no ad, "0" when the ads cannot be read.
+ * The session user's ads, newest first, split at the end of their listing into `ativos` and `vencidos`
+ * (past their 60 days, or sold), with the two counts and the plan in force; "Nada" when the user has no
+ * ad, "0" when the ads cannot be read.
  */
 export default definirEndpoint({
   nome: 'puxar-meus-anuncios.php',
@@ -16,6 +17,7 @@ export default definirEndpoint({
     if (!usuario) return '0';
     const agora = servicos.agora();
     const linhas = await consultaDeCartoes(servicos.db, null)
+      .select('a.vendido_em')
       .where('a.usuario_id', '=', usuario.id)
       .where('a.excluido_em', 'is', null)
       .orderBy('a.id', 'desc')

@@ -40,11 +40,11 @@ export default definirEndpoint({
       resposta = await servicos.db.transaction().execute(async (trx) => {
         const plano = await bloquearConta(trx, usuario.id);
         if (plano === null) return '0';
-        const existente = await trx.selectFrom('anuncios').select(['id', 'usuario_id', 'excluido_em'])
+        const existente = await trx.selectFrom('anuncios').select(['id', 'usuario_id', 'excluido_em', 'vendido_em'])
           .where('codigo', '=', codigo).executeTakeFirst();
         const antes = existente ? await dadosParaMudanca(trx, servicos.dialeto, existente.id) : null;
         if (existente) {
-          if (existente.usuario_id !== usuario.id || existente.excluido_em !== null) return '0';
+          if (existente.usuario_id !== usuario.id || existente.excluido_em !== null || existente.vendido_em !== null) return '0';
           await trx.updateTable('anuncios').set(valores).where('id', '=', existente.id).execute();
         } else if (!await cabeMaisUm(trx, usuario.id, plano, agora)) {
           return '0';
