@@ -1,3 +1,4 @@
+import type { FastifyBaseLogger } from 'fastify';
 import { semearSeVazio, type ContaDemo } from '../catalogo/semear.js';
 import { avancarContagens } from './anuncios/contagens.js';
 import { construirApp } from './app.js';
@@ -6,7 +7,6 @@ import { abrirBanco, fecharBanco } from './db/conexao.js';
 import { atualizarEstatisticas } from './db/estatisticas.js';
 import { migrar } from './db/migrar.js';
 import { criarServicos, type AvisosAosOutros, type Servicos } from './plugins/servicos.js';
-import type { FastifyBaseLogger } from 'fastify';
 import { idDaInstancia } from './instancias/identidade.js';
 import { abrirCanalDeAvisos, juntarAvisos } from './instancias/ligacao.js';
 import { Tarefas } from './instancias/tarefas.js';
@@ -37,11 +37,12 @@ export async function prepararDados(config: Configuracao): Promise<ContaDemo[] |
 
 /** One serving process: its connections, its services, its periodic work and the app on the shared port. */
 export async function servir(config: Configuracao): Promise<void> {
+  let registro: FastifyBaseLogger | null = null;
   const conexao = abrirBanco({
     databaseUrl: config.databaseUrl, arquivoSqlite: arquivoSqlite(config), leitoresSqlite: config.leitoresSqlite, conexoesPostgres: config.conexoesPostgres,
+    aoPerderConexao: (erro) => registro?.warn({ err: erro }, 'o banco encerrou uma conexão ociosa'),
   });
   let servicos: Servicos | null = null;
-  let log: FastifyBaseLogger | null = null;
   const deOutro: AvisosAosOutros = {
     listagem: (aviso) => servicos?.cacheDaListagem.aplicar(aviso),
     respostas: (etiqueta) => servicos?.respostas.mudouAqui(etiqueta),
@@ -49,13 +50,13 @@ export async function servir(config: Configuracao): Promise<void> {
   const canal = await abrirCanalDeAvisos(config, conexao.db, conexao.dialeto, deOutro, () => {
     servicos?.respostas.mudouAqui();
     servicos?.cacheDaListagem.aplicar({ tipo: 'tudo' });
-  }, (mensagem, erro) => (log ? log.warn({ err: erro }, mensagem) : console.warn(mensagem, erro)));
+  }, (mensagem, erro) => (registro ? registro.warn({ err: erro }, mensagem) : console.warn(mensagem, erro)));
   const avisar = juntarAvisos(avisosEntreProcessos(deOutro), canal?.avisar);
   servicos = criarServicos(config, conexao.db, conexao.dialeto, conexao.leitura, avisar, conexao.leituraPontual);
   if (canal) servicos.avisosEntregues = () => canal.entregues();
   const { agora } = servicos;
   const app = await construirApp(servicos);
-  log = app.log;
+  registro = app.log;
   const tarefas = new Tarefas({
     db: conexao.db, dono: `${idDaInstancia()}:${process.pid}`, agora, prazoMs: config.prazoDasTarefasMs,
     registrar: (tarefa, { periodo, valor, erro, perdida }) => {

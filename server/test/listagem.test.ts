@@ -113,6 +113,7 @@ nosBancos('listagem', (dialeto) => {
     const casos: Partial<typeof PADRAO>[] = [
       {}, { orderBy: 'preco' }, { orderBy: 'views' }, { regiao: 'SC' }, { regiao: 'SC', DDD: '48', orderBy: 'preco' },
       { categoria: 'Imóveis', precoMin: '100' }, { regiao: 'SP', categoria: 'Automóveis', orderBy: 'views', precoMin: '50' },
+      { orderBy: 'preco', precoMin: '100' }, { categoria: 'Automóveis', orderBy: 'views' }, { regiao: 'SC', categoria: 'Imóveis', orderBy: 'preco', precoMin: '200' },
     ];
     for (const filtros of casos) {
       const primeira = await primeiraPagina(filtros);
@@ -123,6 +124,37 @@ nosBancos('listagem', (dialeto) => {
       }
       expect(lista, JSON.stringify(filtros)).toEqual(esperado(filtros));
       expect(total, JSON.stringify(filtros)).toBe(Math.max(1, Math.ceil(esperado(filtros).length / 20)));
+    }
+  });
+
+  it('walks a large promoted class by price and by views page after page, with and without a price range', async () => {
+    const { usuario } = await criarUsuario(amb.servicos);
+    const futuro = amb.relogio.agora + 10 * UM_DIA;
+    // Enough gold ads that a first page ends well before the class's end, and ties of price and views.
+    const criados = [];
+    for (let i = 0; i < 90; i++) {
+      const classe = i % 10 === 9 ? 'comum' : 'gold';
+      criados.push(await criarAnuncio(amb.servicos, usuario.id, {
+        classe, destaque_ate: classe === 'gold' ? futuro : null, valor: (i * 37) % 500, views: (i * 11) % 40, diasAtras: 50 - i * 0.5,
+      }));
+    }
+    const casos: Partial<typeof PADRAO>[] = [
+      { orderBy: 'preco' }, { orderBy: 'views' }, { orderBy: 'preco', precoMin: '100', precoMax: '400' }, { orderBy: 'views', precoMin: '50' },
+    ];
+    for (const filtros of casos) {
+      const [minimo, maximo] = [Number(filtros.precoMin ?? 0), Number(filtros.precoMax ?? Infinity)];
+      const esperado = criados
+        .filter((a) => a.valor >= minimo && a.valor <= maximo)
+        .sort((a, b) => (a.classe === b.classe ? 0 : a.classe === 'gold' ? -1 : 1)
+          || (filtros.orderBy === 'preco' ? a.valor - b.valor : b.views - a.views) || b.id - a.id)
+        .map((a) => a.id);
+      const lista: number[] = [];
+      for (let pagina = 1; lista.length < esperado.length && pagina <= 5; pagina++) {
+        const corpo = pagina === 1 ? await primeiraPagina(filtros)
+          : (await amb.postar('puxar-mais-anuncios.php', { ...PADRAO, ...filtros, nextPage: String(pagina) })).body;
+        lista.push(...ids(corpo));
+      }
+      expect(lista, JSON.stringify(filtros)).toEqual(esperado);
     }
   });
 

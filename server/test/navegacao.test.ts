@@ -224,6 +224,17 @@ nosBancos('navegação', (dialeto) => {
       expect(ids(await buscar('violao capa'))).toEqual([anuncio.id]);
       await escrever(amb.servicos.db.updateTable('anuncios').set({ views: 99 }).where('id', '=', anuncio.id).execute());
       expect(ids(await buscar('violao'))).toEqual([anuncio.id]);
+      // Moved to another place and category: found there, by title and by description, and no longer where it was.
+      await escrever(amb.servicos.db.updateTable('anuncios')
+        .set({ estado: 'SP', ddd: '19', municipio: 'Santa Bárbara d\'Oeste', categoria: 'Música e Hobbies' }).where('id', '=', anuncio.id).execute());
+      const ali = { regiao: 'SP', DDD: '19', cidade: 'Santa Bárbara d\'Oeste', categoria: 'Música e Hobbies' };
+      for (const texto of ['violao', 'capa']) {
+        expect(ids(await buscar(texto, ali)), texto).toEqual([anuncio.id]);
+        expect(ids(await buscar(texto, { regiao: 'SP', DDD: '19' })), texto).toEqual([anuncio.id]);
+        expect(ids(await buscar(texto, { ...ali, cidade: 'Santa Bárbara' })), texto).toEqual([]);
+        expect(ids(await buscar(texto, { regiao: 'SC' })), texto).toEqual([]);
+        expect(ids(await buscar(texto, { ...ali, categoria: 'Serviços' })), texto).toEqual([]);
+      }
       await escrever(amb.servicos.db.deleteFrom('anuncios').where('id', '=', anuncio.id).execute());
       const nada = await buscar('violao');
       expect(ids(nada)).toEqual([]);

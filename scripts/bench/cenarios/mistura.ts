@@ -154,7 +154,9 @@ const mistura: GrupoDeCenarios = {
       await banco?.fechar();
     }
     imprimirExtras(extras);
-    return medidas;
+    // The reference's own rate in the same run, beside the ratios it gives.
+    const referencia = await contexto.medidaDaReferencia(CONEXOES);
+    return [{ ...referencia, nome: `referência (${contexto.referencia.nome}), mesmos bytes` }, ...medidas];
   },
 };
 export default mistura;

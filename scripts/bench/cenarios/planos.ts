@@ -54,6 +54,14 @@ const planos: GrupoDeCenarios = {
       ['página 30, Automóveis, por preço', 'puxar-mais-anuncios.php', outraPagina(30, { categoria: 'Automóveis', orderBy: 'preco' })],
       ['página 20, SP, DDD 11, São Paulo, por views', 'puxar-mais-anuncios.php', outraPagina(20, { regiao: 'SP', DDD: '11', cidade: 'São Paulo', orderBy: 'views' })],
       ['página 10, AC, R$ 1.000 a 10.000, por preço', 'puxar-mais-anuncios.php', outraPagina(10, { regiao: 'AC', DDD: 'todos', precoMin: '1000', precoMax: '10000', orderBy: 'preco' })],
+      ['1ª página, Brasil, por preço', 'puxar-anuncios.php', primeiraPagina({ orderBy: 'preco' })],
+      ['página 3, Brasil, Esporte e Lazer, por views', 'puxar-mais-anuncios.php', outraPagina(3, { categoria: 'Esporte e Lazer', orderBy: 'views' })],
+      ['página 8, SC, Comércio e Escritório, por preço', 'puxar-mais-anuncios.php', outraPagina(8, { regiao: 'SC', DDD: 'todos', categoria: 'Comércio e Escritório', orderBy: 'preco' })],
+      ['página 9, Artigos Infantis, R$ 500 a 2.000, por preço', 'puxar-mais-anuncios.php',
+        outraPagina(9, { categoria: 'Artigos Infantis', precoMin: '500', precoMax: '2000', orderBy: 'preco' })],
+      ['página 2, GO, DDD 62, Automóveis, por views', 'puxar-mais-anuncios.php', outraPagina(2, { regiao: 'GO', DDD: '62', categoria: 'Automóveis', orderBy: 'views' })],
+      ['página 25, RJ, DDD 21, Rio de Janeiro, R$ 100 a 1.000, por preço', 'puxar-mais-anuncios.php',
+        outraPagina(25, { regiao: 'RJ', DDD: '21', cidade: 'Rio de Janeiro', precoMin: '100', precoMax: '1000', orderBy: 'preco' })],
       ['busca "geladeira", SC, DDD 48, Florianópolis', 'busca.php', busca('geladeira', { regiao: 'SC', ddd: '48', cidade: 'Florianópolis' })],
       ['página 2000, filtros padrão', 'puxar-mais-anuncios.php', outraPagina(2000)],
       ['busca "celular"', 'busca.php', busca('celular')],
@@ -74,16 +82,29 @@ const planos: GrupoDeCenarios = {
           headers: { 'content-type': 'application/x-www-form-urlencoded', ...(sessao ? { authorization: `Bearer ${sessao}` } : {}) },
         });
         console.log(`\n### ${nome}: HTTP ${resposta.statusCode}, ${capturadas.length} sentenças`);
+        // A transaction's own settings (`set local`) apply to the statements explained after them in it.
+        let ajustes: string[] = [];
         for (const sentenca of [...capturadas]) {
           console.log(`\n-- ${sentenca.ms.toFixed(2)} ms; parâmetros ${JSON.stringify(sentenca.parametros)}\n${sentenca.sql}`);
+          if (/^\s*(begin|commit|rollback)\b/i.test(sentenca.sql)) ajustes = [];
+          if (/^\s*set local\b/i.test(sentenca.sql)) ajustes.push(sentenca.sql);
+          if (/^\s*(begin|commit|rollback|set)\b/i.test(sentenca.sql)) continue;
           if (sqlite) {
             const plano = sqlite.prepare(`explain query plan ${sentenca.sql}`).all(...(sentenca.parametros as unknown[])) as { detail: string }[];
             console.log(plano.map((linha) => `   ${linha.detail}`).join('\n'));
           } else if (pool) {
             // A statement that writes is only explained: analysing it would write once more.
             const escreve = /\b(insert|update|delete)\b/i.test(sentenca.sql);
-            const plano = await pool.query(`explain (${escreve ? '' : 'analyze, buffers, '}costs off) ${sentenca.sql}`, [...sentenca.parametros]);
-            console.log(plano.rows.map((linha: Record<string, string>) => `   ${Object.values(linha)[0]}`).join('\n'));
+            const cliente = await pool.connect();
+            try {
+              await cliente.query('begin');
+              for (const ajuste of ajustes) await cliente.query(ajuste);
+              const plano = await cliente.query(`explain (${escreve ? '' : 'analyze, buffers, '}costs off) ${sentenca.sql}`, [...sentenca.parametros]);
+              console.log(plano.rows.map((linha: Record<string, string>) => `   ${Object.values(linha)[0]}`).join('\n'));
+            } finally {
+              await cliente.query('rollback');
+              cliente.release();
+            }
           }
         }
       }

@@ -126,7 +126,10 @@ function idsDoBalde(db: Kysely<Banco>, texto: TextoDoBalde, camada: Camada | nul
   const consulta = camada === null ? idsSemTexto(db, grupo)
     : 'sqlite' in texto ? idsNoSqlite(db, texto.sqlite, grupo)
       : idsNoPostgres(db, texto.termos, camada, grupo, texto.janela);
-  return consulta.where((eb) => eb.and([ativo(eb, agora), dentroDosFiltros(eb, filtros), noGrupo(eb, grupo, agora)]));
+  // PostgreSQL: a promoted bucket's matches are the text index's intersection of words and class, a few
+  // rows; the place's own index would add every ad of the place to them (23 000 for a capital, 3 ms).
+  const semIndice = camada !== null && grupo !== 'comum' && !('sqlite' in texto);
+  return consulta.where((eb) => eb.and([ativo(eb, agora), dentroDosFiltros(eb, filtros, semIndice), noGrupo(eb, grupo, agora)]));
 }
 
 /**

@@ -72,12 +72,17 @@ export function noGrupo(eb: Eb, grupo: GrupoDeDestaque, agora: number): Expressi
   return eb.and([eb('a.classe', '=', grupo), eb('a.destaque_ate', '>', agora)]);
 }
 
-/** Place and category filters; null filters match everything. */
-export function dentroDosFiltros(eb: Eb, filtros: Filtros): Expression<SqlBool> {
+/**
+ * Place and category filters; null filters match everything. `semIndice` writes each column so that no
+ * index can serve it (`estado || ''`), for a list another index already narrows to a few rows: a planner
+ * would otherwise add the place's whole list of ads to it.
+ */
+export function dentroDosFiltros(eb: Eb, filtros: Filtros, semIndice = false): Expression<SqlBool> {
+  const coluna = (nome: 'estado' | 'ddd' | 'municipio' | 'categoria') => (semIndice ? sql<string>`${sql.ref(`a.${nome}`)} || ''` : sql.ref(`a.${nome}`));
   const condicoes: Expression<SqlBool>[] = [];
-  if (filtros.estado) condicoes.push(eb('a.estado', '=', filtros.estado));
-  if (filtros.ddd) condicoes.push(eb('a.ddd', '=', filtros.ddd));
-  if (filtros.cidade) condicoes.push(eb('a.municipio', '=', filtros.cidade));
-  if (filtros.categoria) condicoes.push(eb('a.categoria', '=', filtros.categoria));
+  if (filtros.estado) condicoes.push(eb(coluna('estado'), '=', filtros.estado));
+  if (filtros.ddd) condicoes.push(eb(coluna('ddd'), '=', filtros.ddd));
+  if (filtros.cidade) condicoes.push(eb(coluna('municipio'), '=', filtros.cidade));
+  if (filtros.categoria) condicoes.push(eb(coluna('categoria'), '=', filtros.categoria));
   return eb.and(condicoes);
 }

@@ -23,29 +23,30 @@ export interface PaginaDaListagem {
 /**
  * Filters of the listing; the default price bounds add no condition, so that no price index is forced on
  * the plan. `forma` tells which bounds are set when `filtros` holds a statement's stand-ins.
+ * `precoSemIndice` writes the bounds so that no index can serve them (`valor + 0`).
  */
-export function condicoesDaListagem(eb: Eb, filtros: FiltrosListagem, agora: number, forma: FiltrosListagem = filtros): Expression<SqlBool> {
+export function condicoesDaListagem(
+  eb: Eb, filtros: FiltrosListagem, agora: number, forma: FiltrosListagem = filtros, precoSemIndice = false,
+): Expression<SqlBool> {
   const condicoes = [ativo(eb, agora), dentroDosFiltros(eb, filtros)];
-  if (forma.precoMin > 0) condicoes.push(eb('a.valor', '>=', filtros.precoMin));
-  if (forma.precoMax < PRECO_MAXIMO_PADRAO) condicoes.push(eb('a.valor', '<=', filtros.precoMax));
+  const valor = precoSemIndice ? sql<number>`a.valor + 0` : sql<number>`a.valor`;
+  if (forma.precoMin > 0) condicoes.push(eb(valor, '>=', filtros.precoMin));
+  if (forma.precoMax < PRECO_MAXIMO_PADRAO) condicoes.push(eb(valor, '<=', filtros.precoMax));
   return eb.and(condicoes);
 }
 
 /**
- * The same filters written so that no index can serve them (`estado || ''`, `valor + 0`), for SQLite: a
- * promoted group is small and read along its own covering index, but SQLite's planner, taking a state or a
- * price for more selective than a class, would rather walk every ad of the state and sort them.
- * PostgreSQL weighs them rightly and keeps the place index where a place is narrower than a class.
+ * The same filters written so that no index can serve them (`estado || ''`, `valor + 0`), for SQLite's
+ * walk along an order's index: SQLite's planner, taking a state or a price for more selective than a
+ * class, would rather read every ad of the state and sort them. By price the bounds stay on the order's
+ * own column, where they narrow the walk to the range. PostgreSQL weighs them rightly and keeps the
+ * place index where a place is narrower than a class.
  */
 function condicoesSobreOsPromovidos(eb: Eb, filtros: FiltrosListagem, agora: number, forma: FiltrosListagem = filtros): Expression<SqlBool> {
-  const texto = (coluna: 'estado' | 'ddd' | 'municipio' | 'categoria') => sql<string>`${sql.ref(`a.${coluna}`)} || ''`;
-  const condicoes = [ativo(eb, agora)];
-  if (filtros.estado) condicoes.push(eb(texto('estado'), '=', filtros.estado));
-  if (filtros.ddd) condicoes.push(eb(texto('ddd'), '=', filtros.ddd));
-  if (filtros.cidade) condicoes.push(eb(texto('municipio'), '=', filtros.cidade));
-  if (filtros.categoria) condicoes.push(eb(texto('categoria'), '=', filtros.categoria));
-  if (forma.precoMin > 0) condicoes.push(eb(sql<number>`a.valor + 0`, '>=', filtros.precoMin));
-  if (forma.precoMax < PRECO_MAXIMO_PADRAO) condicoes.push(eb(sql<number>`a.valor + 0`, '<=', filtros.precoMax));
+  const condicoes = [ativo(eb, agora), dentroDosFiltros(eb, filtros, true)];
+  const valor = filtros.ordem === 'preco' ? sql<number>`a.valor` : sql<number>`a.valor + 0`;
+  if (forma.precoMin > 0) condicoes.push(eb(valor, '>=', filtros.precoMin));
+  if (forma.precoMax < PRECO_MAXIMO_PADRAO) condicoes.push(eb(valor, '<=', filtros.precoMax));
   return eb.and(condicoes);
 }
 
@@ -96,10 +97,32 @@ type Caminho = 'ordenado' | 'noLugar' | 'livre';
  * promoted group names its classes in the statement's text, so that the promoted groups' partial indexes
  * by place (migration 0013) are seen to hold it.
  */
-function idsDoGrupo(db: Kysely<Banco>, filtros: FiltrosListagem, grupo: GrupoDeDestaque, limite: number, pular: number, agora: number, caminho: Caminho) {
+function idsDoGrupo(
+  db: Kysely<Banco>, filtros: FiltrosListagem, grupo: GrupoDeDestaque, limite: number, pular: number, agora: number, caminho: Caminho,
+  semOrdenar: boolean,
+) {
+  if (semOrdenar && ehPostgres(db)) {
+    // PostgreSQL, multiplying the filters' selectivities (a class, a promotion in force, a price range),
+    // expects a handful of rows and would sort them (4 700 ads, 6 to 13 ms) rather than walk the order's
+    // index to the page's end (0.1 ms): without sorting, the walk is its only plan.
+    return db.transaction().execute(async (trx) => {
+      await sql`set local enable_sort = off`.execute(trx);
+      return idsDoGrupoPelaOrdem(trx, filtros, grupo, limite, pular, agora, caminho);
+    });
+  }
+  return idsDoGrupoPelaOrdem(db, filtros, grupo, limite, pular, agora, caminho);
+}
+
+function idsDoGrupoPelaOrdem(
+  db: Kysely<Banco>, filtros: FiltrosListagem, grupo: GrupoDeDestaque, limite: number, pular: number, agora: number, caminho: Caminho,
+) {
   const noLugar = caminho === 'noLugar';
   // SQLite's planner, taking a state or a price for more selective than the order's walk, would rather read the place and sort.
-  const filtrar = caminho === 'ordenado' && !ehPostgres(db) ? condicoesSobreOsPromovidos : condicoesDaListagem;
+  // A promoted group by date reads its place's promotions newest first; a planner taking the price range
+  // for narrower would read the class's range by price and sort it (4 ms for an area code's page 40).
+  const precoSemIndice = grupo !== 'comum' && filtros.ordem === 'id';
+  const filtrar = caminho === 'ordenado' && !ehPostgres(db) ? condicoesSobreOsPromovidos
+    : (eb: Eb, comMarcas: FiltrosListagem, instante: number, forma: FiltrosListagem) => condicoesDaListagem(eb, comMarcas, instante, forma, precoSemIndice);
   const forma = `ids:${grupo}:${filtros.ordem}:${caminho}:${formaDosFiltros(filtros)}`;
   return modelos.executar<{ id: number }, Banco>(db, forma, [agora, limite, pular, ...valoresDosFiltros(filtros)], ([momento, quantos, saltar, ...resto]) => {
     const comMarcas = filtrosDeMarcas(filtros, resto);
@@ -132,18 +155,32 @@ interface Tamanhos {
 /**
  * The way to read a group's slice. By date within a state, indexes give both the place and the order (the
  * promoted groups' by place, `(estado, id)`, `(estado, categoria, id)`, `(ddd, id)` for the others): the
- * planner chooses. Otherwise the cheaper by the rows each reads: along the order's index, about the slice's
- * end times how much wider the index's list is than the filters' (the whole class for a promoted group,
- * every ad for the others; all of it where the index does not give the order within the filters); from
+ * planner chooses. Otherwise the cheaper by the rows each reads: along the order's index (each promoted
+ * class has its own by price and by views, migration 0019), about the slice's end times how much wider
+ * the index's list is than the filters' (the class for a promoted group, every ad for the others); from
  * the place, every ad of the place. Without a state there is no place to read.
  */
 function caminhoDoGrupo(grupo: GrupoDeDestaque, ordem: Ordem, fim: number, tamanhos: Tamanhos): Caminho {
   if (tamanhos.doLugar === null) return grupo === 'comum' ? 'livre' : 'ordenado';
   if (ordem === 'id') return 'livre';
+  return tamanhos.doLugar < leiturasPelaOrdem(grupo, fim, tamanhos).ordenado ? 'noLugar' : 'ordenado';
+}
+
+/** The rows the order's walk reads to the slice's end (`ordenado`), and those of the list it walks. */
+function leiturasPelaOrdem(grupo: GrupoDeDestaque, fim: number, tamanhos: Tamanhos): { ordenado: number; lista: number } {
   const pais = tamanhos.noPais;
   const lista = grupo === 'comum' ? pais.gold + pais.prata + pais.comum : pais[grupo];
-  const ordenado = grupo === 'comum' ? Math.min(lista, (fim * lista) / Math.max(1, tamanhos.noFiltro[grupo])) : lista;
-  return tamanhos.doLugar < ordenado ? 'noLugar' : 'ordenado';
+  return { ordenado: Math.min(lista, (fim * lista) / Math.max(1, tamanhos.noFiltro[grupo])), lista };
+}
+
+/**
+ * Whether the walk along the order is read without any sort, whatever a planner expects: when it stops
+ * well before the end of its list (a sort reads the whole list, a class in force or every ad).
+ */
+function semOrdenar(grupo: GrupoDeDestaque, ordem: Ordem, fim: number, tamanhos: Tamanhos, caminho: Caminho): boolean {
+  if (caminho !== 'ordenado' || ordem === 'id') return false;
+  const { ordenado, lista } = leiturasPelaOrdem(grupo, fim, tamanhos);
+  return ordenado * 2 < lista;
 }
 
 type Criterio = readonly ['a.id' | 'a.valor' | 'a.views' | 'a.destaque_desde', 'asc' | 'desc'];
@@ -227,7 +264,7 @@ export async function paginaDaListagem(
     }
     const limite = ANUNCIOS_POR_PAGINA - ids.length;
     const caminho = caminhoDoGrupo(grupo, filtros.ordem, pular + limite, tamanhos);
-    const linhas = await idsDoGrupo(db, filtros, grupo, limite, pular, agora, caminho);
+    const linhas = await idsDoGrupo(db, filtros, grupo, limite, pular, agora, caminho, semOrdenar(grupo, filtros.ordem, pular + limite, tamanhos, caminho));
     ids.push(...linhas.map((linha) => linha.id));
     pular = 0;
     if (ids.length >= ANUNCIOS_POR_PAGINA) break;

@@ -44,6 +44,8 @@ export interface OpcoesBanco {
   leitoresSqlite?: number;
   /** Connections to PostgreSQL (10 unless given). */
   conexoesPostgres?: number;
+  /** Told when PostgreSQL ends a connection while it waits idle in the pool (a restart, a shutdown). */
+  aoPerderConexao?: (erro: Error) => void;
 }
 
 // bigint columns (times, counts) come back from pg as text by default; every value we keep fits a double.
@@ -108,6 +110,9 @@ function comSentencasNomeadas(pool: pg.Pool) {
 export function abrirBanco(opcoes: OpcoesBanco): ConexaoBanco {
   if (opcoes.databaseUrl) {
     const pool = new pg.Pool({ connectionString: opcoes.databaseUrl, max: opcoes.conexoesPostgres ?? 10, options: OPCOES_DA_SESSAO_POSTGRES });
+    // An idle connection the server ended leaves the pool (the next query opens another, or fails to its
+    // caller); unheard, the pool's error event would end the process.
+    pool.on('error', (erro) => opcoes.aoPerderConexao?.(erro));
     const db = new Kysely<Banco>({ dialect: new PostgresDialect({ pool: comSentencasNomeadas(pool) }) });
     return { db, leitura: db, leituraPontual: db, dialeto: 'postgres', fecharLeituras: NADA_A_FECHAR };
   }
