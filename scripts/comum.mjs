@@ -40,6 +40,20 @@ export function executar(comando, argumentos, opcoes = {}) {
   });
 }
 
+/** Resolves true once `endereco` answers (any status), false after `prazoMs`. */
+export async function esperarEndereco(endereco, prazoMs = 60_000) {
+  const fim = Date.now() + prazoMs;
+  while (Date.now() < fim) {
+    try {
+      await fetch(endereco);
+      return true;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+  return false;
+}
+
 /** Installs the npm packages when they are missing or older than the lock file. */
 export async function instalarSeFaltar() {
   const marca = path.join(raiz, 'node_modules', '.package-lock.json');

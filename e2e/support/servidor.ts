@@ -31,9 +31,9 @@ async function encerrar(processo: ChildProcess): Promise<void> {
 
 /**
  * Starts the real server on a data folder and a port, the way `npm start` does (serving the built app,
- * or the build in `pastaApp`), and resolves once it answers. A port still held by a server that is shutting down (a replaced worker's) is waited for.
+ * or the build in `pastaApp`, with `env` added to its settings), and resolves once it answers. A port still held by a server that is shutting down (a replaced worker's) is waited for.
  */
-export async function iniciarServidor(opcoes: { porta: number; pasta: string; nome: string; pastaApp?: string }): Promise<ServidorEmExecucao> {
+export async function iniciarServidor(opcoes: { porta: number; pasta: string; nome: string; pastaApp?: string; env?: Record<string, string> }): Promise<ServidorEmExecucao> {
   const url = `http://127.0.0.1:${opcoes.porta}`;
   const prazo = Date.now() + ESPERA_MAXIMA_MS;
   let erros = '';
@@ -51,6 +51,7 @@ export async function iniciarServidor(opcoes: { porta: number; pasta: string; no
         LOG_LEVEL: 'warn',
         ...(process.env.E2E_APP_DIR ? { APP_DIR: process.env.E2E_APP_DIR } : {}),
         ...(opcoes.pastaApp ? { APP_DIR: opcoes.pastaApp } : {}),
+        ...opcoes.env,
       },
     });
     // a worker that dies takes its server with it

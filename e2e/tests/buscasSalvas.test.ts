@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { nomeDaBusca, VALORES_DE_ACESSO_DESENVOLVIMENTO } from '@zorvan/protocol';
+import { preencherAnuncio } from '../support/anuncio.js';
 import { abrirComChaves, esperarTela, lerChaves, outroAparelho, telaAtual } from '../support/app.js';
 import { entrarPelaTela } from '../support/conta.js';
 import { criarAnuncio, criarConta, marcaUnica, SENHA_DE_TESTE } from '../support/dados.js';
@@ -157,13 +158,9 @@ test.describe('saved searches', () => {
     await telaAtual(vendedora, 'home').locator('#fabNewAnuncio').click();
     await esperarTela(vendedora, 'novoanuncio');
     const formulario = telaAtual(vendedora, 'novoanuncio');
-    await formulario.locator('#TituloAnuncio').fill(`Bicicleta ${marca} aro 29`);
-    await formulario.locator('#DescricaoAnuncio').fill('Quadro de alumínio, pouco uso.');
-    await formulario.locator('#AnuncioCategoria').selectOption('Esporte e Lazer');
-    await formulario.locator('#PrecoAnuncio').focus();
-    await formulario.locator('#PrecoAnuncio').pressSequentially('1500');
-    await formulario.locator('#CepAnuncio').pressSequentially('89865000');
-    await expect(formulario.locator('#CEPCidade')).toHaveText('Nova Erechim');
+    await preencherAnuncio(formulario, {
+      titulo: `Bicicleta ${marca} aro 29`, descricao: 'Quadro de alumínio, pouco uso.', categoria: 'Esporte e Lazer', preco: '1500', cep: '89865000', cidade: 'Nova Erechim',
+    });
     // The buyer's clock stands still from here: the banner waits to be tapped.
     await pararRelogio(page);
     await formulario.locator('#EnviarAnuncio').click();

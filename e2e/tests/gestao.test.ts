@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { DIAS_ANUNCIO_ATIVO, LIMITE_ANUNCIOS_PARTICULAR } from '@zorvan/protocol';
 import type { Servicos } from '../../server/src/plugins/servicos.js';
+import { adicionarFoto, irPeloMenu, preencherAnuncio } from '../support/anuncio.js';
 import { esperarTela, lerChaves, telaAtual } from '../support/app.js';
 import { abrirAnuncioPelaBusca } from '../support/compra.js';
 import { entrarPelaTela } from '../support/conta.js';
@@ -12,28 +12,12 @@ import { pedidosA } from '../support/relogio.js';
 import { expect, test } from '../support/test.js';
 
 /** Ad management against the real server: publishing with photos, finding, editing and deleting the ad. */
-const FIXTURES = path.resolve(import.meta.dirname, '../fixtures');
 
 /** A seller of the test's own in Nova Erechim (SC, area code 49), where the form's postal code places the ad. */
 const criarGestora = (banco: Servicos, plano = 'particular') => criarConta(banco, {
   nome: 'Gestora de Teste', telefone: '49999887766', cep: '89865000', logradouro: '', bairro: '', cidade: 'Nova Erechim', plano,
   criado_em: Date.now() - 30 * UM_DIA,
 });
-
-async function adicionarFoto(page: Page, arquivo: string): Promise<void> {
-  const tela = telaAtual(page, 'novoanuncio').or(telaAtual(page, 'editaranuncio'));
-  const antes = await tela.locator('input[id$="contador"]').inputValue();
-  await tela.locator('.imgFoto').click();
-  const escolha = page.waitForEvent('filechooser');
-  await page.locator('.actions-modal.modal-in .actions-button', { hasText: 'Galeria' }).click();
-  await (await escolha).setFiles(path.join(FIXTURES, arquivo));
-  await expect(tela.locator('input[id$="contador"]')).toHaveValue(String(Number(antes) + 1));
-}
-
-async function irPeloMenu(page: Page, entrada: string): Promise<void> {
-  await page.locator('.view-main .page-current .panel-open[data-panel="left"]').click();
-  await page.locator(`#${entrada}`).click();
-}
 
 /** A seller of the test's own, signed in, on the new-ad form opened by "Anunciar agora". */
 async function abrirFormularioDaGestora(page: Page, banco: Servicos) {
@@ -50,13 +34,9 @@ test('publish an ad with two photos, find it, edit it, delete it', async ({ page
   // Publishing.
   await adicionarFoto(page, 'foto-a.jpg');
   await adicionarFoto(page, 'foto-b.png');
-  await formulario.locator('#TituloAnuncio').fill('Bicicleta aro 29 de teste');
-  await formulario.locator('#DescricaoAnuncio').fill('Quadro de alumínio, pouco uso.');
-  await formulario.locator('#AnuncioCategoria').selectOption('Esporte e Lazer');
-  await formulario.locator('#PrecoAnuncio').focus();
-  await formulario.locator('#PrecoAnuncio').pressSequentially('1500');
-  await formulario.locator('#CepAnuncio').pressSequentially('89865000');
-  await expect(formulario.locator('#CEPCidade')).toHaveText('Nova Erechim');
+  await preencherAnuncio(formulario, {
+    titulo: 'Bicicleta aro 29 de teste', descricao: 'Quadro de alumínio, pouco uso.', categoria: 'Esporte e Lazer', preco: '1500', cep: '89865000', cidade: 'Nova Erechim',
+  });
   await formulario.locator('#EnviarAnuncio').click();
   await esperarTela(page, 'inserido');
   await expect(telaAtual(page, 'inserido').locator('#nameOfAnuncioTitle')).toHaveText('"Bicicleta aro 29 de teste"');

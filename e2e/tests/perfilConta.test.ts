@@ -7,6 +7,7 @@ import { entrarPelaTela } from '../support/conta.js';
 import { criarAnuncio, criarConta, emailUnico, marcaUnica, SENHA_DE_TESTE } from '../support/dados.js';
 import { dialogo, esperarAlerta, tocarOk } from '../support/dialogos.js';
 import { expect, test } from '../support/test.js';
+import type { ArmazemFotosEmPasta } from '../../server/src/plugins/armazemFotosEmPasta.js';
 
 const conta = (pagina: Page) => telaAtual(pagina, 'minha-conta');
 
@@ -84,7 +85,7 @@ test.describe('the account’s data', () => {
     const dados = JSON.parse(arquivos.get('meus-dados.json')!.toString('utf8'));
     expect(dados.conta).toMatchObject({ nome: 'Dora Dados', email });
     expect(dados.anuncios).toEqual([expect.objectContaining({ titulo, fotos: [`fotos/${foto}.jpg`] })]);
-    expect(arquivos.get(`fotos/${foto}.jpg`)).toEqual(fs.readFileSync(banco.fotos.caminho(foto)));
+    expect(arquivos.get(`fotos/${foto}.jpg`)).toEqual(fs.readFileSync((banco.fotos as ArmazemFotosEmPasta).caminho(foto)));
   });
 
   test('"Excluir minha conta" warns, asks for the password, removes the account and signs the device out', async ({ page, banco }) => {

@@ -7,7 +7,7 @@ import { iniciarClusterPostgres } from '../../server/test/clusterPostgres.js';
  */
 export async function iniciarPostgres(): Promise<{ endereco: string; parar(): void } | null> {
   const cluster = await iniciarClusterPostgres([
-    'shared_buffers=256MB', 'shared_preload_libraries=pg_stat_statements', 'pg_stat_statements.track_planning=on', 'pg_stat_statements.max=10000',
+    'shared_buffers=256MB', 'max_connections=300', 'shared_preload_libraries=pg_stat_statements', 'pg_stat_statements.track_planning=on', 'pg_stat_statements.max=10000',
   ]);
   if (!cluster) return null;
   const cliente = new pg.Client({ connectionString: `${cluster.base}postgres` });

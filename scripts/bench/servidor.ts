@@ -31,6 +31,8 @@ const INTERVALO_DAS_AMOSTRAS_MS = 200;
  */
 export async function iniciarServidor(opcoes: {
   porta: number; dataDir: string; appDir: string; databaseUrl: string | null; processos: number;
+  /** Behind a proxy on this machine (`TRUST_PROXY=1`). */
+  proxy?: boolean;
 }): Promise<ServidorEmTeste> {
   const relatorio = path.join(opcoes.dataDir, 'contagem-das-respostas.jsonl');
   const filho = spawn(process.execPath, [...OPCOES_DO_NODE, 'server/dist/server.js'], {
@@ -44,6 +46,7 @@ export async function iniciarServidor(opcoes: {
       ...ambienteDeProducao(),
       WORKERS: String(opcoes.processos),
       RELATORIO_DAS_RESPOSTAS: relatorio,
+      ...(opcoes.proxy ? { TRUST_PROXY: '1' } : {}),
       ...(opcoes.databaseUrl ? { DATABASE_URL: opcoes.databaseUrl } : {}),
     },
   });

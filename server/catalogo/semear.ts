@@ -1,4 +1,3 @@
-import fs from 'node:fs/promises';
 import {
   CATEGORIAS, DIAS_ANUNCIO_ATIVO, ESTADOS, PLANO_PARTICULAR, PLANO_PROFISSIONAL, type Categoria,
 } from '@zorvan/protocol';
@@ -240,7 +239,7 @@ async function guardarFotos(servicos: Servicos, anuncios: readonly AnuncioPlanej
 }
 
 async function apagarFotos(servicos: Servicos, nomes: readonly string[]) {
-  await Promise.all(nomes.flatMap((nome) => [false, true].map((miniatura) => fs.rm(servicos.fotos.caminho(nome, miniatura), { force: true }))));
+  await servicos.fotos.apagar(...nomes);
 }
 
 /**

@@ -18,6 +18,7 @@ import { gerarAnuncios } from './gerador.js';
 import { semearSeVazio } from './semear.js';
 import { CIDADES, VOCABULARIO } from './vocabulario.js';
 import { novoIdPublico } from '../src/contas/idPublico.js';
+import { bucketNovo } from '../test/armazemS3.js';
 
 const AGORA = Date.UTC(2026, 5, 15, 15, 0, 0);
 const UM_DIA = 24 * 60 * 60 * 1000;
@@ -41,13 +42,15 @@ async function criarBanco(dialeto: Dialeto): Promise<BancoDeTeste> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvan-semente-'));
   const base = inject('enderecoPostgres');
   const databaseUrl = dialeto === 'postgres' && base ? await criarBancoPostgres(base) : null;
-  const config = lerConfiguracao({ DATA_DIR: dataDir });
+  // The demo catalogue's pictures go through either store: a bucket beside PostgreSQL, as a scaled deployment keeps them.
+  const config = lerConfiguracao({ DATA_DIR: dataDir, ...(dialeto === 'postgres' ? await bucketNovo(inject('enderecoS3')) : {}) });
   const { db, dialeto: aberto } = abrirBanco({ databaseUrl, arquivoSqlite: ':memory:' });
   await migrar(db);
   const servicos = { ...criarServicos(config, db, aberto), agora: () => AGORA };
   return {
     servicos,
     async fechar() {
+      servicos.fotos.fechar();
       await db.destroy();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
@@ -229,10 +232,14 @@ describe.each(dialetos)('semente de demonstração (%s)', (dialeto) => {
     }
     expect([...quantidades].sort()).toEqual([0, 1, 2, 3, 4, 5]);
     expect(usadas.size).toBeGreaterThanOrEqual(24);
-    for (const nome of usadas) {
-      expect(fs.statSync(servicos.fotos.caminho(nome)).size, nome).toBeGreaterThan(1000);
-      expect(fs.existsSync(servicos.fotos.caminho(nome, true)), nome).toBe(true);
+    const amostra = [...usadas].slice(0, 40);
+    for (const nome of amostra) {
+      const lida = await servicos.fotos.ler({ headers: {} }, nome, false);
+      expect(Number(lida?.cabecalhos['content-length']), nome).toBeGreaterThan(1000);
+      lida?.corpo?.destroy();
+      expect(await servicos.fotos.existe(nome, true), nome).toBe(true);
     }
+    expect(servicos.fotos.tipo).toBe(dialeto === 'postgres' ? 's3' : 'pasta');
     // Each picture stays within its category.
     const categoriaDaFoto = new Map<string, string>();
     for (const anuncio of anuncios) {

@@ -5,15 +5,14 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import { CABECALHO_AUTORIZACAO, CABECALHO_SESSAO, CABECALHO_TROCA_DE_SENHA, CAMINHO_BASE } from '@zorvan/protocol';
-import cep from '@zorvan/sandbox/cep';
-import gateway from '@zorvan/sandbox/gateway';
-import push from '@zorvan/sandbox/push';
+import { montarServicosDeTeste } from '@zorvan/sandbox/montar';
 import { registrarEndpoints, scriptsGuardaveis } from './endpoint.js';
 import rotaDoApp from './estaticos/aplicativo.js';
 import rotaDasFotos from './estaticos/fotos.js';
 import { aplicarCabecalhosDeSeguranca } from './plugins/cabecalhosDeSeguranca.js';
 import { opcoesDoRegistro } from './plugins/registro.js';
 import { montarSomenteLocal } from './plugins/somenteLocal.js';
+import repassarAoSandbox from './plugins/repasseAoSandbox.js';
 import { acompanharTratadores } from './plugins/tratadoresEmCurso.js';
 import { relatarContagemAoSinal } from './respostas/relatorio.js';
 import { ligarRespostasGuardadas, viaDireta } from './respostas/viaDireta.js';
@@ -47,13 +46,20 @@ export async function construirApp(servicos: Servicos, opcoes: OpcoesApp = {}): 
       ? { registrar: (url: string, status: number) => app.log.info({ url, statusCode: status }, 'resposta guardada') }
       : {}),
   };
+  // Set on SIGTERM before the server stops taking connections (see `drenar`).
+  const saida = { drenando: false };
   const app: FastifyInstance = Fastify({
     logger: opcoes.logger ?? { ...opcoesDoRegistro(config), ...(opcoes.destinoDoRegistro ? { stream: opcoes.destinoDoRegistro } : {}) },
     bodyLimit: 1024 * 1024,
     trustProxy: confiancaNoProxy(config.confiarNoProxy),
     // The framework's own HTTP server, with the kept answers in front (see `viaDireta`).
     serverFactory: (atender, opcoesDoServidor) => {
-      const servidor = http.createServer(viaDireta(viaDasGuardadas, atender));
+      const servir = viaDireta(viaDasGuardadas, atender);
+      const servidor = http.createServer((req, res) => {
+        // While draining, every answer closes its connection: the proxy opens the next one elsewhere.
+        if (saida.drenando) res.shouldKeepAlive = false;
+        servir(req, res);
+      });
       servidor.keepAliveTimeout = Number(opcoesDoServidor.keepAliveTimeout ?? 72_000);
       servidor.requestTimeout = Number(opcoesDoServidor.requestTimeout ?? 0);
       servidor.setTimeout(Number(opcoesDoServidor.connectionTimeout ?? 0));
@@ -68,9 +74,20 @@ export async function construirApp(servicos: Servicos, opcoes: OpcoesApp = {}): 
     return reply.code(status).type('text/plain; charset=utf-8').send(status === 500 ? 'erro interno' : (erro.message ?? 'pedido inválido'));
   });
 
+  app.decorate('drenar', () => {
+    saida.drenando = true;
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    if (saida.drenando && request.url === '/saude') await reply.code(503).send({ banco: 'encerrando' });
+  });
   acompanharTratadores(app);
   aplicarCabecalhosDeSeguranca(app, config);
   ligarRespostasGuardadas(app, servicos.respostas);
+  // After the kept answers' hook, which sends the write's notice: the answer waits until it is delivered.
+  app.addHook('onSend', async (request, _reply, payload) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') await servicos.avisosEntregues();
+    return payload;
+  });
   if (config.relatorioDasRespostas) {
     const pararRelatorio = relatarContagemAoSinal(servicos.respostas, config.relatorioDasRespostas);
     app.addHook('onClose', async () => pararRelatorio());
@@ -90,31 +107,21 @@ export async function construirApp(servicos: Servicos, opcoes: OpcoesApp = {}): 
     for (const plugin of area.plugins) await app.register(plugin, { servicos });
   }
 
-  await servicos.fotos.prepararPasta();
+  await servicos.fotos.preparar();
+  app.addHook('onClose', async () => servicos.fotos.fechar());
   await app.register(rotaDasFotos, { armazem: servicos.fotos });
 
   await montarSomenteLocal(app, async (local) => {
     await local.register(caixaDeSaida, { servicos });
+    if (config.sandboxUrl) await local.register(repassarAoSandbox, { url: config.sandboxUrl });
     if (!config.sandbox) return;
-    await local.register(cep, { prefix: '/sandbox/cep' });
-    await local.register(gateway, {
-      prefix: '/sandbox/gateway',
-      chave: config.gatewaySandbox.chave,
-      beneficiario: { nome: 'Classificados Zorvan Ltda.', documento: '00.000.000/0001-91' },
-      parcelamento: { jurosMensal: config.gatewaySandbox.jurosMensal, parcelaMinimaCentavos: config.gatewaySandbox.parcelaMinimaCentavos, maximo: 12 },
-      analiseMs: config.gatewaySandbox.analiseMs,
-      pix: config.gatewaySandbox.pix,
-      esperasDeNotificacaoMs: [2_000, 10_000, 60_000, 300_000],
+    await montarServicosDeTeste(local, {
+      gateway: config.gatewaySandbox,
+      push: { appId: config.pushAppId, chave: config.pushChave },
+      dataDir: config.dataDir,
       enviar: (url, init) => servicos.http(url, init),
       agora: () => servicos.agora(),
-      arquivo: path.join(config.dataDir, 'gateway-sandbox.json'),
-      urlPublica: config.urlPublica ? `${config.urlPublica}/sandbox/gateway` : null,
-    });
-    await local.register(push, {
-      prefix: '/sandbox/push',
-      appId: config.pushAppId,
-      chave: config.pushChave,
-      arquivo: path.join(config.dataDir, 'sandbox-push.json'),
+      urlPublica: config.urlPublica,
     });
   });
 
@@ -131,4 +138,11 @@ export async function construirApp(servicos: Servicos, opcoes: OpcoesApp = {}): 
   });
 
   return app;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The server is about to stop: answers close their connections and the health check says so. */
+    drenar(): void;
+  }
 }

@@ -1,6 +1,10 @@
 import { createECDH } from 'node:crypto';
 import os from 'node:os';
 import path from 'node:path';
+import {
+  CHAVE_GATEWAY_DESENVOLVIMENTO, CHAVE_PIX_DESENVOLVIMENTO, CHAVE_PUSH_DESENVOLVIMENTO, lerGatewaySandbox, type ConfiguracaoGatewaySandbox,
+} from '@zorvan/sandbox/configuracao';
+import type { ConfiguracaoS3 } from './plugins/armazemFotosS3.js';
 import { CAMINHO_BASE, CHAVE_PUBLICA_VAPID_DESENVOLVIMENTO, PUSH_APP_ID_DESENVOLVIMENTO, VALORES_DE_ACESSO_DESENVOLVIMENTO, nomeDaConfiguracao, type GrupoDeAcesso } from '@zorvan/protocol';
 
 /** Every setting of the server, read once from the environment; each has an embedded default. */
@@ -25,6 +29,8 @@ export interface Configuracao {
   semearDemo: boolean;
   /** Mount the outside-service stand-ins (postal-code lookup, push) on this server. */
   sandbox: boolean;
+  /** The stand-ins' own process (`npm run sandbox`), which `/sandbox/…` is passed on to; null for none. */
+  sandboxUrl: string | null;
   acessos: Record<GrupoDeAcesso, string>;
   nivelLog: string;
   /** Proxies whose forwarded client address is believed: none, a hop count, or their addresses. */
@@ -33,10 +39,21 @@ export interface Configuracao {
   scrypt: ParametrosScrypt;
   /** Largest picture accepted, in pixels, checked before it is decoded. */
   maximoPixelsFoto: number;
+  /** Where photos are stored and the address they are given at. */
+  fotos: ConfiguracaoFotos;
   /** How often expired sessions, codes, rate-limit rows, old outbox mail and stray photos are purged; 0 never. */
   intervaloLimpezaMs: number;
+  /** How often every purchase the gateway may still change is brought up to date; 0 never. */
+  intervaloReconciliacaoMs: number;
+  /** How long a periodic job's lease holds unrenewed: another instance takes the job over this long after its holder died. */
+  prazoDasTarefasMs: number;
   /** How long requests in flight may take to finish once the server is told to stop. */
   prazoEncerramentoMs: number;
+  /**
+   * On SIGTERM, how long the server goes on answering (each answer closing its connection, `/saude` answering
+   * 503) before it stops taking connections: a proxy in front moves to the other instances meanwhile.
+   */
+  drenagemMs: number;
   /** Sources the pages may load from besides this server: the payment gateway's library, outside services. */
   fontesExtras: FontesExtras;
   /** The payment gateway this server charges through. */
@@ -65,6 +82,16 @@ export interface Configuracao {
   linksDoApp: ConfiguracaoLinksDoApp;
   /** Reports from this many different users hold an ad for the staff's review. */
   denunciasParaReter: number;
+}
+
+export interface ConfiguracaoFotos {
+  /** The bucket of an S3-compatible store; null keeps them in `dataDir/fotos`. */
+  s3: ConfiguracaoS3 | null;
+  /**
+   * Where phones fetch photos (the bucket, or a CDN in front of it): a photo's address is this, a slash
+   * and its file's name. Null gives this server's own photo route.
+   */
+  urlPublica: string | null;
 }
 
 export interface ConfiguracaoLinksDoApp {
@@ -96,6 +123,8 @@ export interface FontesExtras {
   imagem: string[];
 }
 
+export type { ConfiguracaoGatewaySandbox };
+
 export interface ConfiguracaoGateway {
   /** Address of the gateway's merchant API, ending in "/"; the stand-in on this server by default. */
   url: string;
@@ -105,36 +134,18 @@ export interface ConfiguracaoGateway {
   urlNotificacao: string;
 }
 
-export interface ConfiguracaoGatewaySandbox {
-  chave: string;
-  /** Monthly interest beyond the interest-free installments, as a fraction. */
-  jurosMensal: number;
-  parcelaMinimaCentavos: number;
-  /** How long the analysis test card waits before it is approved. */
-  analiseMs: number;
-  /** The stand-in's PIX charges: the receiver's key, name and city in each code, and how long a charge can be paid. */
-  pix: { chave: string; nome: string; cidade: string; expiracaoMs: number };
-}
 
 /** Where the gateway posts its notifications. */
 export const CAMINHO_NOTIFICACAO_PAGAMENTO = `${CAMINHO_BASE}notificacao-pagamento.php`;
 
-/** The development merchant key, shared by this server and the stand-in it mounts. */
-const CHAVE_GATEWAY_DESENVOLVIMENTO = 'sandbox-lojista-3f9c1e7a52b84d06';
 
-function numero(valor: string | undefined, padrao: number): number {
-  const lido = Number.parseFloat(valor ?? '');
-  return Number.isFinite(lido) && lido >= 0 ? lido : padrao;
-}
 
-/** The PIX key the stand-in's charges name while none is set (a random key of no account). */
-const CHAVE_PIX_DESENVOLVIMENTO = '7d9f0335-8dcc-4054-9bf9-0dbd61d36906';
-
-/** Development key of the push stand-in; each installation sets its own `PUSH_KEY`. */
-const CHAVE_PUSH_DESENVOLVIMENTO = 'chave-de-desenvolvimento-do-push-zorvan';
 
 /** The private half of the development VAPID pair; each installation makes its own (`npx web-push generate-vapid-keys`). */
 const CHAVE_PRIVADA_VAPID_DESENVOLVIMENTO = 'P_d9bwEHNwzCpf04En6IHzkECORPmMFXYVG9h1fK5s0';
+
+/** The object store's development key pair (the test store takes it); each installation sets its own. */
+export const CREDENCIAIS_S3_DESENVOLVIMENTO = { chaveDeAcesso: 'zorvan-desenvolvimento', segredo: 'segredo-de-desenvolvimento-do-armazem-zorvan' };
 
 /** The push services of the browsers that install the app (Chrome and Android, Firefox, Safari, Edge). */
 const HOSTS_WEB_PUSH = ['fcm.googleapis.com', 'updates.push.services.mozilla.com', 'push.services.mozilla.com', 'push.apple.com', 'notify.windows.com'];
@@ -151,6 +162,14 @@ function inteiro(env: NodeJS.ProcessEnv, nome: string, padrao: number, minimo = 
     throw new ConfiguracaoInvalida(`${nome} deve ser um número inteiro a partir de ${minimo} (recebido "${valor}")`);
   }
   return Number(valor);
+}
+
+/** A period in minutes, fractions allowed (`0.1` is 6 seconds), as milliseconds; the default when absent. */
+function minutos(env: NodeJS.ProcessEnv, nome: string, padrao: number): number {
+  const valor = env[nome];
+  if (valor === undefined || valor.trim() === '') return padrao * 60_000;
+  if (!/^\d+(\.\d+)?$/.test(valor.trim())) throw new ConfiguracaoInvalida(`${nome} deve ser um número de minutos a partir de 0 (recebido "${valor}")`);
+  return Math.round(Number(valor) * 60_000);
 }
 
 /** Off (the default), a number of proxy hops, or a comma-separated list of proxy addresses or ranges. */
@@ -231,6 +250,42 @@ function booleano(valor: string | undefined, padrao: boolean): boolean {
   return !['0', 'false', 'nao', 'no', 'off'].includes(valor.toLowerCase());
 }
 
+/** An absolute http(s) address, without its trailing slashes. */
+function endereco(env: NodeJS.ProcessEnv, nome: string): string | null {
+  const valor = env[nome]?.trim();
+  if (!valor) return null;
+  if (!/^https?:\/\/[^\s/]+(\/\S*)?$/.test(valor)) throw new ConfiguracaoInvalida(`${nome} deve ser um endereço http(s) (recebido "${valor}")`);
+  return valor.replace(/\/+$/, '');
+}
+
+/**
+ * The photo store: a folder (the default) or, with `PHOTO_STORE=s3`, a bucket. Keys left unset are the
+ * development pair outside production and the client's own chain (an instance role) in production.
+ */
+function lerFotos(env: NodeJS.ProcessEnv, producao: boolean): ConfiguracaoFotos {
+  const tipo = (env.PHOTO_STORE ?? '').trim().toLowerCase() || 'folder';
+  if (tipo !== 'folder' && tipo !== 's3') throw new ConfiguracaoInvalida(`PHOTO_STORE deve ser "folder" ou "s3" (recebido "${tipo}")`);
+  const urlPublica = endereco(env, 'PHOTOS_PUBLIC_URL');
+  if (tipo === 'folder') return { s3: null, urlPublica };
+  const bucket = env.S3_BUCKET?.trim();
+  if (!bucket) throw new ConfiguracaoInvalida('PHOTO_STORE=s3 pede S3_BUCKET');
+  const chaveDeAcesso = env.S3_ACCESS_KEY_ID?.trim();
+  const segredo = env.S3_SECRET_ACCESS_KEY?.trim();
+  if (Boolean(chaveDeAcesso) !== Boolean(segredo)) throw new ConfiguracaoInvalida('S3_ACCESS_KEY_ID e S3_SECRET_ACCESS_KEY vão juntas');
+  const prefixo = (env.S3_PREFIX ?? 'fotos/').trim().replace(/^\/+/, '');
+  return {
+    s3: {
+      endpoint: endereco(env, 'S3_ENDPOINT'),
+      bucket,
+      regiao: env.S3_REGION?.trim() || 'us-east-1',
+      credenciais: chaveDeAcesso && segredo ? { chaveDeAcesso, segredo } : producao ? null : CREDENCIAIS_S3_DESENVOLVIMENTO,
+      estiloDeCaminho: booleano(env.S3_FORCE_PATH_STYLE, false),
+      prefixo: prefixo === '' || prefixo.endsWith('/') ? prefixo : `${prefixo}/`,
+    },
+    urlPublica,
+  };
+}
+
 /** The SQLite file of a server without a PostgreSQL address. */
 export function arquivoSqlite(config: Pick<Configuracao, 'dataDir'>): string {
   return path.join(config.dataDir, 'zorvan.db');
@@ -250,7 +305,10 @@ export function lerConfiguracao(env: NodeJS.ProcessEnv = process.env): Configura
   // This server as it reaches itself: the stand-in and the notifications go through its own port.
   const hostProprio = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   const proprio = `http://${hostProprio.includes(':') ? `[${hostProprio}]` : hostProprio}:${portaFinal}`;
-  const sandbox = booleano(env.SANDBOX, !producao);
+  const sandboxUrl = endereco(env, 'SANDBOX_URL');
+  const sandbox = booleano(env.SANDBOX, !producao && !sandboxUrl);
+  if (sandbox && sandboxUrl) throw new ConfiguracaoInvalida('SANDBOX=true e SANDBOX_URL não vão juntos: os serviços de teste ficam aqui ou no processo deles');
+  const servicosDeTeste = sandbox ? proprio : sandboxUrl;
   // Two processes where there are two cores: two already answer more chat polls than nginx's file and stay
   // under 300 MB together; each one more adds about 100 MB (docs/escolhas.md, "Several cores").
   const nucleos = os.availableParallelism();
@@ -269,32 +327,26 @@ export function lerConfiguracao(env: NodeJS.ProcessEnv = process.env): Configura
     pastaApp: path.resolve(env.APP_DIR || path.join(RAIZ, 'app/www')),
     semearDemo: booleano(env.SEED_DEMO, !producao),
     sandbox,
+    sandboxUrl,
     acessos,
     nivelLog: env.LOG_LEVEL || (producao ? 'info' : 'warn'),
     confiarNoProxy: lerConfiancaNoProxy(env.TRUST_PROXY),
     scrypt: { N: inteiro(env, 'SCRYPT_N', 2 ** 17, 2), r: inteiro(env, 'SCRYPT_R', 8, 1), p: inteiro(env, 'SCRYPT_P', 1, 1) },
     maximoPixelsFoto: inteiro(env, 'PHOTO_MAX_PIXELS', 40_000_000, 1),
-    intervaloLimpezaMs: inteiro(env, 'PURGE_INTERVAL_MINUTES', 60) * 60_000,
+    fotos: lerFotos(env, producao),
+    intervaloLimpezaMs: minutos(env, 'PURGE_INTERVAL_MINUTES', 60),
+    intervaloReconciliacaoMs: minutos(env, 'RECONCILE_INTERVAL_MINUTES', 10),
+    prazoDasTarefasMs: inteiro(env, 'JOB_LEASE_SECONDS', 30, 1) * 1000,
     prazoEncerramentoMs: inteiro(env, 'SHUTDOWN_TIMEOUT_SECONDS', 10) * 1000,
+    drenagemMs: inteiro(env, 'SHUTDOWN_DRAIN_SECONDS', producao ? 5 : 0) * 1000,
     fontesExtras: { script: lerFontes(env, 'CSP_SCRIPT_SRC'), conexao: lerFontes(env, 'CSP_CONNECT_SRC'), imagem: lerFontes(env, 'CSP_IMG_SRC') },
     gateway: {
-      url: env.GATEWAY_URL || (sandbox ? `${proprio}/sandbox/gateway/` : ''),
+      url: env.GATEWAY_URL || (servicosDeTeste ? `${servicosDeTeste}/sandbox/gateway/` : ''),
       chave: env.GATEWAY_CHAVE || (producao ? '' : CHAVE_GATEWAY_DESENVOLVIMENTO),
       urlNotificacao: env.GATEWAY_URL_NOTIFICACAO || `${env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : proprio}${CAMINHO_NOTIFICACAO_PAGAMENTO}`,
     },
-    gatewaySandbox: {
-      chave: env.SANDBOX_GATEWAY_CHAVE || CHAVE_GATEWAY_DESENVOLVIMENTO,
-      jurosMensal: numero(env.SANDBOX_GATEWAY_JUROS, 2.99) / 100,
-      parcelaMinimaCentavos: Math.round(numero(env.SANDBOX_GATEWAY_PARCELA_MINIMA, 5) * 100),
-      analiseMs: numero(env.SANDBOX_GATEWAY_ANALISE_MS, 5000),
-      pix: {
-        chave: env.SANDBOX_GATEWAY_PIX_CHAVE?.trim() || CHAVE_PIX_DESENVOLVIMENTO,
-        nome: env.SANDBOX_GATEWAY_PIX_NOME?.trim() || 'Classificados Zorvan',
-        cidade: env.SANDBOX_GATEWAY_PIX_CIDADE?.trim() || 'Joinville',
-        expiracaoMs: inteiro(env, 'SANDBOX_GATEWAY_PIX_EXPIRACAO_MINUTOS', 30, 1) * 60_000,
-      },
-    },
-    pushUrl: env.PUSH_URL ? env.PUSH_URL.replace(/\/*$/, '/') : sandbox ? `${proprio}/sandbox/push/` : null,
+    gatewaySandbox: lerGatewaySandbox(env),
+    pushUrl: env.PUSH_URL ? env.PUSH_URL.replace(/\/*$/, '/') : servicosDeTeste ? `${servicosDeTeste}/sandbox/push/` : null,
     pushChave: env.PUSH_KEY || CHAVE_PUSH_DESENVOLVIMENTO,
     pushAppId: env.PUSH_APP_ID || PUSH_APP_ID_DESENVOLVIMENTO,
     trabalhadores,
@@ -340,6 +392,9 @@ export function problemasDeProducao(config: Configuracao): string[] {
   if (config.pushUrl && config.pushChave === CHAVE_PUSH_DESENVOLVIMENTO) problemas.push('PUSH_KEY ainda tem o valor de desenvolvimento');
   if (config.sandbox && config.gatewaySandbox.pix.chave === CHAVE_PIX_DESENVOLVIMENTO) {
     problemas.push('SANDBOX_GATEWAY_PIX_CHAVE ainda tem o valor de desenvolvimento');
+  }
+  if (config.fotos.s3?.credenciais?.segredo === CREDENCIAIS_S3_DESENVOLVIMENTO.segredo) {
+    problemas.push('S3_SECRET_ACCESS_KEY ainda tem o valor de desenvolvimento');
   }
   if (config.webPush.chavePrivada === CHAVE_PRIVADA_VAPID_DESENVOLVIMENTO) {
     problemas.push('VAPID_PRIVATE_KEY ainda tem o valor de desenvolvimento: gere um par com "npx web-push generate-vapid-keys"');

@@ -4,29 +4,33 @@ import { avancarContagens } from './anuncios/contagens.js';
 import { construirApp } from './app.js';
 import { arquivoSqlite, type Configuracao } from './config.js';
 import { abrirBanco, fecharBanco } from './db/conexao.js';
-import { atualizarEstatisticas, renovarEstatisticasVelhas } from './db/estatisticas.js';
+import { atualizarEstatisticas } from './db/estatisticas.js';
 import { migrar } from './db/migrar.js';
-import { agendarLimpeza } from './plugins/limpeza.js';
-import { criarServicos, type Servicos } from './plugins/servicos.js';
+import { criarServicos, type AvisosAosOutros, type Servicos } from './plugins/servicos.js';
+import { idDaInstancia } from './instancias/identidade.js';
+import { abrirCanalDeAvisos, juntarAvisos } from './instancias/ligacao.js';
+import { Tarefas } from './instancias/tarefas.js';
+import { prepararUmPorVez } from './instancias/trava.js';
+import { tarefasDoServidor } from './instancias/tarefasDoServidor.js';
+import { concluirRemocoesPendentes } from './plugins/limpeza.js';
+import { ESPERA_APOS_ENFILEIRAR_MS, quandoAcordaremOsAlertas } from './buscasSalvas/trabalho.js';
 import { avisosEntreProcessos } from './trabalhadores.js';
 
-/** The kept listing counts are moved forward this often (see `avancarContagens`). */
-const AVANCO_DAS_CONTAGENS_MS = 60_000;
-/** The planner's statistics of tables whose size changed much are taken again this often (about 1 ms when none did). */
-const RENOVACAO_DAS_ESTATISTICAS_MS = 60_000;
-
-/** Once per start, before serving: the schema, the demo catalogue, the counts, the planner's statistics, the photo folder. */
+/** Once per start, before serving: the schema and the photo store, the demo catalogue (one instance at a time), the counts, the planner's statistics. */
 export async function prepararDados(config: Configuracao): Promise<ContaDemo[] | null> {
   const conexao = abrirBanco({ databaseUrl: config.databaseUrl, arquivoSqlite: arquivoSqlite(config) });
+  const servicos = criarServicos(config, conexao.db, conexao.dialeto);
   try {
-    await migrar(conexao.db);
-    const servicos = criarServicos(config, conexao.db, conexao.dialeto);
-    const contas = config.semearDemo ? await semearSeVazio(servicos) : null;
+    const contas = await prepararUmPorVez(conexao.dialeto === 'postgres' ? config.databaseUrl : null, async () => {
+      await migrar(conexao.db);
+      await servicos.fotos.preparar();
+      return config.semearDemo ? semearSeVazio(servicos) : null;
+    });
     await avancarContagens(conexao.db, conexao.dialeto, servicos.agora());
     await atualizarEstatisticas(conexao.db, conexao.dialeto);
-    await servicos.fotos.prepararPasta();
     return contas;
   } finally {
+    servicos.fotos.fechar();
     await fecharBanco(conexao);
   }
 }
@@ -39,23 +43,31 @@ export async function servir(config: Configuracao): Promise<void> {
     aoPerderConexao: (erro) => registro?.warn({ err: erro }, 'o banco encerrou uma conexão ociosa'),
   });
   let servicos: Servicos | null = null;
-  const avisar = avisosEntreProcessos({
+  const deOutro: AvisosAosOutros = {
     listagem: (aviso) => servicos?.cacheDaListagem.aplicar(aviso),
     respostas: (etiqueta) => servicos?.respostas.mudouAqui(etiqueta),
-  });
+  };
+  const canal = await abrirCanalDeAvisos(config, conexao.db, conexao.dialeto, deOutro, () => {
+    servicos?.respostas.mudouAqui();
+    servicos?.cacheDaListagem.aplicar({ tipo: 'tudo' });
+  }, (mensagem, erro) => (registro ? registro.warn({ err: erro }, mensagem) : console.warn(mensagem, erro)));
+  const avisar = juntarAvisos(avisosEntreProcessos(deOutro), canal?.avisar);
   servicos = criarServicos(config, conexao.db, conexao.dialeto, conexao.leitura, avisar, conexao.leituraPontual);
+  if (canal) servicos.avisosEntregues = () => canal.entregues();
   const { agora } = servicos;
   const app = await construirApp(servicos);
   registro = app.log;
-  const pararLimpeza = agendarLimpeza(servicos, app.log);
-  const avanco = setInterval(() => {
-    avancarContagens(conexao.db, conexao.dialeto, agora()).catch((erro: unknown) => app.log.error(erro));
-  }, AVANCO_DAS_CONTAGENS_MS);
-  avanco.unref();
-  const renovacao = setInterval(() => {
-    renovarEstatisticasVelhas(conexao.db, conexao.dialeto).catch((erro: unknown) => app.log.error(erro));
-  }, RENOVACAO_DAS_ESTATISTICAS_MS);
-  renovacao.unref();
+  const tarefas = new Tarefas({
+    db: conexao.db, dono: `${idDaInstancia()}:${process.pid}`, agora, prazoMs: config.prazoDasTarefasMs,
+    registrar: (tarefa, { periodo, valor, erro, perdida }) => {
+      if (erro) app.log.error({ err: erro, tarefa, periodo }, 'tarefa periódica falhou');
+      else app.log.info({ tarefa, periodo, resultado: valor, ...(perdida ? { perdida } : {}) }, 'tarefa periódica');
+    },
+  });
+  concluirRemocoesPendentes(servicos, app.log);
+  for (const tarefa of tarefasDoServidor(servicos, app.log)) await tarefas.registrar(tarefa);
+  tarefas.iniciar();
+  const pararDespertador = quandoAcordaremOsAlertas(() => void tarefas.acordar('alertas', ESPERA_APOS_ENFILEIRAR_MS));
 
   /**
    * Stops taking connections, lets the requests in flight finish (those still running after the
@@ -66,9 +78,12 @@ export async function servir(config: Configuracao): Promise<void> {
     if (encerrando) return;
     encerrando = true;
     app.log.info({ sinal }, 'encerrando');
-    clearInterval(avanco);
-    clearInterval(renovacao);
-    pararLimpeza();
+    if (sinal === 'SIGTERM' && config.drenagemMs > 0) {
+      app.drenar();
+      await new Promise((resolver) => setTimeout(resolver, config.drenagemMs));
+    }
+    pararDespertador();
+    const tarefasParadas = tarefas.parar();
     let cortado = false;
     let prazo: NodeJS.Timeout | undefined;
     const prazoEsgotado = new Promise<void>((resolver) => {
@@ -84,6 +99,8 @@ export async function servir(config: Configuracao): Promise<void> {
     // A client that left is gone before its handler ends: the database closes after the handlers.
     await Promise.race([app.tratadoresTerminarem(), prazoEsgotado]);
     clearTimeout(prazo);
+    await tarefasParadas;
+    await canal?.fechar();
     await fecharBanco(conexao);
     process.exit(cortado ? 1 : 0);
   };

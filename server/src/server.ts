@@ -1,6 +1,7 @@
 import cluster from 'node:cluster';
 import { anunciar } from './anunciar.js';
 import { ConfiguracaoInvalida, lerConfiguracao, problemasDeProducao, type Configuracao } from './config.js';
+import { idDaInstancia } from './instancias/identidade.js';
 import { entregarPreparacao, iniciarTrabalhadores, preparando } from './trabalhadores.js';
 import type { ContaDemo } from '../catalogo/semear.js';
 
@@ -28,6 +29,7 @@ function lerConfiguracaoOuSair(): Configuracao {
  */
 const config = lerConfiguracaoOuSair();
 if (cluster.isPrimary && config.trabalhadores > 1) {
+  idDaInstancia();
   anunciar(config, await iniciarTrabalhadores<ContaDemo[] | null>(config.trabalhadores));
 } else {
   const { prepararDados, servir } = await import('./processo.js');

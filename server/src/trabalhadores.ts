@@ -50,9 +50,20 @@ export async function iniciarTrabalhadores<T>(quantidade: number): Promise<T> {
   let encerrando = false;
   for (const sinal of ['SIGINT', 'SIGTERM'] as const) {
     process.on(sinal, () => {
+      if (encerrando) return;
       encerrando = true;
-      for (const trabalhador of Object.values(cluster.workers ?? {})) trabalhador?.process.kill(sinal);
-      cluster.disconnect(() => process.exit(0));
+      // Each worker drains and closes its own connections, then leaves; this process leaves after the last.
+      const vivos = Object.values(cluster.workers ?? {}).filter((trabalhador) => trabalhador !== undefined && !trabalhador.isDead());
+      let codigo = 0;
+      let faltam = vivos.length;
+      if (faltam === 0) process.exit(0);
+      for (const trabalhador of vivos) {
+        trabalhador!.once('exit', (saida) => {
+          codigo = Math.max(codigo, saida ?? 1);
+          if (--faltam === 0) process.exit(codigo);
+        });
+        trabalhador!.process.kill(sinal);
+      }
     });
   }
   const preparado = await new Promise<T>((resolve, reject) => {

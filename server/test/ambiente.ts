@@ -11,6 +11,10 @@ import { arquivoSqlite as arquivoDoBanco, lerConfiguracao } from '../src/config.
 import { abrirBanco, fecharBanco, type Dialeto } from '../src/db/conexao.js';
 import { migrar } from '../src/db/migrar.js';
 import { ClienteGateway, type Enviar } from '../src/plugins/gateway.js';
+import type { ArmazemFotos } from '../src/plugins/armazemFotos.js';
+import { bucketNovo } from './armazemS3.js';
+import type { AvisosEntreInstancias } from '../src/instancias/avisos.js';
+import { abrirCanalDeAvisos } from '../src/instancias/ligacao.js';
 import { criarServicos, type Servicos } from '../src/plugins/servicos.js';
 
 /** A server on a fresh database, its clock under the test's control. */
@@ -19,6 +23,10 @@ export interface Ambiente {
   servicos: Servicos;
   dialeto: Dialeto;
   relogio: { agora: number };
+  /** The database's address (PostgreSQL), for a second instance on the same data. */
+  databaseUrl: string | null;
+  /** The notices channel to the other instances, when asked for. */
+  canal: AvisosEntreInstancias | null;
   /** Posts a form to a script with the right access value (unless given), as the app does. */
   postar(endpoint: NomeEndpoint, campos?: Record<string, string>, opcoes?: OpcoesPostar): Promise<LightMyRequestResponse>;
   /** The same post over a real connection, through the server's HTTP front (where kept answers are served). */
@@ -80,12 +88,16 @@ export interface OpcoesDoAmbiente {
   leitoresSqlite?: number;
   /** Where the server's log goes (tests that read it); silent otherwise. */
   destinoDoRegistro?: OpcoesApp['destinoDoRegistro'];
+  /** Another instance on this PostgreSQL database instead of a fresh one (see `Ambiente.databaseUrl`). */
+  databaseUrl?: string;
+  /** Notices to and from the other instances on the database, as a serving process has them. */
+  canalDeAvisos?: boolean;
 }
 
 export async function criarAmbiente(dialeto: Dialeto, env: Record<string, string> = {}, opcoes: OpcoesDoAmbiente = {}): Promise<Ambiente> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zorvan-teste-'));
-  let databaseUrl: string | null = null;
-  if (dialeto === 'postgres') {
+  let databaseUrl: string | null = opcoes.databaseUrl ?? null;
+  if (dialeto === 'postgres' && !databaseUrl) {
     const base = inject('enderecoPostgres');
     if (!base) throw new Error('PostgreSQL indisponível');
     databaseUrl = await criarBancoPostgres(base);
@@ -100,11 +112,20 @@ export async function criarAmbiente(dialeto: Dialeto, env: Record<string, string
     if (!app) throw new Error('servidor ainda não montado');
     return app;
   });
-  const servicos = {
-    ...criarServicos(config, conexao.db, conexao.dialeto, conexao.leitura, undefined, conexao.leituraPontual),
+  let servicos: Servicos | null = null;
+  const canal = opcoes.canalDeAvisos ? await abrirCanalDeAvisos({ databaseUrl }, conexao.db, conexao.dialeto, {
+    listagem: (aviso) => servicos?.cacheDaListagem.aplicar(aviso),
+    respostas: (etiqueta) => servicos?.respostas.mudouAqui(etiqueta),
+  }, () => {
+    servicos?.respostas.mudouAqui();
+    servicos?.cacheDaListagem.aplicar({ tipo: 'tudo' });
+  }, () => undefined, randomBytes(8).toString('hex')) : null;
+  servicos = {
+    ...criarServicos(config, conexao.db, conexao.dialeto, conexao.leitura, canal?.avisar, conexao.leituraPontual),
     agora: () => relogio.agora,
     http: enviar,
     gateway: new ClienteGateway(config.gateway, enviar),
+    ...(canal ? { avisosEntregues: () => canal.entregues() } : {}),
   };
   app = await construirApp(servicos, opcoes.destinoDoRegistro ? { destinoDoRegistro: opcoes.destinoDoRegistro } : { logger: false });
   const formulario = (endpoint: NomeEndpoint, campos: Record<string, string>, acesso: string | null | undefined): string => {
@@ -125,6 +146,8 @@ export async function criarAmbiente(dialeto: Dialeto, env: Record<string, string
     servicos,
     dialeto,
     relogio,
+    databaseUrl,
+    canal,
     postar(endpoint, campos = {}, opcoes = {}) {
       return app.inject({
         method: 'POST',
@@ -148,11 +171,23 @@ export async function criarAmbiente(dialeto: Dialeto, env: Record<string, string
     },
     async fechar() {
       await app.close();
+      await canal?.fechar();
       await fecharBanco(conexao);
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
+
+/** The settings that keep a test server's photos in a fresh bucket of the tests' S3-compatible server. */
+export function fotosNumBucket(): Promise<Record<string, string>> {
+  return bucketNovo(inject('enderecoS3'));
+}
+
+/** The settings of each photo store: the folder (none needed) and a fresh bucket. */
+export const ARMAZENS: readonly { tipo: ArmazemFotos['tipo']; ambiente: () => Promise<Record<string, string>> }[] = [
+  { tipo: 'pasta', ambiente: async () => ({}) },
+  { tipo: 's3', ambiente: fotosNumBucket },
+];
 
 /** Runs a suite on SQLite and, when a PostgreSQL server is at hand, again on PostgreSQL. */
 export function nosBancos(nome: string, suite: (dialeto: Dialeto) => void): void {

@@ -6,6 +6,7 @@ import { CAMINHO_CONFIRMAR_EMAIL, VERSAO_DOS_TERMOS, type LinkDosDados } from '@
 import { criarAmbiente, nosBancos, type Ambiente } from './ambiente.js';
 import { criarAnuncio, criarUsuario, type UsuarioDeTeste } from './fixtures.js';
 import { lerZip } from './zip.js';
+import type { ArmazemFotosEmPasta } from '../src/plugins/armazemFotosEmPasta.js';
 
 const CADASTRO = {
   nome: 'Rita Moreira Lima', email: 'rita.moreira@exemplo.com.br', senha: 'uma-senha-boa', telefone: '(47) 99911-2233',
@@ -133,7 +134,7 @@ nosBancos('the account’s data', (dialeto) => {
         endereco: expect.objectContaining({ logradouro: 'Rua das Palmeiras', numero: '77', cep: '89222333' }), plano: 'Particular',
       });
       expect(dados.anuncios).toEqual([expect.objectContaining({ numero: meuAnuncio, titulo: 'Bicicleta da Rita', fotos: minhasFotos.map((nome) => `fotos/${nome}.jpg`) })]);
-      for (const nome of minhasFotos) expect(arquivos.get(`fotos/${nome}.jpg`)).toEqual(fs.readFileSync(amb.servicos.fotos.caminho(nome)));
+      for (const nome of minhasFotos) expect(arquivos.get(`fotos/${nome}.jpg`)).toEqual(fs.readFileSync((amb.servicos.fotos as ArmazemFotosEmPasta).caminho(nome)));
       expect(arquivos.has(`fotos/${fotoDoOutro}.jpg`)).toBe(false);
       expect(dados.favoritos).toEqual([expect.objectContaining({ anuncio: anuncioDoOutro, titulo: 'Sofá retrátil' })]);
       expect(dados.conversas).toEqual([
@@ -187,10 +188,10 @@ nosBancos('the account’s data', (dialeto) => {
         }
       }
       for (const nome of minhasFotos) {
-        expect(fs.existsSync(amb.servicos.fotos.caminho(nome))).toBe(false);
-        expect(fs.existsSync(amb.servicos.fotos.caminho(nome, true))).toBe(false);
+        expect(fs.existsSync((amb.servicos.fotos as ArmazemFotosEmPasta).caminho(nome))).toBe(false);
+        expect(fs.existsSync((amb.servicos.fotos as ArmazemFotosEmPasta).caminho(nome, true))).toBe(false);
       }
-      expect(fs.existsSync(amb.servicos.fotos.caminho(fotoDoOutro))).toBe(true);
+      expect(fs.existsSync((amb.servicos.fotos as ArmazemFotosEmPasta).caminho(fotoDoOutro))).toBe(true);
       expect(await amb.servicos.db.selectFrom('fotos_a_apagar').selectAll().execute()).toEqual([]);
 
       // the other person keeps the conversations, her messages under "Usuário removido"
@@ -219,7 +220,7 @@ nosBancos('the account’s data', (dialeto) => {
       expect((await amb.postar('excluir-conta.php', { login: eu.usuario.email, senha: '' }, { token: eu.token })).body).toBe('1');
       const conta = await amb.servicos.db.selectFrom('usuarios').selectAll().where('id', '=', eu.usuario.id).executeTakeFirstOrThrow();
       expect(conta).toMatchObject({ nome: 'Rita Moreira Lima', removido_em: null });
-      for (const nome of minhasFotos) expect(fs.existsSync(amb.servicos.fotos.caminho(nome))).toBe(true);
+      for (const nome of minhasFotos) expect(fs.existsSync((amb.servicos.fotos as ArmazemFotosEmPasta).caminho(nome))).toBe(true);
     });
   });
 });

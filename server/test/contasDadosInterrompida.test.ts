@@ -10,6 +10,7 @@ import { criarServicos, type Servicos } from '../src/plugins/servicos.js';
 import { criarBancoPostgres, nosBancos } from './ambiente.js';
 import { criarAnuncio, criarUsuario } from './fixtures.js';
 import { esperarNoAr, iniciar, portaLivre, type Processo } from './processoDoServidor.js';
+import type { ArmazemFotosEmPasta } from '../src/plugins/armazemFotosEmPasta.js';
 
 const PRAZO = 120_000;
 let processos: Processo[] = [];
@@ -45,7 +46,7 @@ nosBancos('an account removal stopped by a kill', (dialeto) => {
       const nomes: string[] = [];
       for (let i = 0; i < 4; i++) nomes.push(await servicos.fotos.guardar(jpeg));
       await criarAnuncio(servicos, usuario.id, { fotos: JSON.stringify(nomes) });
-      return { usuarioId: usuario.id, fotos: nomes.map((nome) => servicos.fotos.caminho(nome)) };
+      return { usuarioId: usuario.id, fotos: nomes.map((nome) => (servicos.fotos as ArmazemFotosEmPasta).caminho(nome)) };
     });
 
     const removendo = iniciar({ ...env, USUARIO_ID: String(usuarioId) }, 'server/test/exclusaoInterrompidaFilho.ts');

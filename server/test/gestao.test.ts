@@ -64,7 +64,7 @@ nosBancos('ad management', (dialeto) => {
     const jpeg = await sharp({ create: { width: 64, height: 48, channels: 3, background: '#3b7a00' } }).jpeg().toBuffer();
     const nome = await amb.servicos.fotos.guardar(jpeg);
     await registrarFoto(amb.servicos.db, dono.usuario.id, nome, amb.relogio.agora);
-    return enderecoFoto(BASE, nome);
+    return enderecoFoto(`${BASE}/classificadoszorvan/fotos/`, nome);
   }
 
   async function salvar(dono: UsuarioDeTeste, campos: Record<string, string> = {}) {
@@ -335,7 +335,7 @@ nosBancos('ad management', (dialeto) => {
 
       const resposta = await editar({
         TituloAnuncio: 'Título novo', PrecoAnuncio: '2.000', FiltroCategoria: 'Imóveis', CepAnuncio: '88015100', CEPCidade: 'Florianópolis', CEPddd: '48',
-        enviaFotoURL: listaDeFotos([enderecoFoto(BASE, doCatalogo), b!], 'editurlfoto'), quantasURL: '3',
+        enviaFotoURL: listaDeFotos([enderecoFoto(`${BASE}/classificadoszorvan/fotos/`, doCatalogo), b!], 'editurlfoto'), quantasURL: '3',
       });
       expect(resposta.body).toBe('1');
       expect(await linhaDoAnuncio(anuncio.id)).toMatchObject({

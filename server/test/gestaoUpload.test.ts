@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { criarAmbiente, nosBancos, type Ambiente } from './ambiente.js';
 import { criarUsuario, UM_DIA } from './fixtures.js';
 import { nomeDaFoto } from '../src/fragments/enderecos.js';
+import type { ArmazemFotosEmPasta } from '../src/plugins/armazemFotosEmPasta.js';
 import { FOTOS_SOLTAS_POR_USUARIO, TAMANHO_MAXIMO_FOTO } from '../src/routes/gestao/uploadFoto.js';
 
 interface Parte {
@@ -66,9 +67,9 @@ nosBancos('photo upload', (dialeto) => {
     expect(nome).toMatch(/^[a-f0-9]{32}$/);
     expect(resposta.body).toBe(`http://localhost:80/classificadoszorvan/fotos/${nome}.jpg`);
     expect(arquivosGuardados()).toEqual([`${nome}-p.jpg`, `${nome}.jpg`]);
-    const guardada = await sharp(amb.servicos.fotos.caminho(nome!)).metadata();
+    const guardada = await sharp((amb.servicos.fotos as ArmazemFotosEmPasta).caminho(nome!)).metadata();
     expect(guardada).toMatchObject({ format: 'jpeg', width: 1600, height: 800 });
-    expect(await sharp(amb.servicos.fotos.caminho(nome!, true)).metadata()).toMatchObject({ format: 'jpeg', width: 226, height: 226 });
+    expect(await sharp((amb.servicos.fotos as ArmazemFotosEmPasta).caminho(nome!, true)).metadata()).toMatchObject({ format: 'jpeg', width: 226, height: 226 });
     expect(await fotosRegistradas()).toMatchObject([{ usuario_id: usuario.id, nome }]);
 
     const servida = await amb.app.inject({ method: 'GET', url: new URL(resposta.body).pathname });

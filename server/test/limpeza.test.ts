@@ -1,20 +1,19 @@
-import fs from 'node:fs';
 import sharp from 'sharp';
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DURACAO_SESSAO_MS } from '@zorvan/protocol';
 import { LIMITES, contarTentativa } from '../src/contas/limites.js';
 import { registrarFoto } from '../src/gestao/fotos.js';
 import { limpar } from '../src/plugins/limpeza.js';
 import { criarSessao } from '../src/plugins/sessoes.js';
-import { criarAmbiente, nosBancos, type Ambiente } from './ambiente.js';
+import { ARMAZENS, criarAmbiente, nosBancos, type Ambiente } from './ambiente.js';
 import { criarAnuncio, criarUsuario } from './fixtures.js';
 
 const MINUTO = 60 * 1000;
 
-nosBancos('the periodic purge', (dialeto) => {
+nosBancos('the periodic purge', (dialeto) => describe.each(ARMAZENS)('photos in $tipo', (armazem) => {
   let amb: Ambiente;
   beforeEach(async () => {
-    amb = await criarAmbiente(dialeto);
+    amb = await criarAmbiente(dialeto, await armazem.ambiente());
   });
   afterEach(() => amb.fechar());
 
@@ -64,12 +63,11 @@ nosBancos('the periodic purge', (dialeto) => {
     expect(await db.selectFrom('limites_tentativas').select('chave').execute()).toHaveLength(1);
     expect((await db.selectFrom('caixa_saida').select('para').execute()).map((m) => m.para)).toEqual(['nova@exemplo.com.br']);
     expect((await db.selectFrom('fotos').select('nome').orderBy('id').execute()).map((f) => f.nome)).toEqual([anexadaVelha, doCatalogo, soltaNova]);
-    expect(fs.existsSync(amb.servicos.fotos.caminho(soltaVelha))).toBe(false);
-    expect(fs.existsSync(amb.servicos.fotos.caminho(soltaVelha, true))).toBe(false);
-    expect(fs.existsSync(amb.servicos.fotos.caminho(anexadaVelha))).toBe(true);
-    expect(fs.existsSync(amb.servicos.fotos.caminho(soltaNova))).toBe(true);
+    expect(await amb.servicos.fotos.existe(soltaVelha)).toBe(false);
+    expect(await amb.servicos.fotos.existe(soltaVelha, true)).toBe(false);
+    for (const nome of [anexadaVelha, doCatalogo, soltaNova]) expect(await amb.servicos.fotos.existe(nome, true), nome).toBe(true);
 
     // nothing left to do
     expect(await limpar(amb.servicos)).toEqual({ sessoes: 0, codigos: 0, limites: 0, mensagens: 0, fotos: 0 });
   });
-});
+}));

@@ -1,8 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PLANO_PROFISSIONAL } from '@zorvan/protocol';
 import { criarAmbiente, nosBancos, type Ambiente } from './ambiente.js';
 import { criarAnuncio, criarUsuario, UM_DIA, type UsuarioDeTeste } from './fixtures.js';
-import { CARTOES, comprar, semAvisos as semAvisosDoGateway, formularioDePagamento, hashDoComprador, notificar, pagar, pagarBoleto, tokenDoCartao } from './pagamento.js';
+import {
+  CARTOES, comprar, semAvisos as semAvisosDoGateway, formularioDePagamento, hashDoComprador, notificar, pagar, pagarBoleto, rodarTarefasPeriodicas, tokenDoCartao,
+} from './pagamento.js';
 import { FalhaDoGateway } from '../src/plugins/gateway.js';
 import { reconciliarPendentes } from '../src/pagamentos/reconciliacao.js';
 
@@ -135,15 +137,15 @@ nosBancos('payment effects and reconciliation', (dialeto) => {
       expect(await lerAnuncio(anuncio.id)).toMatchObject({ classe: 'gold', destaque_ate: amb.relogio.agora + 60 * UM_DIA });
     });
 
-    it('is completed from the gateway when the server starts', async () => {
+    it('is completed from the gateway by the periodic reconciliation, which runs at the first look after a start', async () => {
       const anuncio = await criarAnuncio(amb.servicos, comprador.usuario.id);
       perderResposta(true);
       await comprar(amb, comprador.token, 'Gold', { anuncio: { id: anuncio.id, codigo: anuncio.codigo }, cartao: CARTOES.mastercard }).catch(() => undefined);
       await comprar(amb, comprador.token, 'Prata', { anuncio: { id: anuncio.id, codigo: anuncio.codigo }, boleto: true }).catch(() => undefined);
       expect((await compras()).map((compra) => compra.estado)).toEqual(['registrada', 'registrada']);
 
-      await amb.app.listen({ port: 0, host: '127.0.0.1' });
-      await vi.waitFor(async () => expect((await compras()).map((compra) => compra.estado)).toEqual(['paga', 'aguardando']));
+      await rodarTarefasPeriodicas(amb);
+      expect((await compras()).map((compra) => compra.estado)).toEqual(['paga', 'aguardando']);
       expect(await compras()).toEqual([
         expect.objectContaining({ bandeira: 'mastercard', final_cartao: '4444', codigo: expect.any(String) }),
         expect.objectContaining({ link_boleto: expect.stringContaining('/sandbox/gateway/boleto/') }),

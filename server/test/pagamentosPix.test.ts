@@ -6,7 +6,7 @@ import { registrarDispositivo } from '../src/mensagens/dispositivos.js';
 import { reconciliarPendentes } from '../src/pagamentos/reconciliacao.js';
 import { criarAmbiente, nosBancos, type Ambiente } from './ambiente.js';
 import { criarAnuncio, criarUsuario, UM_DIA, type UsuarioDeTeste } from './fixtures.js';
-import { abrirSessaoGateway, comprar, hashDoComprador, notificar, pagarPix, semAvisos, type Dados } from './pagamento.js';
+import { abrirSessaoGateway, comprar, hashDoComprador, notificar, pagarPix, rodarTarefasPeriodicas, semAvisos, type Dados } from './pagamento.js';
 
 const TRINTA_MINUTOS = 30 * 60 * 1000;
 
@@ -142,12 +142,12 @@ nosBancos('PIX payments', (dialeto) => {
     expect((await renovar(dados.code ?? '')).error?.code).toBe('90007');
   });
 
-  it('paid while the server heard nothing: completed from the gateway when the server starts', async () => {
+  it('paid while the server heard nothing: completed from the gateway by the periodic reconciliation after a start', async () => {
     const { anuncio, codigo } = await pixDeGold();
     await semAvisos(amb, async () => pagarPix(amb, (await cobranca(codigo)).copiaECola));
     expect(await compras()).toEqual([expect.objectContaining({ estado: 'aguardando' })]);
-    await amb.app.listen({ port: 0, host: '127.0.0.1' });
-    await vi.waitFor(async () => expect(await compras()).toEqual([expect.objectContaining({ estado: 'paga' })]));
+    await rodarTarefasPeriodicas(amb);
+    expect(await compras()).toEqual([expect.objectContaining({ estado: 'paga' })]);
     expect(await lerAnuncio(anuncio.id)).toMatchObject({ classe: 'gold', destaque_ate: amb.relogio.agora + 60 * UM_DIA });
   });
 

@@ -74,6 +74,28 @@ describe('the server process', () => {
     expect(fs.existsSync(path.join(dados, 'zorvan.db-wal'))).toBe(false);
   }, PRAZO);
 
+  it('on SIGTERM with a drain goes on answering, each answer closing its connection and the health check saying so, then leaves', async () => {
+    const porta = await portaLivre();
+    processo = iniciar({ DATA_DIR: pastaDeDados(), PORT: String(porta), SHUTDOWN_DRAIN_SECONDS: '2', SANDBOX: 'false', WORKERS: '2' });
+    await esperarNoAr(processo);
+    const base = `http://127.0.0.1:${porta}`;
+    expect((await fetch(`${base}/saude`)).status).toBe(200);
+    processo.filho.kill('SIGTERM');
+    let saude = 200;
+    for (let i = 0; i < 200 && saude === 200; i++) {
+      saude = (await fetch(`${base}/saude`)).status;
+      if (saude === 200) await new Promise((r) => setTimeout(r, 50));
+    }
+    expect(saude).toBe(503);
+    const pagina = await fetch(`${base}/classificadoszorvan/puxar-anuncios.php`, {
+      method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ login: '', regiao: 'Brasil', DDD: '', cidade: 'todas', categoria: 'todas', orderBy: 'id', precoMin: '0', precoMax: '999999999', playerID: '', chave: VALORES_DE_ACESSO_DESENVOLVIMENTO.listagem }),
+    });
+    expect([pagina.status, pagina.headers.get('connection')]).toEqual([200, 'close']);
+    // Both workers drain, then close; the first process leaves after them.
+    expect(await processo.fim).toBe(0);
+  }, PRAZO);
+
   it('on SIGTERM closes the database only after the handler of a client that already left', async () => {
     const porta = await portaLivre();
     const dados = pastaDeDados();

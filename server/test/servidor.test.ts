@@ -1,5 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { criarAmbiente, type Ambiente } from './ambiente.js';
 
@@ -39,8 +37,7 @@ describe('the server around the scripts', () => {
   it('answers an unknown script with 404 and serves stored photos by their name only', async () => {
     expect((await amb.app.inject({ method: 'POST', url: '/classificadoszorvan/nao-existe.php' })).statusCode).toBe(404);
     const nome = 'a'.repeat(32);
-    fs.mkdirSync(path.dirname(amb.servicos.fotos.caminho(nome)), { recursive: true });
-    fs.writeFileSync(amb.servicos.fotos.caminho(nome), 'jpeg');
+    await amb.servicos.fotos.gravarArquivo(`${nome}.jpg`, Buffer.from('jpeg'));
     const foto = await amb.app.inject({ method: 'GET', url: `/classificadoszorvan/fotos/${'a'.repeat(32)}.jpg` });
     expect(foto.statusCode).toBe(200);
     expect(foto.headers['cache-control']).toContain('immutable');

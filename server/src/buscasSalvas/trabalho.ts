@@ -1,4 +1,3 @@
-import type { FastifyBaseLogger } from 'fastify';
 import { sql } from 'kysely';
 import { ativo } from '../anuncios/cartoes.js';
 import type { Servicos } from '../plugins/servicos.js';
@@ -120,10 +119,10 @@ export async function rodarAlertas(servicos: Servicos, registrarFalha: (erro: un
   return { anuncios, avisos, resumos };
 }
 
-/** Rounds run this often, and right after an ad is queued in this process. */
-const INTERVALO_DAS_RODADAS_MS = 5_000;
+/** Rounds run this often (under the periodic jobs' lease), and right after an ad is queued in this process. */
+export const INTERVALO_DAS_RODADAS_MS = 5_000;
 /** Between an ad's answer and the round that matches it: the answer has left, and a burst is taken together. */
-const ESPERA_APOS_ENFILEIRAR_MS = 20;
+export const ESPERA_APOS_ENFILEIRAR_MS = 20;
 
 const despertadores = new Set<() => void>();
 
@@ -132,43 +131,8 @@ export function acordarAlertas(): void {
   for (const acordar of despertadores) acordar();
 }
 
-/** Runs the rounds in this process, one at a time; the returned function stops them. */
-export function agendarAlertas(servicos: Servicos, log: FastifyBaseLogger): () => void {
-  let rodando = false;
-  let denovo = false;
-  let parado = false;
-  const rodar = (): void => {
-    if (parado) return;
-    if (rodando) {
-      denovo = true;
-      return;
-    }
-    rodando = true;
-    void (async () => {
-      do {
-        denovo = false;
-        try {
-          await rodarAlertas(servicos, (erro) => log.error({ err: erro }, 'resumo de busca salva não enviado'));
-        } catch (erro) {
-          // a round cut by the shutdown (its database closing) is taken again by the next start
-          if (!parado) log.error({ err: erro }, 'rodada das buscas salvas falhou');
-        }
-      } while (denovo && !parado);
-      rodando = false;
-    })();
-  };
-  const acordar = (): void => {
-    setTimeout(rodar, ESPERA_APOS_ENFILEIRAR_MS).unref();
-  };
+/** What runs a round when an ad is queued (the serving process's periodic jobs); the returned function stops it. */
+export function quandoAcordaremOsAlertas(acordar: () => void): () => void {
   despertadores.add(acordar);
-  const primeira = setTimeout(rodar, 1_000);
-  const periodica = setInterval(rodar, INTERVALO_DAS_RODADAS_MS);
-  primeira.unref();
-  periodica.unref();
-  return () => {
-    parado = true;
-    despertadores.delete(acordar);
-    clearTimeout(primeira);
-    clearInterval(periodica);
-  };
+  return () => despertadores.delete(acordar);
 }

@@ -1,5 +1,4 @@
 import { randomBytes } from 'node:crypto';
-import fs from 'node:fs';
 import { Readable } from 'node:stream';
 import yazl from 'yazl';
 import { CAMINHO_MEUS_DADOS } from '@zorvan/protocol';
@@ -73,10 +72,6 @@ async function* lista<T>(itens: AsyncIterable<T>, montar: (item: T) => Promise<u
   yield primeiro ? ']' : '\n  ]';
 }
 
-function arquivoExiste(caminho: string): Promise<boolean> {
-  return fs.promises.access(caminho, fs.constants.R_OK).then(() => true, () => false);
-}
-
 /** `meus-dados.json`, piece by piece; the photos it names (those still in the store) are added to `fotos`. */
 async function* documento(servicos: Servicos, usuarioId: number, fotos: Set<string>): AsyncGenerator<string> {
   const { db } = servicos;
@@ -102,7 +97,7 @@ async function* documento(servicos: Servicos, usuarioId: number, fotos: Set<stri
     .where('usuario_id', '=', usuarioId).where('id', '>', depoisDe).orderBy('id').limit(LOTE).execute()), async (anuncio) => {
     const arquivos: string[] = [];
     for (const nome of lerNomesDasFotos(anuncio.fotos)) {
-      if (fotos.has(nome) || await arquivoExiste(servicos.fotos.caminho(nome))) {
+      if (fotos.has(nome) || await servicos.fotos.existe(nome)) {
         fotos.add(nome);
         arquivos.push(`fotos/${nome}.jpg`);
       }
@@ -237,7 +232,15 @@ export function arquivoDosDados(servicos: Servicos, usuarioId: number): Readable
   })(), { objectMode: false });
   json.on('error', (erro) => (zip.outputStream as unknown as Readable).destroy(erro));
   json.on('end', () => {
-    for (const nome of fotos) zip.addReadStream(fs.createReadStream(servicos.fotos.caminho(nome)), `fotos/${nome}.jpg`, { compress: false });
+    // Each photo is asked of the store (folder or bucket) only when the archive reaches it.
+    for (const nome of fotos) {
+      zip.addReadStreamLazy(`fotos/${nome}.jpg`, { compress: false }, (pronto) => {
+        servicos.fotos.ler({ headers: {} }, nome, false).then(
+          (lida) => (lida?.corpo ? pronto(null, lida.corpo) : pronto(new Error(`a foto ${nome} saiu do armazém`), Readable.from([]))),
+          (erro: unknown) => pronto(erro, Readable.from([])),
+        );
+      });
+    }
     zip.end();
   });
   zip.addReadStream(json, 'meus-dados.json');

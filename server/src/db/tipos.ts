@@ -236,6 +236,25 @@ export interface TabelaInscricoesWebPush {
   atualizado_em: number;
 }
 
+/** A periodic job's lease: who runs it, until when, and the last period done (see `Tarefas`). */
+export interface TabelaTarefas {
+  nome: string;
+  periodo_feito: Generated<number>;
+  periodo_em_curso: number | null;
+  dono: string | null;
+  dono_ate: Generated<number>;
+}
+
+/** One period's run of a job: at most one per job and period. */
+export interface TabelaExecucoesDeTarefas {
+  id: Generated<number>;
+  nome: string;
+  periodo: number;
+  instancia: string;
+  iniciada_em: number;
+  terminada_em: number;
+}
+
 /** A user's report of an ad: one per reporter and ad, a repeat updates it; closed once the staff handled it. */
 export interface TabelaDenunciasAnuncio {
   id: Generated<number>;
@@ -381,6 +400,8 @@ export interface Banco {
   mensagens: TabelaMensagens;
   dispositivos_push: TabelaDispositivosPush;
   inscricoes_web_push: TabelaInscricoesWebPush;
+  tarefas: TabelaTarefas;
+  execucoes_de_tarefas: TabelaExecucoesDeTarefas;
   denuncias_anuncio: TabelaDenunciasAnuncio;
   denuncias_usuario: TabelaDenunciasUsuario;
   bloqueios: TabelaBloqueios;

@@ -9,7 +9,7 @@ function origemDe(endereco: string | null): string[] {
 /**
  * The pages' security headers. The Content-Security-Policy admits this server's own scripts and no
  * inline script; styles may be inline (the screen framework and the server's fragments set style
- * attributes); pictures, scripts and connections may also come from the public address and from the
+ * attributes); pictures (also from the photos' bucket or CDN), scripts and connections may also come from the public address and from the
  * sources the settings name (the payment gateway's library and card-brand pictures, outside services).
  * The installed app's service worker and manifest come from this server only.
  */
@@ -23,7 +23,7 @@ export function opcoesDosCabecalhos(config: Configuracao): HelmetOptions {
         defaultSrc: ["'self'"],
         scriptSrc: ["'self'", ...publica, ...script],
         styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:', ...publica, ...imagem],
+        imgSrc: ["'self'", 'data:', 'blob:', ...publica, ...origemDe(config.fotos.urlPublica), ...imagem],
         connectSrc: ["'self'", ...publica, ...conexao],
         fontSrc: ["'self'", 'data:'],
         workerSrc: ["'self'"],

@@ -1,5 +1,4 @@
 import type { FastifyBaseLogger } from 'fastify';
-import { agendarAlertas } from '../buscasSalvas/trabalho.js';
 import { apagarFotosPendentes } from '../contas/exclusao.js';
 import { JANELA_MAIS_LONGA_MS } from '../contas/limites.js';
 import { renovarTemposDeResposta } from '../perfil/tempoDeResposta.js';
@@ -11,6 +10,8 @@ const DIA = 24 * 60 * 60 * 1000;
 const GUARDA_DA_CAIXA_DE_SAIDA_MS = DIA;
 /** Photos that no ad took within this time are removed, files and all. */
 const PRAZO_DAS_FOTOS_SOLTAS_MS = DIA;
+/** The periodic jobs' record of runs, for operators. */
+const GUARDA_DAS_EXECUCOES_MS = 30 * DIA;
 
 export interface ResultadoDaLimpeza {
   sessoes: number;
@@ -23,8 +24,8 @@ export interface ResultadoDaLimpeza {
 /**
  * Removes what no longer serves: expired sessions (the app's and the desk's), recovery codes that are used or expired (and whose
  * password-change token has lapsed too), rate-limit rows whose window has run out, old outbox mail, and
- * photos that no ad took within a day. Every step is a plain delete by time, safe to run from several
- * server instances at once.
+ * photos that no ad took within a day, and the record of periodic jobs' runs older than 30 days. Every step
+ * is a plain delete by time, safe to run again (the periodic jobs' leases run it on one instance at a time).
  */
 export async function limpar(servicos: Servicos): Promise<ResultadoDaLimpeza> {
   const { db } = servicos;
@@ -44,7 +45,8 @@ export async function limpar(servicos: Servicos): Promise<ResultadoDaLimpeza> {
   const soltas = await db.deleteFrom('fotos')
     .where('criado_em', '<=', agora - PRAZO_DAS_FOTOS_SOLTAS_MS).where(fotoSolta)
     .returning('nome').execute();
-  for (const { nome } of soltas) await servicos.fotos.apagar(nome);
+  await servicos.fotos.apagar(...soltas.map(({ nome }) => nome));
+  await db.deleteFrom('execucoes_de_tarefas').where('terminada_em', '<=', agora - GUARDA_DAS_EXECUCOES_MS).execute();
   return { sessoes, codigos, limites, mensagens, fotos: soltas.length };
 }
 
@@ -72,32 +74,11 @@ export async function manterContasEPerfis(servicos: Servicos): Promise<Resultado
 }
 
 /**
- * The periodic work of a serving process: the purge every `intervaloMs` (and once soon after start), and
- * the saved searches' rounds (matching, notices, digests); the returned function stops both. At start,
- * before anything else, a removal of an account that a stopped process left halfway is finished.
+ * At start, before anything else: a removal of an account that a stopped process left halfway is finished
+ * (the periodic `manterContasEPerfis` does it again under its lease).
  */
-export function agendarLimpeza(servicos: Servicos, log: FastifyBaseLogger): () => void {
-  const pararAlertas = agendarAlertas(servicos, log);
+export function concluirRemocoesPendentes(servicos: Servicos, log: FastifyBaseLogger): void {
   apagarFotosPendentes(servicos)
     .then((apagadas) => { if (apagadas > 0) log.info({ apagadas }, 'fotos de contas removidas apagadas'); })
     .catch((erro: unknown) => log.error({ err: erro }, 'fotos de contas removidas não apagadas'));
-  const intervaloMs = servicos.config.intervaloLimpezaMs;
-  if (intervaloMs <= 0) return pararAlertas;
-  const rodar = () => {
-    limpar(servicos)
-      .then((resultado) => log.info({ limpeza: resultado }, 'limpeza periódica'))
-      .catch((erro: unknown) => log.error({ err: erro }, 'limpeza periódica falhou'));
-    manterContasEPerfis(servicos)
-      .then((resultado) => log.info({ contas: resultado }, 'manutenção das contas e perfis'))
-      .catch((erro: unknown) => log.error({ err: erro }, 'manutenção das contas e perfis falhou'));
-  };
-  const primeira = setTimeout(rodar, Math.min(intervaloMs, 60_000));
-  const periodica = setInterval(rodar, intervaloMs);
-  primeira.unref();
-  periodica.unref();
-  return () => {
-    clearTimeout(primeira);
-    clearInterval(periodica);
-    pararAlertas();
-  };
 }

@@ -1,12 +1,12 @@
-import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Configuracao } from '../config.js';
 import type { Dialeto } from '../db/conexao.js';
 import type { Banco } from '../db/tipos.js';
+import { CAMINHO_FOTOS } from '../fragments/enderecos.js';
 import { CacheDaListagem, type AvisoDaListagem } from '../anuncios/cacheDaListagem.js';
 import type { CartaoEmBytes, PaginaRenderizada } from '../fragments/paginaDaListagem.js';
-import { ArmazemFotos } from './armazemFotos.js';
+import { criarArmazemFotos, type ArmazemFotos } from './armazemFotos.js';
 import { criarCorreio, type Correio } from './correio.js';
 import { ClienteGateway, type Enviar } from './gateway.js';
 import { CacheDeConversas } from '../mensagens/cacheDeConversas.js';
@@ -40,9 +40,19 @@ export interface Servicos {
   conversas: CacheDeConversas;
   /** Whole answers of the read scripts, while nothing changes (see `RespostasGuardadas`). */
   respostas: RespostasGuardadas;
+  /**
+   * Resolves once every notice this process sent the other server instances is delivered: a write's answer
+   * leaves after it, so that the next request, to any instance, sees the change.
+   */
+  avisosEntregues(): Promise<void>;
   /** The clock, in epoch milliseconds; tests move it to reach expiries. */
   agora(): number;
-  /** Public address of this server as the caller sees it, without a trailing slash. */
+  /**
+   * The photos' address as the caller gets them, ending in "/": the bucket's or CDN's when set, else this
+   * server's photo route at its public address (`PUBLIC_URL`, or the request's own).
+   */
+  enderecoDasFotos(request: FastifyRequest): string;
+  /** Public address of this server as the caller sees it, without a trailing slash (the public pages' links). */
   enderecoPublico(request: FastifyRequest): string;
 }
 
@@ -69,7 +79,7 @@ export function criarServicos(
     config,
     correio: criarCorreio(config, db),
     cacheDaListagem,
-    fotos: new ArmazemFotos(path.join(config.dataDir, 'fotos'), config.maximoPixelsFoto),
+    fotos: criarArmazemFotos(config),
     gateway: new ClienteGateway(config.gateway, (url, init) => fetch(url, init)),
     http: (url, init) => fetch(url, init),
     push: criarClientePush({
@@ -87,7 +97,11 @@ export function criarServicos(
     }),
     conversas: new CacheDeConversas(),
     respostas,
+    avisosEntregues: async () => {},
     agora: () => Date.now(),
     enderecoPublico: (request) => config.urlPublica ?? `${request.protocol}://${request.host}`,
+    enderecoDasFotos: config.fotos.urlPublica
+      ? () => `${config.fotos.urlPublica}/`
+      : (request) => `${config.urlPublica ?? `${request.protocol}://${request.host}`}${CAMINHO_FOTOS}`,
   };
 }

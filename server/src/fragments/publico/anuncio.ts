@@ -1,7 +1,7 @@
 import { caminhoDoAnuncio, fragmentoDoLink, slugDaCategoria } from '@zorvan/protocol';
 import type { LinhaCartao } from '../../anuncios/cartoes.js';
 import { classeEmVigor } from '../cartaoAnuncio.js';
-import { enderecoFoto, enderecoMiniatura, lerNomesDasFotos } from '../enderecos.js';
+import { CAMINHO_FOTOS, enderecoFoto, enderecoMiniatura, lerNomesDasFotos } from '../enderecos.js';
 import { formatarData, formatarHora, formatarMesAno, nomeDoPlano } from '../formatos.js';
 import { Html, html } from '../html.js';
 import { migalhas, moldura, resumirTexto, textoDoPreco } from './moldura.js';
@@ -37,7 +37,7 @@ export function paginaDoAnuncio(linha: LinhaCartao, base: string, agora: number,
   const local = `${linha.municipio} - ${linha.estado}`;
   const descricao = resumirTexto(linha.descricao, 155) || `${linha.titulo}: ${preco} em ${local}.`;
   const imagem = fotos[0]
-    ? { endereco: enderecoMiniatura(base, fotos[0]), lado: LADO_DA_COPIA }
+    ? { endereco: enderecoMiniatura(`${base}${CAMINHO_FOTOS}`, fotos[0]), lado: LADO_DA_COPIA }
     : { endereco: `${base}${ICONE.caminho}`, lado: ICONE.lado };
   const publicado = new Date(linha.publicado_em).toISOString();
   const vendedor = primeiroNome(linha.vendedor_nome);
@@ -50,7 +50,7 @@ export function paginaDoAnuncio(linha: LinhaCartao, base: string, agora: number,
     url: endereco,
     sku: linha.codigo,
     category: linha.categoria,
-    image: fotos.length > 0 ? fotos.map((nome) => enderecoFoto(base, nome)) : [imagem.endereco],
+    image: fotos.length > 0 ? fotos.map((nome) => enderecoFoto(`${base}${CAMINHO_FOTOS}`, nome)) : [imagem.endereco],
     offers: {
       '@type': 'Offer',
       url: endereco,
@@ -80,7 +80,7 @@ ${dadosEstruturados(estruturados)}`;
 <p class="info">${local} · <a href="${base}/${slugDaCategoria(linha.categoria)}/">${linha.categoria}</a>${classeEmVigor(linha, agora) === 'comum' ? null : html` · Destaque`}</p>
 <p class="info">Publicado em <time datetime="${publicado}">${formatarData(linha.publicado_em)} às ${formatarHora(linha.publicado_em)}</time></p>
 ${fotos.length > 0
-    ? html`<ul class="fotos">${fotos.map((nome, i) => html`<li><a href="${enderecoFoto(base, nome)}"><img src="${enderecoMiniatura(base, nome)}" alt="Foto ${i + 1} de ${fotos.length}: ${linha.titulo}" width="${LADO_DA_COPIA}" height="${LADO_DA_COPIA}" loading="lazy"></a></li>`)}</ul>`
+    ? html`<ul class="fotos">${fotos.map((nome, i) => html`<li><a href="${enderecoFoto(`${base}${CAMINHO_FOTOS}`, nome)}"><img src="${enderecoMiniatura(`${base}${CAMINHO_FOTOS}`, nome)}" alt="Foto ${i + 1} de ${fotos.length}: ${linha.titulo}" width="${LADO_DA_COPIA}" height="${LADO_DA_COPIA}" loading="lazy"></a></li>`)}</ul>`
     : html`<p class="info">Anúncio sem fotos.</p>`}
 <div class="acoes"><a class="botao" href="${base}/${fragmentoDoLink(linha.codigo)}">Ver no app</a><a class="botao outro" href="${base}/${fragmentoDoLink(linha.codigo, true)}">Conversar com o vendedor</a></div>
 <h2>Descrição</h2>

@@ -12,6 +12,6 @@ export default definirEndpoint({
     if (!usuario) return '0';
     const anuncio = await buscarAnuncioProprio(servicos.db, usuario.id, { codigo: campos.Codigo ?? '', id: campos.Id ?? '' });
     if (!anuncio) return '0';
-    return fotosEdicao(anuncio, servicos.enderecoPublico(request));
+    return fotosEdicao(anuncio, servicos.enderecoDasFotos(request));
   },
 });

@@ -23,7 +23,7 @@ export default definirEndpoint({
       .orderBy('a.id', 'desc')
       .execute();
     if (linhas.length === 0) return 'Nada';
-    const base = servicos.enderecoPublico(request);
+    const base = servicos.enderecoDasFotos(request);
     // Held for review or removed by the staff: the seller sees it on the ad, with the staff's reason.
     const situacoes = await situacoesDosAnuncios(servicos.db, linhas.map((linha) => linha.id));
     const ativos = linhas.filter((linha) => linha.expira_em > agora);

@@ -94,7 +94,7 @@ const uploadFoto: FastifyPluginAsync<OpcoesPluginDeRotas> = async (app, { servic
       await servicos.fotos.apagar(nome);
       return [429, '0'];
     }
-    return [200, enderecoFoto(servicos.enderecoPublico(request), nome)];
+    return [200, enderecoFoto(servicos.enderecoDasFotos(request), nome)];
   }
 };
 

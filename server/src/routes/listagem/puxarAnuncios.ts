@@ -18,7 +18,7 @@ export default definirEndpoint({
   sessao: 'opcional',
   leitura: 'guardavel',
   antesDaSessao: ({ campos, servicos, request }) => prepararPagina(
-    servicos, lerFiltrosListagem(campos), 1, servicos.enderecoPublico(request), servicos.agora()),
+    servicos, lerFiltrosListagem(campos), 1, servicos.enderecoDasFotos(request), servicos.agora()),
   async tratar({ campos, preparado, usuario, sessao, servicos, request }) {
     if (usuario) await registrarDispositivo(servicos, usuario.id, campos.playerID ?? '');
     const pagina = paginaParaOLeitor(preparado!, usuario, sessao);

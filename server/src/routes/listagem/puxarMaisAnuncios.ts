@@ -12,7 +12,7 @@ export default definirEndpoint<PaginaPronta | null>({
   async antesDaSessao({ campos, servicos, request }) {
     const numero = lerPagina(campos.nextPage ?? '');
     if (numero === null) return { preparado: null, junto: null };
-    return prepararPagina(servicos, lerFiltrosListagem(campos), numero, servicos.enderecoPublico(request), servicos.agora());
+    return prepararPagina(servicos, lerFiltrosListagem(campos), numero, servicos.enderecoDasFotos(request), servicos.agora());
   },
   async tratar({ preparado, usuario, sessao, servicos, request }) {
     if (!preparado) return '0';

@@ -17,7 +17,7 @@ export default definirEndpoint({
     if (!usuario) throw new ErroHttp(401, 'sessão ausente ou expirada');
     try {
       await registrarDispositivo(servicos, usuario.id, campos.playerID ?? '');
-      return (await cartoesDeConversas(servicos, usuario.id, servicos.enderecoPublico(request))) ?? cartaoNenhumAnuncio(SEM_CONVERSAS);
+      return (await cartoesDeConversas(servicos, usuario.id, servicos.enderecoDasFotos(request))) ?? cartaoNenhumAnuncio(SEM_CONVERSAS);
     } catch (erro) {
       request.log.error(erro);
       return '0';

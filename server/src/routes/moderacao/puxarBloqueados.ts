@@ -12,6 +12,6 @@ export default definirEndpoint({
   falha: '0',
   async tratar({ usuario, servicos, request }) {
     if (!usuario) throw new ErroHttp(401, 'sessão ausente ou expirada');
-    return (await cartoesDeConversas(servicos, usuario.id, servicos.enderecoPublico(request), true)) ?? cartaoNenhumAnuncio(NINGUEM);
+    return (await cartoesDeConversas(servicos, usuario.id, servicos.enderecoDasFotos(request), true)) ?? cartaoNenhumAnuncio(NINGUEM);
   },
 });

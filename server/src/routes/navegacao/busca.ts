@@ -21,7 +21,7 @@ export default definirEndpoint<PaginaPronta>({
     const filtros = lerFiltros(campos);
     const palavras = termosDaBusca(campos.busca ?? '');
     const leitura = { db: servicos.leitura, dialeto: servicos.dialeto, cache: servicos.cacheDaListagem };
-    return paginaGuardada(servicos, ['busca', filtros, palavras], { filtros, termos: palavras }, servicos.enderecoPublico(request), agora, async () => {
+    return paginaGuardada(servicos, ['busca', filtros, palavras], { filtros, termos: palavras }, servicos.enderecoDasFotos(request), agora, async () => {
       const [ids, validaAte] = await Promise.all([idsDaBusca(leitura, filtros, palavras, agora), proximaMudancaGuardada(servicos.leitura, servicos.cacheDaListagem, agora)]);
       return { ids, totalPaginas: 1, validaAte };
     });

@@ -18,6 +18,6 @@ export default definirEndpoint({
     }
     const linhas = await anunciosPremium(servicos.leitura, lerFiltros(campos), idNaTela, usuario?.id ?? null, agora);
     if (linhas.length === 0) return '0';
-    return slidesPremium(linhas, servicos.enderecoPublico(request), agora);
+    return slidesPremium(linhas, servicos.enderecoDasFotos(request), agora);
   },
 });

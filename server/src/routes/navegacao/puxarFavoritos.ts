@@ -12,6 +12,6 @@ export default definirEndpoint({
     const agora = servicos.agora();
     const linhas = await favoritosDoUsuario(servicos.db, usuario.id, agora);
     if (linhas.length === 0) return '0';
-    return listaDeCartoes(linhas, servicos.enderecoPublico(request), agora);
+    return listaDeCartoes(linhas, servicos.enderecoDasFotos(request), agora);
   },
 });

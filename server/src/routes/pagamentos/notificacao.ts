@@ -30,12 +30,6 @@ const notificacao: FastifyPluginAsync<OpcoesPluginDeRotas> = async (app, { servi
     }
     return reply.type('text/plain; charset=utf-8').send('ok');
   });
-
-  // At start, every purchase the gateway may still change is brought up to date, in the background.
-  app.addHook('onListen', async () => {
-    void reconciliarPendentes(servicos, { aoFalhar: (erro) => app.log.warn({ err: erro }, 'compra não reconciliada') })
-      .catch((erro: unknown) => app.log.error({ err: erro }, 'reconciliação interrompida'));
-  });
 };
 
 export default notificacao;

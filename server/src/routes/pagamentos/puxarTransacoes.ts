@@ -11,6 +11,6 @@ export default definirEndpoint({
     if (!usuario) return '0';
     const compras = await comprasDoUsuario(servicos.db, usuario.id);
     if (compras.length === 0) return '0';
-    return listaDeTransacoes(compras, servicos.enderecoPublico(request), servicos.agora());
+    return listaDeTransacoes(compras, servicos.enderecoDasFotos(request), servicos.agora());
   },
 });

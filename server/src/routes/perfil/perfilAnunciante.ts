@@ -29,7 +29,7 @@ export default definirEndpoint<Preparado | null>({
     const agora = servicos.agora();
     // Kept like a page of the whole country's listing: any change of an ad drops it, his among them.
     const escopo = { filtros: { estado: null, ddd: null, cidade: null, categoria: null } };
-    const guardada = await paginaGuardada(servicos, ['perfil', vendedor.id, pagina], escopo, servicos.enderecoPublico(request), agora,
+    const guardada = await paginaGuardada(servicos, ['perfil', vendedor.id, pagina], escopo, servicos.enderecoDasFotos(request), agora,
       () => paginaDoVendedor(servicos.leitura, vendedor.id, pagina, agora));
     return { preparado: { vendedor, pagina, cartoes: guardada.preparado }, junto: guardada.junto };
   },

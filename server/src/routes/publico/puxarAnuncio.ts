@@ -20,7 +20,7 @@ export default definirEndpoint<number | null>({
   },
   async tratar({ preparado: id, usuario, sessao, servicos, request }) {
     if (id === null || id === undefined) return '2';
-    const cartoes = await cartoesDosAnuncios(servicos, [id], servicos.enderecoPublico(request), servicos.agora());
+    const cartoes = await cartoesDosAnuncios(servicos, [id], servicos.enderecoDasFotos(request), servicos.agora());
     if (cartoes.length === 0) return '2';
     const favoritos = usuario && sessao?.usuario.id === usuario.id ? lerFavoritosJuntos(sessao.junto) : new Set<number>();
     return new HtmlEmBytes(cartoesParaOLeitor(renderizarPagina(cartoes, 1), favoritos));

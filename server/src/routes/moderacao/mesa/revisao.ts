@@ -71,7 +71,7 @@ export function rotasDeRevisao(mesa: FastifyInstance, servicos: Servicos): void 
     const id = lerId((request.params as { id: string }).id);
     const revisao = id === null ? null : await revisaoDoAnuncio(servicos.db, id);
     if (!revisao) return naoEncontrado(reply);
-    return responderPagina(reply, paginaDoAnuncio(membroDe(sessaoDe(request)!), revisao, servicos.enderecoPublico(request), servicos.agora(),
+    return responderPagina(reply, paginaDoAnuncio(membroDe(sessaoDe(request)!), revisao, servicos.enderecoDasFotos(request), servicos.agora(),
       avisoDoPedido(request, ACOES_DO_ANUNCIO)));
   });
 
