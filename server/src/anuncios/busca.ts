@@ -165,8 +165,9 @@ function idsDoBalde(db: Kysely<Banco>, texto: TextoDoBalde, camada: Camada | nul
  * Whether SQLite reads the plain group from the place rather than along the words' matches, from the kept
  * counts. Along the matches, newest first, each match's ad is looked up in the table until the bucket is
  * full: about the bucket's size times how much wider the country is than the place. From the place, every
- * entry of the place's covering index is read, each several times cheaper than a look-up, and the matches
- * are gathered once. A small place (a town, an area code) is read whole; a capital goes along the words.
+ * entry of the place's index is read (each ad looked up too, but in the place's own order) and kept when
+ * it is among the words' matches, gathered once. A small place (a town, an area code) is read whole; a
+ * capital goes along the words.
  */
 async function comumDoLugar(servicos: ServicosDaBusca, filtros: FiltrosListagem, agora: number): Promise<boolean> {
   if (filtros.estado === null) return false;
@@ -183,7 +184,11 @@ export function lerComumDoLugar(lugar: number | null, pais: number): boolean {
   return lugar < pelasPalavras * LEITURAS_NO_INDICE_POR_CONSULTA;
 }
 
-/** How many entries of a covering index SQLite reads in the time of one look-up of an ad by its key. */
+/**
+ * How many of the place's ads SQLite reads in the time of one match looked up along the words, as timed on
+ * 100 000 ads: a town of 129 ads read from the place in 2 ms against 14 ms along the words, a state of 7 233
+ * in 3 ms against 1 ms.
+ */
 const LEITURAS_NO_INDICE_POR_CONSULTA = 4;
 
 /**
