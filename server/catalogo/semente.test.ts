@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import {
   CATEGORIAS, ESTADOS, LIMITE_ANUNCIOS_PARTICULAR, PLANO_PARTICULAR, PLANO_PROFISSIONAL,
@@ -311,6 +312,15 @@ describe.each(dialetos)('semente de demonstração (%s)', (dialeto) => {
       expect(gold).toBeLessThan(100);
       expect(prata).toBeGreaterThan(50);
       expect(prata).toBeLessThan(160);
+      if (dialeto === 'sqlite') {
+        // The load indexes its promoted ads in their own text table at once, each under its class.
+        for (const classe of ['gold', 'prata']) {
+          const { rows } = await sql<{ id: number }>`select rowid as id from anuncios_busca_destaque
+            where anuncios_busca_destaque match ${`classe : "${classe}"`} order by rowid`.execute(servicos.db);
+          const daClasse = await servicos.db.selectFrom('anuncios').select('id').where('classe', '=', classe).orderBy('id').execute();
+          expect(rows.map((linha) => Number(linha.id)), classe).toEqual(daClasse.map((linha) => linha.id));
+        }
+      }
 
       // Private sellers stop at their plan's limit; the shops take the rest.
       const porVendedor = await servicos.db.selectFrom('anuncios as a').innerJoin('usuarios as u', 'u.id', 'a.usuario_id')

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ATRIBUTOS_CARTAO } from '@zorvan/protocol';
-import { LIMITE_DA_BUSCA } from '../src/anuncios/busca.js';
+import { lerComumDoLugar, LIMITE_DA_BUSCA } from '../src/anuncios/busca.js';
 import { sql, type Kysely } from 'kysely';
 import { MAXIMO_DE_PALAVRAS, radicaisDoTexto, termosDaBusca, textoCombina } from '../src/anuncios/textoDaBusca.js';
 import * as buscaPorRadicais from '../src/db/migracoes/0012_busca_por_radicais.js';
@@ -27,6 +27,22 @@ describe('termosDaBusca', () => {
     expect(radicais('a '.repeat(50))).toEqual(['a']);
     expect(termosDaBusca(Array.from({ length: 30 }, (_, i) => `p${i}`).join(' '))).toHaveLength(MAXIMO_DE_PALAVRAS);
     expect(termosDaBusca('x'.repeat(500))[0]?.radical).toHaveLength(40);
+  });
+});
+
+describe('lerComumDoLugar', () => {
+  it('reads a small place whole and goes along the words in a big one or without a place', () => {
+    const casos: [number | null, number, boolean][] = [
+      [null, 1_000_000, false],
+      [0, 1_000_000, true],
+      [5_000, 1_000_000, true],
+      [10_000, 1_000_000, true],
+      [23_000, 1_000_000, false],
+      [1_000_000, 1_000_000, false],
+      [100, 100, true],
+      [150, 160, false],
+    ];
+    for (const [lugar, pais, esperado] of casos) expect(lerComumDoLugar(lugar, pais), `${lugar} de ${pais}`).toBe(esperado);
   });
 });
 
@@ -249,6 +265,73 @@ nosBancos('navegação', (dialeto) => {
       const muitos = ids(await buscar('caixas'));
       expect(muitos).toHaveLength(LIMITE_DA_BUSCA);
       expect(muitos).toEqual([...muitos].sort((a, b) => b - a));
+    });
+
+    it('keeps the promoted ads in step with the search as an ad gains, changes and loses its class', async () => {
+      const { usuario } = await criarUsuario(amb.servicos);
+      const anuncio = await criarAnuncio(amb.servicos, usuario.id, { titulo: 'Bandolim antigo', diasAtras: 3 });
+      const novo = await criarAnuncio(amb.servicos, usuario.id, { titulo: 'Bandolim novo' });
+      // Written past the server, as a payment's promotion is, so its kept answers are dropped by hand.
+      const mudar = (valores: { titulo?: string; classe?: string; destaque_ate?: number | null }) => async () => {
+        await amb.servicos.db.updateTable('anuncios').set(valores).where('id', '=', anuncio.id).execute();
+        amb.servicos.cacheDaListagem.limpar();
+      };
+      // Promoted in force, the older ad comes first; otherwise the newer one does.
+      const passos: [string, () => Promise<void>, string, number[]][] = [
+        ['promoted', mudar({ classe: 'prata', destaque_ate: futuro() }), 'bandolim', [anuncio.id, novo.id]],
+        ['moved up a class', mudar({ classe: 'gold' }), 'bandolim', [anuncio.id, novo.id]],
+        ['retitled while promoted', mudar({ titulo: 'Cavaquinho antigo' }), 'bandolim', [novo.id]],
+        ['found by its new title', async () => {}, 'cavaquinho', [anuncio.id]],
+        ['promotion ended, class kept', mudar({ titulo: 'Bandolim antigo', destaque_ate: amb.relogio.agora - 1 }), 'bandolim', [novo.id, anuncio.id]],
+        ['back to the plain class', mudar({ classe: 'comum', destaque_ate: null }), 'bandolim', [novo.id, anuncio.id]],
+        ['promoted again', mudar({ classe: 'gold', destaque_ate: futuro() }), 'bandolim', [anuncio.id, novo.id]],
+        ['removed', async () => {
+          await amb.servicos.db.deleteFrom('anuncios').where('id', '=', anuncio.id).execute();
+          amb.servicos.cacheDaListagem.limpar();
+        }, 'bandolim', [novo.id]],
+      ];
+      for (const [passo, fazer, texto, esperados] of passos) {
+        await fazer();
+        expect(ids(await buscar(texto)), passo).toEqual(esperados);
+      }
+    });
+
+    it('finds the same matches whether a place is read whole (small) or along the words (big)', async () => {
+      const { usuario } = await criarUsuario(amb.servicos);
+      const anuncio = (i: number, lugar: { estado: string; ddd: string; municipio: string }, titulo: string, descricao: string) => ({
+        codigo: `${lugar.ddd}${String(i).padStart(28, 'P')}`, usuario_id: usuario.id, titulo, descricao,
+        categoria: 'Serviços', valor: i, cep: '89201000', bairro: 'Centro', ...lugar,
+        views: 0, classe: i % 9 === 0 ? 'gold' : 'comum', destaque_ate: i % 9 === 0 ? futuro() : null, fotos: '[]',
+        publicado_em: amb.relogio.agora - i, expira_em: i % 13 === 0 ? amb.relogio.agora - 1 : futuro(), excluido_em: null,
+      });
+      const grande = { estado: 'SC', ddd: '47', municipio: 'Joinville' };
+      const pequeno = { estado: 'PR', ddd: '41', municipio: 'Curitiba' };
+      // Every third ad has the word in its title, every fifth in its description only.
+      const texto = (i: number): [string, string] => [i % 3 === 0 ? `Lote de caixas ${i}` : `Lote ${i}`, i % 5 === 0 ? 'Caixas de papelão.' : 'Papelão.'];
+      await amb.servicos.db.insertInto('anuncios').values([
+        ...Array.from({ length: 150 }, (_, i) => anuncio(i, grande, ...texto(i))),
+        ...Array.from({ length: 12 }, (_, i) => anuncio(i, pequeno, ...texto(i))),
+      ]).execute();
+      amb.servicos.cacheDaListagem.limpar();
+      const lidos = await amb.servicos.db.selectFrom('anuncios').select(['id', 'titulo', 'descricao', 'classe', 'destaque_ate', 'expira_em', 'estado'])
+        .orderBy('id', 'desc').execute();
+      const esperados = (estado: string) => {
+        const noLugar = lidos.filter((a) => a.estado === estado && a.expira_em > amb.relogio.agora);
+        const promovido = (a: (typeof lidos)[number]) => a.classe === 'gold' && (a.destaque_ate ?? 0) > amb.relogio.agora;
+        const noTitulo = noLugar.filter((a) => /caixas/.test(a.titulo));
+        const naDescricao = noLugar.filter((a) => !/caixas/.test(a.titulo) && /Caixas/.test(a.descricao));
+        return [noTitulo, naDescricao].flatMap((camada) => [...camada.filter(promovido), ...camada.filter((a) => !promovido(a))])
+          .map((a) => a.id).slice(0, LIMITE_DA_BUSCA);
+      };
+      const pais = lidos.filter((a) => a.expira_em > amb.relogio.agora).length;
+      const casos: [typeof grande, boolean][] = [[grande, false], [pequeno, true]];
+      for (const [lugar, doLugar] of casos) {
+        const noLugar = lidos.filter((a) => a.estado === lugar.estado && a.expira_em > amb.relogio.agora).length;
+        expect(lerComumDoLugar(noLugar, pais), lugar.municipio).toBe(doLugar);
+        for (const campos of [{ regiao: lugar.estado }, { regiao: lugar.estado, DDD: lugar.ddd, cidade: lugar.municipio }]) {
+          expect(ids(await buscar('caixas', campos)), JSON.stringify(campos)).toEqual(esperados(lugar.estado));
+        }
+      }
     });
 
     it('answers again from a kept list only until an ad changes through the server', async () => {

@@ -7,7 +7,10 @@ import {
 import { SentencasModelo } from '../db/sentencaModelo.js';
 import { PRECO_MAXIMO_PADRAO } from './contagens.js';
 import type { Filtros, FiltrosListagem } from './filtros.js';
-import { criteriosDoGrupo, filtrosDeMarcas, formaDosFiltros, valoresDosFiltros } from './listagem.js';
+import type { CacheDaListagem } from './cacheDaListagem.js';
+import {
+  anunciosDoLugar, anunciosNoPais, criteriosDoGrupo, filtrosDeMarcas, formaDosFiltros, proximaMudancaGuardada, valoresDosFiltros,
+} from './listagem.js';
 import type { TermoDaBusca } from './textoDaBusca.js';
 
 // Unnamed: how selective a search's words are decides its plan (see `SentencasModelo`).
@@ -19,9 +22,16 @@ const comoListagem = (filtros: Filtros): FiltrosListagem => ({ ...filtros, ordem
 /** The search answers one list, without pages: its best matches, as many as a phone user scrolls through. */
 export const LIMITE_DA_BUSCA = 30;
 
-type BancoBusca = BancoCartoes & {
-  anuncios_busca: { rowid: number; anuncios_busca: string };
-};
+/** SQLite's text tables: every ad's, and the promoted ads' (the same columns). */
+type TabelaDeTexto = 'anuncios_busca' | 'anuncios_busca_destaque';
+type BancoBusca = BancoCartoes & Record<TabelaDeTexto, { rowid: number }>;
+
+/**
+ * The ads of a promotion class, as the promoted ads' own text indexes hold them (migration 0021): a few in a
+ * hundred, so that a promoted bucket reads short word lists. Written out, so that PostgreSQL's planner sees
+ * its partial indexes' predicate in the query.
+ */
+const DAS_CLASSES_PROMOVIDAS = sql<SqlBool>`a.classe in ('gold', 'prata')`;
 
 /** Where the words are all found: in the title (best), or only with the description's help. */
 type Camada = 'titulo' | 'resto';
@@ -41,14 +51,17 @@ function consultaFts5(palavras: readonly TermoDaBusca[], camada: Camada, grupo: 
 /**
  * SQLite: the FTS5 table drives and each ad is checked against the filters by its key. The plain group
  * is walked newest first (FTS5 walks its rowids backwards itself) and the LIMIT stops the walk once the
- * bucket is full; a promoted group, a small intersection of word lists, is sorted by its promotion's start.
+ * bucket is full; a promoted group reads the promoted ads' own table, a small intersection of short word
+ * lists, sorted by its promotion's start.
  */
 function idsNoSqlite(db: Kysely<Banco>, textoFts5: string, grupo: GrupoDeDestaque) {
+  const tabela: TabelaDeTexto = grupo === 'comum' ? 'anuncios_busca' : 'anuncios_busca_destaque';
   const consulta = (db as unknown as Kysely<BancoBusca>)
-    .selectFrom('anuncios_busca as f')
+    // Typed as the first: both have the same columns.
+    .selectFrom(`${tabela} as f` as 'anuncios_busca as f')
     .innerJoin('anuncios as a', 'a.id', 'f.rowid')
     .select('a.id')
-    .where(sql<SqlBool>`anuncios_busca match ${textoFts5}`);
+    .where(sql<SqlBool>`${sql.table(tabela)} match ${textoFts5}`);
   return grupo === 'comum' ? consulta.orderBy('f.rowid', 'desc') : consulta.orderBy('a.destaque_desde', (ob) => ob.desc().nullsLast()).orderBy('a.id', 'desc');
 }
 
@@ -89,6 +102,7 @@ function idsNoPostgres(db: Kysely<Banco>, palavras: readonly TermoPg[], camada: 
     ? sql<SqlBool>`${TITULO_INDEXADO_PG} @@ ${indexada}`
     : sql<SqlBool>`${TEXTO_INDEXADO_PG} @@ ${indexada} and not (${TITULO_PG} @@ ${consulta})`;
   let busca = db.selectFrom('anuncios as a').select('a.id').where(condicao);
+  if (grupo !== 'comum') busca = busca.where(DAS_CLASSES_PROMOVIDAS);
   if (janela !== null) busca = busca.where(sql<SqlBool>`a.id > (select max(id) from anuncios) - ${janela}`);
   if (grupo !== 'comum') busca = busca.orderBy(sql`coalesce(a.destaque_desde, -1)`, 'desc');
   return busca.orderBy(sql`a.id + 0`, 'desc');
@@ -100,6 +114,18 @@ function idsNoPostgres(db: Kysely<Banco>, palavras: readonly TermoPg[], camada: 
  * that the whole table's matches (narrowed by the filters' indexes) cost little to fetch.
  */
 const JANELAS_PG = [20_000, Number.POSITIVE_INFINITY];
+
+/**
+ * SQLite, the plain group read from the place: the place's entries of its covering index, each kept when
+ * the text index's matches (gathered once into a list of ids) hold it, newest first. The `+` keeps the
+ * matches from driving the read, and `a.id + 0` the table's own order from replacing the place's index.
+ */
+function idsNoSqliteDoLugar(db: Kysely<Banco>, textoFts5: string) {
+  return db.selectFrom('anuncios as a')
+    .select('a.id')
+    .where(sql<SqlBool>`+a.id in (select rowid from anuncios_busca where anuncios_busca match ${textoFts5})`)
+    .orderBy(sql`a.id + 0`, 'desc');
+}
 
 /** No words: the filtered ads, promoted first (gold, then prata), each group as the listing orders it by date. */
 function idsSemTexto(db: Kysely<Banco>, grupo: GrupoDeDestaque) {
@@ -119,12 +145,15 @@ function baldes(palavras: readonly TermoDaBusca[]): [Camada | null, GrupoDeDesta
   return (palavras.length === 0 ? [null] : CAMADAS).flatMap((camada) => GRUPOS_DE_DESTAQUE.map((grupo) => [camada, grupo] as [Camada | null, GrupoDeDestaque]));
 }
 
-/** A bucket's text condition: SQLite's FTS5 query text, or PostgreSQL's terms and window of newest ids. */
-type TextoDoBalde = { sqlite: string } | { termos: readonly TermoPg[]; janela: string | null };
+/**
+ * A bucket's text condition: SQLite's FTS5 query text (and whether the plain group is read from the place),
+ * or PostgreSQL's terms and window of newest ids.
+ */
+type TextoDoBalde = { sqlite: string; doLugar: boolean } | { termos: readonly TermoPg[]; janela: string | null };
 
 function idsDoBalde(db: Kysely<Banco>, texto: TextoDoBalde, camada: Camada | null, grupo: GrupoDeDestaque, filtros: Filtros, agora: number) {
   const consulta = camada === null ? idsSemTexto(db, grupo)
-    : 'sqlite' in texto ? idsNoSqlite(db, texto.sqlite, grupo)
+    : 'sqlite' in texto ? (texto.doLugar && grupo === 'comum' ? idsNoSqliteDoLugar(db, texto.sqlite) : idsNoSqlite(db, texto.sqlite, grupo))
       : idsNoPostgres(db, texto.termos, camada, grupo, texto.janela);
   // PostgreSQL: a promoted bucket's matches are the text index's intersection of words and class, a few
   // rows; the place's own index would add every ad of the place to them (23 000 for a capital, 3 ms).
@@ -133,16 +162,48 @@ function idsDoBalde(db: Kysely<Banco>, texto: TextoDoBalde, camada: Camada | nul
 }
 
 /**
+ * Whether SQLite reads the plain group from the place rather than along the words' matches, from the kept
+ * counts. Along the matches, newest first, each match's ad is looked up in the table until the bucket is
+ * full: about the bucket's size times how much wider the country is than the place. From the place, every
+ * entry of the place's index is read (each ad looked up too, but in the place's own order) and kept when
+ * it is among the words' matches, gathered once. A small place (a town, an area code) is read whole; a
+ * capital goes along the words.
+ */
+async function comumDoLugar(servicos: ServicosDaBusca, filtros: FiltrosListagem, agora: number): Promise<boolean> {
+  if (filtros.estado === null) return false;
+  const validaAte = await proximaMudancaGuardada(servicos.db, servicos.cache, agora);
+  const [lugar, pais] = await Promise.all([
+    anunciosDoLugar(servicos.db, servicos.cache, filtros, agora, validaAte), anunciosNoPais(servicos.db, servicos.cache, filtros, agora, validaAte)]);
+  return lerComumDoLugar(lugar, pais);
+}
+
+/** The choice of `comumDoLugar` from the listed ads of the place (null without one) and of the country. */
+export function lerComumDoLugar(lugar: number | null, pais: number): boolean {
+  if (lugar === null) return false;
+  const pelasPalavras = (LIMITE_DA_BUSCA * pais) / Math.max(1, lugar);
+  return lugar < pelasPalavras * LEITURAS_NO_INDICE_POR_CONSULTA;
+}
+
+/**
+ * How many of the place's ads SQLite reads in the time of one match looked up along the words, as timed on
+ * 100 000 ads: a town of 129 ads read from the place in 2 ms against 14 ms along the words, a state of 7 233
+ * in 3 ms against 1 ms.
+ */
+const LEITURAS_NO_INDICE_POR_CONSULTA = 4;
+
+/**
  * SQLite: every bucket in one statement, each its own query that stops once the list is full, joined in
  * order by UNION ALL; SQLite runs the parts one after another and the outer LIMIT stops it as soon as the
  * list is full, so the later buckets are not read at all.
  */
-async function idsNoSqliteDeUmaVez(db: Kysely<Banco>, palavras: readonly TermoDaBusca[], filtros: Filtros, agora: number): Promise<number[]> {
+async function idsNoSqliteDeUmaVez(servicos: ServicosDaBusca, palavras: readonly TermoDaBusca[], filtros: Filtros, agora: number): Promise<number[]> {
+  const { db } = servicos;
   const listagem = comoListagem(filtros);
   const todosOsBaldes = baldes(palavras);
   // The text queries are values: one shape per set of filters (and whether there are words at all).
   const consultas = todosOsBaldes.flatMap(([camada, grupo]) => (camada === null ? [] : [consultaFts5(palavras, camada, grupo)]));
-  const forma = `sqlite:${palavras.length === 0 ? 'sem-texto' : 'texto'}:${formaDosFiltros(listagem)}`;
+  const doLugar = palavras.length > 0 && await comumDoLugar(servicos, listagem, agora);
+  const forma = `sqlite:${palavras.length === 0 ? 'sem-texto' : doLugar ? 'texto-do-lugar' : 'texto'}:${formaDosFiltros(listagem)}`;
   const linhas = await modelos.executar<{ id: number }, Banco>(db, forma, [agora, LIMITE_DA_BUSCA, ...consultas, ...valoresDosFiltros(listagem)], (marcas) => {
     const [momento, limite] = marcas as [string, string];
     const dosBaldes = marcas.slice(2, 2 + consultas.length);
@@ -150,7 +211,7 @@ async function idsNoSqliteDeUmaVez(db: Kysely<Banco>, palavras: readonly TermoDa
     const instante = momento as unknown as number;
     const quantos = limite as unknown as number;
     const partes = todosOsBaldes.map(([camada, grupo], i) => (db as unknown as Kysely<BancoCartoes>)
-      .selectFrom(idsDoBalde(db, { sqlite: dosBaldes[i] ?? '' }, camada, grupo, comMarcas, instante).limit(quantos).as(`b${i}`))
+      .selectFrom(idsDoBalde(db, { sqlite: dosBaldes[i] ?? '', doLugar }, camada, grupo, comMarcas, instante).limit(quantos).as(`b${i}`))
       .select('id'));
     const todas = partes.slice(1).reduce((uniao, parte) => uniao.unionAll(parte), partes[0]!);
     return (db as unknown as Kysely<BancoCartoes>).selectFrom(todas.as('baldes')).select('id').limit(quantos);
@@ -197,8 +258,15 @@ async function idsNoPostgresPorBalde(db: Kysely<Banco>, palavras: readonly Termo
  * first, promoted ads in force first among equals (gold, then prata), newest first. No words lists the
  * filtered ads. Each statement is built and compiled once per shape.
  */
-export function idsDaBusca(servicos: { db: Kysely<Banco>; dialeto: Dialeto }, filtros: Filtros, palavras: readonly TermoDaBusca[], agora: number): Promise<number[]> {
+export function idsDaBusca(servicos: ServicosDaBusca, filtros: Filtros, palavras: readonly TermoDaBusca[], agora: number): Promise<number[]> {
   return servicos.dialeto === 'postgres'
     ? idsNoPostgresPorBalde(servicos.db, palavras, filtros, agora)
-    : idsNoSqliteDeUmaVez(servicos.db, palavras, filtros, agora);
+    : idsNoSqliteDeUmaVez(servicos, palavras, filtros, agora);
+}
+
+/** What the search reads: the database, and the kept counts that choose its plans. */
+export interface ServicosDaBusca {
+  db: Kysely<Banco>;
+  dialeto: Dialeto;
+  cache: Pick<CacheDaListagem, 'contagem'>;
 }

@@ -232,6 +232,28 @@ function contagemGuardada(db: Kysely<Banco>, cache: ContagensGuardadas, filtros:
     { valor: await contarPorGrupo(db, lugar, faixa, agora), validoAte: validaAte }));
 }
 
+const semFiltrosDeLugar = (filtros: FiltrosListagem): FiltrosListagem => (
+  { ...filtros, estado: null, ddd: null, cidade: null, categoria: null, precoMin: 0, precoMax: PRECO_MAXIMO_PADRAO });
+
+const total = (contagem: ContagemPorGrupo) => contagem.gold + contagem.prata + contagem.comum;
+
+/**
+ * The listed ads of the place a place index narrows to (state, area code, city; the category only after a
+ * city, its column's place in the index), from the kept counts; null without a state.
+ */
+export async function anunciosDoLugar(
+  db: Kysely<Banco>, cache: ContagensGuardadas, filtros: FiltrosListagem, agora: number, validaAte: number,
+): Promise<number | null> {
+  if (filtros.estado === null) return null;
+  const lugar = { ...semFiltrosDeLugar(filtros), estado: filtros.estado, ddd: filtros.ddd, cidade: filtros.cidade, categoria: filtros.ddd && filtros.cidade ? filtros.categoria : null };
+  return total(await contagemGuardada(db, cache, lugar, agora, validaAte));
+}
+
+/** Every listed ad in the country, from the kept counts. */
+export async function anunciosNoPais(db: Kysely<Banco>, cache: ContagensGuardadas, filtros: FiltrosListagem, agora: number, validaAte: number): Promise<number> {
+  return total(await contagemGuardada(db, cache, semFiltrosDeLugar(filtros), agora, validaAte));
+}
+
 /**
  * One page of the home listing as a guest sees it: promoted ads in force (gold, then prata) ahead of the
  * others, each group in the chosen order. The kept counts say which groups the page falls in; each group
@@ -242,17 +264,10 @@ export async function paginaDaListagem(
 ): Promise<PaginaDaListagem> {
   const validaAte = await proximaMudancaGuardada(db, cache, agora);
   const contagem = await contagemGuardada(db, cache, filtros, agora, validaAte);
-  const semFiltros = { ...filtros, estado: null, ddd: null, cidade: null, categoria: null, precoMin: 0, precoMax: PRECO_MAXIMO_PADRAO };
-  const doLugar = async () => {
-    // The place a place index narrows to: the category counts only after a city, its column's place in the index.
-    const lugar = { ...semFiltros, estado: filtros.estado, ddd: filtros.ddd, cidade: filtros.cidade, categoria: filtros.ddd && filtros.cidade ? filtros.categoria : null };
-    const noLugar = await contagemGuardada(db, cache, lugar, agora, validaAte);
-    return noLugar.gold + noLugar.prata + noLugar.comum;
-  };
   const tamanhos: Tamanhos = {
     noFiltro: contagem,
-    noPais: await contagemGuardada(db, cache, semFiltros, agora, validaAte),
-    doLugar: filtros.estado !== null ? await doLugar() : null,
+    noPais: await contagemGuardada(db, cache, semFiltrosDeLugar(filtros), agora, validaAte),
+    doLugar: await anunciosDoLugar(db, cache, filtros, agora, validaAte),
   };
   const ids: number[] = [];
   let pular = (pagina - 1) * ANUNCIOS_POR_PAGINA;
@@ -269,6 +284,5 @@ export async function paginaDaListagem(
     pular = 0;
     if (ids.length >= ANUNCIOS_POR_PAGINA) break;
   }
-  const total = contagem.gold + contagem.prata + contagem.comum;
-  return { ids, totalPaginas: Math.max(1, Math.ceil(total / ANUNCIOS_POR_PAGINA)), validaAte };
+  return { ids, totalPaginas: Math.max(1, Math.ceil(total(contagem) / ANUNCIOS_POR_PAGINA)), validaAte };
 }

@@ -53,6 +53,10 @@ export async function carregarEmLote(
       await sql.raw(`insert into anuncios_busca (rowid, titulo, descricao, classe)
         select a.id, zorvan_radicais(a.titulo), zorvan_radicais(a.descricao), a.classe from anuncios a where ${novos}`).execute(trx);
       await sql.raw(`insert into anuncios_busca (anuncios_busca, rank) values ('hashsize', ${1024 * 1024})`).execute(trx);
+      // The promoted ads' own text index (migration 0021).
+      await sql.raw(`insert into anuncios_busca_destaque (rowid, titulo, descricao, classe)
+        select a.id, zorvan_radicais(a.titulo), zorvan_radicais(a.descricao), a.classe from anuncios a
+        where ${novos} and a.classe in ('gold', 'prata')`).execute(trx);
     }
 
     if (dialeto === 'postgres' && indices.length > 0) await sql`set local maintenance_work_mem = '256MB'`.execute(trx);

@@ -20,7 +20,7 @@ export default definirEndpoint<PaginaPronta>({
     const agora = servicos.agora();
     const filtros = lerFiltros(campos);
     const palavras = termosDaBusca(campos.busca ?? '');
-    const leitura = { db: servicos.leitura, dialeto: servicos.dialeto };
+    const leitura = { db: servicos.leitura, dialeto: servicos.dialeto, cache: servicos.cacheDaListagem };
     return paginaGuardada(servicos, ['busca', filtros, palavras], { filtros, termos: palavras }, servicos.enderecoDasFotos(request), agora, async () => {
       const [ids, validaAte] = await Promise.all([idsDaBusca(leitura, filtros, palavras, agora), proximaMudancaGuardada(servicos.leitura, servicos.cacheDaListagem, agora)]);
       return { ids, totalPaginas: 1, validaAte };
