@@ -142,6 +142,10 @@ test.describe('keyboard use', () => {
     const cartao = cartoesDaHome(page).first();
     await expect(cartao).toHaveAttribute('role', 'button');
     await expect(cartao).toHaveAttribute('tabindex', '0');
+    // The popups not yet opened are out of sight and out of the tab order, not merely below the screen.
+    for (const fechado of ['.popup-filtro #limparFiltro', '.popup-categorias .popup-close', '.popup-regiao .popup-close']) {
+      await expect(page.locator(fechado), fechado).toBeHidden();
+    }
 
     await telaAtual(page, 'home').locator('#botaoCategoria').focus();
     await page.keyboard.press(' ');
