@@ -16,21 +16,29 @@ export function filhosDe(pid: number): number[] {
 
 const TIQUES_POR_SEGUNDO = 100;
 
+/** User and system time of a process, in ticks, and those of its ended children it has reaped (Linux). */
+function tiquesDe(pid: number): { proprios: number; dosFilhosQueTerminaram: number } | null {
+  try {
+    const campos = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+    // Fields 14 to 17 (utime, stime, cutime, cstime), counted from the state, the third field.
+    return { proprios: Number(campos[11]) + Number(campos[12]), dosFilhosQueTerminaram: Number(campos[13]) + Number(campos[14]) };
+  } catch {
+    return null;
+  }
+}
+
 /**
- * CPU time, in ms, that a process and those it started (and have not ended) used so far, its threads
- * included (Linux; 0 elsewhere): user and system time from `/proc/<pid>/stat`.
+ * CPU time, in ms, that a process and every process it started used so far, their threads included
+ * (Linux; 0 elsewhere): its own, that of the children still running, and that of those that ended,
+ * which the kernel adds to the parent's once it reaps them. Without the ended ones, a child that ends
+ * between two readings (an idle connection's backend closing) would take all its earlier time off the
+ * difference.
  */
 export function cpuDaArvore(pid: number): number {
-  let tiques = 0;
-  for (const um of [pid, ...filhos(pid)]) {
-    try {
-      const campos = fs.readFileSync(`/proc/${um}/stat`, 'utf8').split(') ')[1]!.split(' ');
-      // Fields 14 and 15 (utime, stime), counted from the state, the third field.
-      tiques += Number(campos[11]) + Number(campos[12]);
-    } catch {
-      // gone
-    }
-  }
+  const raiz = tiquesDe(pid);
+  if (!raiz) return 0;
+  let tiques = raiz.proprios + raiz.dosFilhosQueTerminaram;
+  for (const filho of filhos(pid)) tiques += tiquesDe(filho)?.proprios ?? 0;
   return (tiques * 1000) / TIQUES_POR_SEGUNDO;
 }
 

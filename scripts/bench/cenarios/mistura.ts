@@ -20,6 +20,21 @@ interface Banco {
   maisCaras: string[];
 }
 
+const ESPERA_MAXIMA_DO_AUTOVACUUM_MS = 120_000;
+
+/**
+ * Waits for the vacuum workers at work (the catalogue's or the previous load's writes) to end, so that
+ * their CPU is not counted as the next load's; for at most two minutes.
+ */
+async function esperarAutovacuum(cliente: pg.Client): Promise<void> {
+  const limite = Date.now() + ESPERA_MAXIMA_DO_AUTOVACUUM_MS;
+  while (Date.now() < limite) {
+    const { rows } = await cliente.query<{ ativos: string }>(`select count(*) as ativos from pg_stat_activity where backend_type = 'autovacuum worker'`);
+    if (Number(rows[0]!.ativos) === 0) return;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
 /** Watches PostgreSQL's statements and processes during a load; null on SQLite, which runs in the server. */
 async function observarPostgres(endereco: string | null) {
   if (!endereco) return null;
@@ -32,6 +47,7 @@ async function observarPostgres(endereco: string | null) {
   const postmaster = Number(readFileSync(`/proc/${rows[0]!.pid}/stat`, 'utf8').split(') ')[1]!.split(' ')[1]);
   return {
     async comecar(): Promise<() => Promise<Banco>> {
+      await esperarAutovacuum(cliente);
       await cliente.query('select pg_stat_statements_reset()');
       const cpuAntes = cpuDaArvore(postmaster);
       return async () => {
