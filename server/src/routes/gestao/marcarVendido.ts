@@ -35,8 +35,6 @@ export default definirEndpoint({
     const identificacao = { codigo: campos.Codigo ?? '', id: campos.IdAnunc ?? '' };
     const anuncio = await buscarAnuncioProprio(servicos.db, usuario.id, identificacao, { comExcluidos: true });
     if (!anuncio) return inexistente;
-    if (anuncio.excluido_em !== null) return excluido;
-    if (anuncio.vendido_em !== null) return vendido;
     const agora = servicos.agora();
     const resultado = await servicos.db.transaction().execute(async (trx) => {
       const antes = await dadosParaMudanca(trx, servicos.dialeto, anuncio.id);
