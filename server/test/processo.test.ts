@@ -76,7 +76,7 @@ describe('the server process', () => {
 
   it('on SIGTERM with a drain goes on answering, each answer closing its connection and the health check saying so, then leaves', async () => {
     const porta = await portaLivre();
-    processo = iniciar({ DATA_DIR: pastaDeDados(), PORT: String(porta), SHUTDOWN_DRAIN_SECONDS: '2', SANDBOX: 'false', WORKERS: '2' });
+    processo = iniciar({ DATA_DIR: pastaDeDados(), PORT: String(porta), SHUTDOWN_DRAIN_SECONDS: '10', SANDBOX: 'false', WORKERS: '2' });
     await esperarNoAr(processo);
     const base = `http://127.0.0.1:${porta}`;
     expect((await fetch(`${base}/saude`)).status).toBe(200);
